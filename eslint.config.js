@@ -1,0 +1,40 @@
+const { defineConfig } = require('eslint/config')
+const expoConfig = require('eslint-config-expo/flat')
+const prettier = require('eslint-config-prettier')
+
+const sdkPackages = [
+  'react-native-google-mobile-ads',
+  'react-native-applovin-max',
+  'react-native-onesignal',
+]
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'bench/.build/*', 'bench/blank/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: sdkPackages.map((name) => ({
+            name,
+            message: 'SDK packages are used only inside their src/platform layer.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/utils/logger.ts', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
+    rules: { 'no-console': 'off' },
+  },
+])

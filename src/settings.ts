@@ -1,0 +1,51 @@
+import { Platform } from 'react-native'
+
+/**
+ * Build-time settings, read from EXPO_PUBLIC_* variables when the bundle is built
+ * (Metro inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each stays spelled out).
+ * The web build defaults to its own origin, which serves the embedded configuration document.
+ */
+export const APP_ID = 'com.orvane.gleamspin'
+
+function webOrigin(): string | undefined {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined
+}
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback
+}
+
+export const settings = {
+  /** Host of the remote configuration document "<base>/com.orvane.gleamspin.json". */
+  get configBaseUrl(): string {
+    return pick(
+      process.env.EXPO_PUBLIC_CONFIG_BASE_URL,
+      webOrigin() ?? 'https://static.orvane.com/gleamspin',
+    )
+  },
+  /** Page-hosting site of the privacy policy; the page is "<base>/view/<id>". */
+  get privacyPolicyBaseUrl(): string {
+    return pick(process.env.EXPO_PUBLIC_PRIVACY_POLICY_BASE_URL, 'https://sites.google.com')
+  },
+  /** OneSignal application id (a UUID; not a secret). */
+  get pushAppId(): string {
+    return pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, '6f1c2a4e-8b0d-4c3e-9a57-2d4e6b8f0a13')
+  },
+  /** Lottie animation of the timed loading screen. */
+  get loadingAnimationUrl(): string {
+    const origin = webOrigin()
+    return pick(
+      process.env.EXPO_PUBLIC_LOADING_ANIMATION_URL,
+      origin !== undefined
+        ? `${origin}/lottie/loading.json`
+        : 'https://assets.lottiefiles.com/packages/lf20_t9gkkhz4.json',
+    )
+  },
+  /** Store page opened where no in-app review exists (the web build). */
+  get storeListingUrl(): string {
+    return pick(
+      process.env.EXPO_PUBLIC_STORE_URL,
+      `https://play.google.com/store/apps/details?id=${APP_ID}`,
+    )
+  },
+}
