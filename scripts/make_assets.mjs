@@ -8,6 +8,7 @@
 //
 // Usage: node scripts/make_assets.mjs [pictures] [animations] [sounds]   (no argument: all three)
 
+import { Buffer } from 'node:buffer'
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -41,7 +42,18 @@ function rasterise(svgText, out, w, h, floyd = 1) {
     const raw = join(tmp, 'raw.png')
     write(raw, run('rsvg-convert', ['-w', String(w), '-h', String(h), '-f', 'png'], svgText))
     mkdirSync(dirname(out), { recursive: true })
-    run('pngquant', ['--quality', '0-100', '--speed', '1', '--strip', `--floyd=${floyd}`, '-f', '-o', out, raw])
+    run('pngquant', [
+      '--quality',
+      '0-100',
+      '--speed',
+      '1',
+      '--strip',
+      `--floyd=${floyd}`,
+      '-f',
+      '-o',
+      out,
+      raw,
+    ])
     run('optipng', ['-quiet', '-o5', '-strip', 'all', out])
   } finally {
     rmSync(tmp, { recursive: true, force: true })
@@ -94,7 +106,7 @@ function makePictures() {
   // 1x size as the logical size, so layouts are unaffected.
   const picture = (svgText, base, w, h) => {
     rasterise(svgText, join(OUT, `${base}.png`), w, h)
-    rasterise(svgText, join(OUT, `${base}@2x.png`), 2 * w, 2 * h)
+    rasterise(svgText, join(OUT, `${base}@2x.png`), 2 * w, 2 * h, 0.8)
   }
   for (let n = 1; n <= 8; n++) {
     picture(svg(`images/weapons/${n}.svg`), `images/weapons/${n}`, 256, 128)
@@ -109,17 +121,27 @@ function makePictures() {
 
 const rgb = (hex) => {
   const v = parseInt(hex.slice(1), 16)
-  return [((v >> 16) & 255) / 255, ((v >> 8) & 255) / 255, (v & 255) / 255, 1].map((c) => +c.toFixed(4))
+  return [((v >> 16) & 255) / 255, ((v >> 8) & 255) / 255, (v & 255) / 255, 1].map(
+    (c) => +c.toFixed(4),
+  )
 }
 const still = (k) => ({ a: 0, k })
 const EASE = { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } }
 // keys: [[frame, value], ...]; the last key carries no easing, as Bodymovin writes it.
 const anim = (keys) => ({
   a: 1,
-  k: keys.map(([t, s], i) => (i < keys.length - 1 ? { t, s: [s].flat(), ...EASE } : { t, s: [s].flat() })),
+  k: keys.map(([t, s], i) =>
+    i < keys.length - 1 ? { t, s: [s].flat(), ...EASE } : { t, s: [s].flat() },
+  ),
 })
 
-const rect = (w, h, x, y, r) => ({ ty: 'rc', d: 1, s: still([w, h]), p: still([x, y]), r: still(r) })
+const rect = (w, h, x, y, r) => ({
+  ty: 'rc',
+  d: 1,
+  s: still([w, h]),
+  p: still([x, y]),
+  r: still(r),
+})
 const ellipse = (w, h, x = 0, y = 0) => ({ ty: 'el', d: 1, s: still([w, h]), p: still([x, y]) })
 const path = (v, closed, i = v.map(() => [0, 0]), o = v.map(() => [0, 0])) => ({
   ty: 'sh',
@@ -145,9 +167,19 @@ const groupTransform = ({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100
   sk: still(0),
   sa: still(0),
 })
-const group = (nm, items, transform) => ({ ty: 'gr', nm, it: [...items, groupTransform(transform)] })
+const group = (nm, items, transform) => ({
+  ty: 'gr',
+  nm,
+  it: [...items, groupTransform(transform)],
+})
 
-function layer(ind, nm, shapes, op, { p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = {}) {
+function layer(
+  ind,
+  nm,
+  shapes,
+  op,
+  { p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = {},
+) {
   const v3 = (x) => (x.a ? x : still(x.length === 2 ? [...x, 0] : x))
   return {
     ddd: 0,
@@ -418,15 +450,18 @@ function buffer(seconds) {
   return new Float64Array(Math.round(seconds * RATE))
 }
 
-// Decaying sine partials; the 0.4 ms attack keeps each onset from clicking harshly.
+// Decaying sine partials. The 0.4 ms attack and the 10 ms release keep the onset and the cut at
+// `length` from clicking.
 function addTone(buf, start, partials, length) {
   const s0 = Math.round(start * RATE)
   const n = Math.round(length * RATE)
+  const release = Math.min(n, Math.round(0.01 * RATE))
   for (let k = 0; k < n && s0 + k < buf.length; k++) {
     const t = k / RATE
-    const attack = Math.min(1, t / 0.0004)
+    const attack = Math.min(1, t / 0.0004, (n - k) / release)
     let v = 0
-    for (const { f, a, tau, phase = 0 } of partials) v += a * Math.exp(-t / tau) * Math.sin(2 * Math.PI * f * t + phase)
+    for (const { f, a, tau, phase = 0 } of partials)
+      v += a * Math.exp(-t / tau) * Math.sin(2 * Math.PI * f * t + phase)
     buf[s0 + k] += attack * v
   }
 }
@@ -503,7 +538,7 @@ function winSound() {
   const E5 = 659.25
   const G5 = 783.99
   const C6 = 1046.5
-  ;[C5, E5, G5, C6].forEach((f, n) => addTone(buf, n * 0.08, bright(f, 0.6, 0.22), 0.5))
+  ;[C5, E5, G5, C6].forEach((f, n) => addTone(buf, n * 0.08, bright(f, 0.6, 0.22), 0.8))
   for (const f of [C6, 1318.51, 1567.98]) {
     addTone(buf, 0.34, [...bright(f, 0.4, 0.55), { f: f * 1.004, a: 0.15, tau: 0.5 }], 1.16)
   }
@@ -535,7 +570,9 @@ function startSound() {
 
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2)
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2))
+  samples.forEach((v, i) =>
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2),
+  )
   const h = Buffer.alloc(44)
   h.write('RIFF', 0)
   h.writeUInt32LE(36 + data.length, 4)
@@ -560,10 +597,28 @@ function encode(samples, out, bitrate) {
     mkdirSync(dirname(out), { recursive: true })
     // bitexact + no metadata: reruns give byte-identical files, so git sees no churn
     run('ffmpeg', [
-      '-y', '-loglevel', 'error', '-i', src,
-      '-ac', '1', '-ar', String(RATE), '-c:a', 'aac', '-b:a', bitrate,
-      '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact',
-      '-movflags', '+faststart', out,
+      '-y',
+      '-loglevel',
+      'error',
+      '-i',
+      src,
+      '-ac',
+      '1',
+      '-ar',
+      String(RATE),
+      '-c:a',
+      'aac',
+      '-b:a',
+      bitrate,
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-flags:a',
+      '+bitexact',
+      '-movflags',
+      '+faststart',
+      out,
     ])
   } finally {
     rmSync(tmp, { recursive: true, force: true })
