@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 /* Global test doubles for native modules that have no JS implementation under Jest. */
 require('react-native-reanimated').setUpTests()
 require('react-native-gesture-handler/jestSetup')
@@ -6,4 +7,34 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default)
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+)
+
+// expo-sqlite runs its SQL on sql.js (real SQLite) in Jest.
+jest.mock('expo-sqlite', () => {
+  const { expoSqliteFake } = require('./src/platform/database/expo_sqlite_fake')
+  return { ...expoSqliteFake, openDatabaseAsync: jest.fn(expoSqliteFake.openDatabaseAsync) }
+})
+// expo-audio: players that only remember whether they play.
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => {}),
+  createAudioPlayer: jest.fn((source: unknown) => {
+    const player = {
+      source,
+      playing: false,
+      play: jest.fn(() => {
+        player.playing = true
+      }),
+      pause: jest.fn(() => {
+        player.playing = false
+      }),
+      seekTo: jest.fn(async () => {}),
+      remove: jest.fn(),
+    }
+    return player
+  }),
+}))
+jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() } }))
+// react-native-google-mobile-ads: a scriptable stand-in (its native module is absent under Jest).
+jest.mock('react-native-google-mobile-ads', () =>
+  require('./src/platform/admob_sdk/gma_package_mock'),
 )

@@ -1,0 +1,211 @@
+#!/usr/bin/env node
+/**
+ * Generates the native projects with `expo prebuild` and checks that they carry the device
+ * settings the app relies on: the AdMob app ids, the portrait lock, the push entitlement, the
+ * AppLovin SKAdNetwork id, the blocked template permissions, and the three ad/push SDKs linked.
+ *
+ *   node scripts/check_prebuild.mjs             prebuild into a temporary copy (the tree is untouched)
+ *   node scripts/check_prebuild.mjs --in-place  prebuild into ./android and ./ios (gitignored)
+ *
+ * Prebuild itself runs offline: the SDK's project template is packed once into
+ * node_modules/.cache (from npm's cache, or the registry the first time) and used as a tarball.
+ * The expected values are read from the evaluated app config, so build-time variables
+ * (EXPO_PUBLIC_ADMOB_ANDROID_APP_ID, ONESIGNAL_MODE, …) are checked as they are set.
+ */
+import { execFileSync } from 'node:child_process'
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28'
+const APPLOVIN_SKADNETWORK_ID = 'ludvb6z3bs.skadnetwork'
+const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork'
+const LINKED_SDKS = [
+  'react-native-applovin-max',
+  'react-native-google-mobile-ads',
+  'react-native-onesignal',
+]
+// What the bare template adds and the app does not need (see android.blockedPermissions).
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+]
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const require = createRequire(join(root, 'package.json'))
+const inPlace = process.argv.includes('--in-place')
+
+function run(cmd, args, cwd, extraEnv = {}) {
+  return execFileSync(cmd, args, {
+    cwd,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...extraEnv },
+  })
+}
+
+function templateTarball() {
+  const cacheDir = join(root, 'node_modules', '.cache', 'gleamspin-prebuild')
+  const file = join(cacheDir, `${TEMPLATE.replace('@', '-')}.tgz`)
+  if (!existsSync(file)) {
+    mkdirSync(cacheDir, { recursive: true })
+    run('npm', ['pack', TEMPLATE, '--prefer-offline', '--pack-destination', cacheDir], root, {
+      EXPO_OFFLINE: '',
+    })
+  }
+  return file
+}
+
+/** A copy holding just what prebuild reads; node_modules is shared through a link. */
+function scratchProject() {
+  const dir = mkdtempSync(join(tmpdir(), 'gleamspin-prebuild-'))
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
+    if (existsSync(join(root, entry)))
+      cpSync(join(root, entry), join(dir, entry), { recursive: true })
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  return dir
+}
+
+function pluginProps(exp, name) {
+  const entry = (exp.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === name)
+  return entry === undefined ? undefined : Array.isArray(entry) ? (entry[1] ?? {}) : {}
+}
+
+const problems = []
+function expect(ok, message) {
+  if (!ok) problems.push(message)
+}
+
+async function main() {
+  const { getConfig } = require('expo/config')
+  const { AndroidConfig } = require('expo/config-plugins')
+  const plist = require('@expo/plist').default
+
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true })
+  const gma = pluginProps(exp, 'react-native-google-mobile-ads')
+  const oneSignal = pluginProps(exp, 'onesignal-expo-plugin')
+  expect(gma !== undefined, 'app config: the react-native-google-mobile-ads plugin is missing')
+  const firstPlugin = exp.plugins?.[0]
+  expect(
+    (Array.isArray(firstPlugin) ? firstPlugin[0] : firstPlugin) === 'onesignal-expo-plugin',
+    'app config: onesignal-expo-plugin must be the first plugin',
+  )
+
+  const tarball = templateTarball()
+  const project = inPlace ? root : scratchProject()
+  const started = Date.now()
+  try {
+    run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--template', tarball], project)
+  } catch (error) {
+    console.error(error.stdout ?? '', error.stderr ?? '')
+    console.error('check:prebuild: expo prebuild failed')
+    process.exit(1)
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1)
+
+  // Android
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(project, 'android/app/src/main/AndroidManifest.xml'),
+  )
+  const appId = AndroidConfig.Manifest.getMainApplicationMetaDataValue(
+    manifest,
+    'com.google.android.gms.ads.APPLICATION_ID',
+  )
+  expect(
+    appId === gma?.androidAppId,
+    `AndroidManifest.xml: com.google.android.gms.ads.APPLICATION_ID is ${appId}, expected ${gma?.androidAppId}`,
+  )
+  const activity = AndroidConfig.Manifest.getMainActivity(manifest)
+  const orientation = activity?.$['android:screenOrientation']
+  expect(
+    orientation === 'portrait',
+    `AndroidManifest.xml: MainActivity screenOrientation is ${orientation}, expected portrait`,
+  )
+  const permissions = manifest.manifest['uses-permission'] ?? []
+  for (const name of BLOCKED_PERMISSIONS) {
+    const entry = permissions.find((p) => p.$['android:name'] === name)
+    expect(
+      entry === undefined || entry.$['tools:node'] === 'remove',
+      `AndroidManifest.xml: ${name} is not blocked`,
+    )
+  }
+
+  // iOS
+  const infoPlist = plist.parse(readFileSync(join(project, 'ios', exp.name, 'Info.plist'), 'utf8'))
+  expect(
+    infoPlist.GADApplicationIdentifier === gma?.iosAppId,
+    `Info.plist: GADApplicationIdentifier is ${infoPlist.GADApplicationIdentifier}, expected ${gma?.iosAppId}`,
+  )
+  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+    const value = infoPlist[key]
+    if (key.endsWith('~ipad') && value === undefined) continue
+    expect(
+      JSON.stringify(value) === JSON.stringify(['UIInterfaceOrientationPortrait']),
+      `Info.plist: ${key} is ${JSON.stringify(value)}, expected portrait only`,
+    )
+  }
+  const skAdIds = (infoPlist.SKAdNetworkItems ?? []).map((i) =>
+    String(i.SKAdNetworkIdentifier).toLowerCase(),
+  )
+  for (const id of [APPLOVIN_SKADNETWORK_ID, GOOGLE_SKADNETWORK_ID]) {
+    expect(skAdIds.includes(id), `Info.plist: SKAdNetworkItems lacks ${id}`)
+  }
+  expect(new Set(skAdIds).size === skAdIds.length, 'Info.plist: SKAdNetworkItems has duplicates')
+  const entitlementsFile = join(project, 'ios', exp.name, `${exp.name}.entitlements`)
+  const entitlements = existsSync(entitlementsFile)
+    ? plist.parse(readFileSync(entitlementsFile, 'utf8'))
+    : {}
+  expect(
+    entitlements['aps-environment'] === oneSignal?.mode,
+    `${exp.name}.entitlements: aps-environment is ${entitlements['aps-environment']}, expected ${oneSignal?.mode}`,
+  )
+
+  // The SDKs' native modules must be picked up by autolinking on both platforms.
+  for (const platform of ['android', 'ios']) {
+    const linked = JSON.parse(
+      run(
+        'npx',
+        ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform],
+        project,
+      ),
+    ).dependencies
+    for (const name of LINKED_SDKS) {
+      expect(
+        linked[name]?.platforms?.[platform] != null,
+        `autolinking (${platform}): ${name} is not linked`,
+      )
+    }
+  }
+
+  if (!inPlace) rmSync(project, { recursive: true, force: true })
+
+  if (problems.length > 0) {
+    console.error(
+      `check:prebuild: ${problems.length} mismatch(es) in the generated native projects:`,
+    )
+    for (const p of problems) console.error(`  - ${p}`)
+    process.exit(1)
+  }
+  console.log(
+    `check:prebuild: ok (prebuild ${seconds} s${inPlace ? ', into ./android and ./ios' : ''}): ` +
+      `AdMob app ids ${gma.androidAppId} / ${gma.iosAppId}, portrait only, push ${oneSignal?.mode}, ` +
+      `SKAdNetwork ${APPLOVIN_SKADNETWORK_ID} + ${GOOGLE_SKADNETWORK_ID}, ${LINKED_SDKS.join(', ')} linked`,
+  )
+}
+
+main().catch((error) => {
+  console.error('check:prebuild:', error)
+  process.exit(1)
+})

@@ -1,0 +1,112 @@
+import { AdsData } from './data/ads_data'
+import type { AdmobData } from './data/admob_data'
+import type { ApplovinData } from './data/applovin_data'
+import { isJsonObject, kindOf } from './data/json_fields'
+import { NetworkIndex } from './globals/network_index'
+import { AdmobAD } from './networks/admob/admob'
+import type { Ads, NetworkAdapter } from './networks/ads'
+import { ApplovinAD } from './networks/applovin/applovin'
+import { NoAds } from './networks/no_ads'
+import { log } from '../utils/logger'
+
+/** How the factory builds its two network adapters; tests hand in their own. */
+export type AdapterMakers = {
+  admob: (data: AdmobData) => NetworkAdapter
+  applovin: (data: ApplovinData) => NetworkAdapter
+}
+
+export const realAdapterMakers: AdapterMakers = {
+  admob: (data) => new AdmobAD(data),
+  applovin: (data) => new ApplovinAD(data),
+}
+
+/** The mediation's state for one configuration document: the parsed data and both adapters. */
+export class MultiAdsFactory {
+  readonly adsData: AdsData
+  readonly admobAD: NetworkAdapter
+  readonly applovinAD: NetworkAdapter
+  /** Every distinct name of the four lists, in order of appearance; decides what is initialised. */
+  readonly networks = new Set<string>()
+
+  constructor(text: string, makers: AdapterMakers = realAdapterMakers) {
+    const json: unknown = JSON.parse(text)
+    if (!isJsonObject(json)) {
+      throw new Error(`the configuration document must be a JSON object, got ${kindOf(json)}`)
+    }
+    this.adsData = AdsData.fromJson(json)
+    this.admobAD = makers.admob(this.adsData.admob)
+    this.applovinAD = makers.applovin(this.adsData.applovin)
+    this._fillNetworks()
+  }
+
+  private _fillNetworks(): void {
+    const { banners, inters, nativees, rewards } = this.adsData.settings
+    for (const name of [...banners, ...inters, ...nativees, ...rewards]) this.networks.add(name)
+    log.debug('filled networks: ', `{${[...this.networks].join(', ')}}`)
+  }
+
+  /** AdMob first, whatever the order in the lists. */
+  async init(): Promise<void> {
+    if (this.networks.has('admob')) await this.admobAD.init()
+    if (this.networks.has('applovin')) await this.applovinAD.init()
+  }
+
+  /** The start-up preloads: one request per list entry, so each network gets one per turn it has. */
+  async loadAds(): Promise<void> {
+    for (let i = 0; i < this.adsData.settings.inters.length; i++) {
+      const adapter = this.interInstance
+      try {
+        await adapter.loadInterstitialAd()
+      } catch (cause) {
+        throw this._preloadError('interstial', adapter, cause)
+      }
+    }
+    for (let i = 0; i < this.adsData.settings.rewards.length; i++) {
+      const adapter = this.rewardInstance
+      try {
+        await adapter.loadRewardAd()
+      } catch (cause) {
+        throw this._preloadError('rewarded', adapter, cause)
+      }
+    }
+  }
+
+  get interInstance(): Ads {
+    const list = this.adsData.settings.inters
+    if (list.length === 0) return new NoAds()
+    return this._adapterFor(list[NetworkIndex._networkIndex.incrementInterIndex(list.length)])
+  }
+
+  get rewardInstance(): Ads {
+    const list = this.adsData.settings.rewards
+    if (list.length === 0) return new NoAds()
+    return this._adapterFor(list[NetworkIndex._networkIndex.incrementRewardIndex(list.length)])
+  }
+
+  get nativeInstance(): Ads {
+    const list = this.adsData.settings.nativees
+    if (list.length === 0) return new NoAds()
+    return this._adapterFor(list[NetworkIndex._networkIndex.incrementNativeeIndex(list.length)])
+  }
+
+  private _adapterFor(name: string): Ads {
+    if (name === 'admob') return this.admobAD
+    if (name === 'applovin') return this.applovinAD
+    return new NoAds()
+  }
+
+  // Class names are spelled out: release bundles minify constructor names.
+  private _describe(adapter: Ads): string {
+    if (adapter === this.admobAD) return "Instance of 'AdmobAD'"
+    if (adapter === this.applovinAD) return "Instance of 'ApplovinAD'"
+    if (adapter instanceof NoAds) return "Instance of 'NoAds'"
+    return `Instance of '${adapter.constructor.name}'`
+  }
+
+  private _preloadError(format: 'interstial' | 'rewarded', adapter: Ads, cause: unknown): Error {
+    return new Error(
+      `Failed to load first ${format} ${this._describe(adapter)}, please check your config`,
+      { cause },
+    )
+  }
+}

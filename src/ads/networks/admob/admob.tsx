@@ -1,0 +1,215 @@
+import type { AdmobData } from '../../data/admob_data'
+import { admobSdk } from '../../../platform/admob_sdk'
+import type {
+  AdmobAdError,
+  AdmobInterstitialAd,
+  AdmobRewardedAd,
+  AdmobSdk,
+} from '../../../platform/admob_sdk/types'
+import { log } from '../../../utils/logger'
+import type { NetworkAdapter } from '../ads'
+import { CustomNativeAD } from './admob_native'
+
+/** One step of an id rotation: the next position, wrapping to the first. */
+export function nextIdIndex(index: number, length: number): number {
+  const next = index + 1
+  return next >= length ? 0 : next
+}
+
+function describeError(error: AdmobAdError): string {
+  return `AdError(code: ${error.code}, message: ${error.message})`
+}
+
+/**
+ * The mediation's AdMob adapter: at most one interstitial and one rewarded ad held ready, ids
+ * taken in turn, failed loads retried at once a bounded number of times, and the next ad of a
+ * format loaded as soon as the previous one has been shown.
+ */
+export class AdmobAD implements NetworkAdapter {
+  // The full-screen indexes start at 0, so with two or more ids the first load takes the second.
+  interIdIndex = 0
+  rewardIdIndex = 0
+  nativeIdIndex = -1
+  interstitialAd: AdmobInterstitialAd | undefined
+  rewardedAd: AdmobRewardedAd | undefined
+  interLoadFailures = 0
+  rewardLoadFailures = 0
+  readonly maxFailedLoadAttempts = 5
+
+  constructor(
+    readonly admobData: AdmobData,
+    private readonly sdk: AdmobSdk = admobSdk,
+  ) {}
+
+  async init(): Promise<void> {
+    await this.sdk.initialize()
+  }
+
+  async loadInterstitialAd(): Promise<void> {
+    const ids = this.admobData.interIds
+    if (ids.length === 0) throw new Error('AdMob has no interstitial ad-unit id')
+    this.interIdIndex = nextIdIndex(this.interIdIndex, ids.length)
+    const adUnitId = ids[this.interIdIndex]
+    log.debug('>> Admob > loadInterstitialAd > ', adUnitId)
+    await this.sdk.loadInterstitialAd(adUnitId, {
+      onAdLoaded: (ad) => {
+        log.debug('Admob >> ', `${ad}`, ' loaded')
+        this._holdInterstitial(ad)
+        this.interLoadFailures = 0
+      },
+      onAdFailedToLoad: (error) => {
+        log.debug('Admob >> Failed to load interstitial ad: ', error.message)
+        this.interLoadFailures += 1
+        this._holdInterstitial(undefined)
+        if (this.interLoadFailures <= this.maxFailedLoadAttempts) this._reloadInterstitial()
+      },
+    })
+  }
+
+  showInterstitialAd(): void {
+    const ad = this.interstitialAd
+    if (ad === undefined) return
+    // Cleared before the show, so a second call while this one is up shows nothing.
+    this.interstitialAd = undefined
+    let settled = false
+    const finish = () => {
+      if (settled) return
+      settled = true
+      ad.dispose()
+      this._reloadInterstitial()
+    }
+    ad.setFullScreenContentCallbacks({
+      onAdShowedFullScreenContent: (shown) => {
+        log.debug('Admob >> ', `${shown}`, ' onAdShowedFullScreenContent')
+      },
+      onAdDismissedFullScreenContent: (dismissed) => {
+        log.debug('Admob >> ', `${dismissed}`, ' onAdDismissedFullScreenContent')
+        finish()
+      },
+      onAdFailedToShowFullScreenContent: (failed, error) => {
+        log.debug(
+          'Admob >> ',
+          `${failed}`,
+          ' onAdFailedToShowFullScreenContent: ',
+          describeError(error),
+        )
+        finish()
+      },
+    })
+    try {
+      ad.show()
+    } catch (e) {
+      log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
+      finish()
+    }
+  }
+
+  async loadRewardAd(): Promise<void> {
+    const ids = this.admobData.rewardIds
+    if (ids.length === 0) throw new Error('AdMob has no rewarded ad-unit id')
+    this.rewardIdIndex = nextIdIndex(this.rewardIdIndex, ids.length)
+    await this.sdk.loadRewardedAd(ids[this.rewardIdIndex], {
+      onAdLoaded: (ad) => {
+        log.debug('Admob >> ', `${ad}`, ' loaded.')
+        this._holdRewarded(ad)
+        this.rewardLoadFailures = 0
+      },
+      onAdFailedToLoad: (error) => {
+        log.debug('Admob >> RewardedAd failed to load: ', describeError(error))
+        this._holdRewarded(undefined)
+        this.rewardLoadFailures += 1
+        if (this.rewardLoadFailures <= this.maxFailedLoadAttempts) this._reloadRewarded()
+      },
+    })
+  }
+
+  /** `onReward` runs only on the SDK's earned-reward event, at most once; never on close. */
+  showRewardAd(onReward: () => void): void {
+    const ad = this.rewardedAd
+    if (ad === undefined) {
+      this._reloadRewarded()
+      return
+    }
+    this.rewardedAd = undefined
+    let settled = false
+    const finish = () => {
+      if (settled) return
+      settled = true
+      ad.dispose()
+      this._reloadRewarded()
+    }
+    ad.setFullScreenContentCallbacks({
+      onAdDismissedFullScreenContent: (dismissed) => {
+        log.debug('Admob >> ', `${dismissed}`, ' onAdDismissedFullScreenContent.')
+        finish()
+      },
+      onAdFailedToShowFullScreenContent: (failed, error) => {
+        log.debug(
+          'Admob >> ',
+          `${failed}`,
+          ' onAdFailedToShowFullScreenContent: ',
+          describeError(error),
+        )
+        finish()
+      },
+    })
+    ad.setImmersiveMode(true).catch((e: unknown) => log.debug('Admob >> immersive mode: ', e))
+    let paid = false
+    try {
+      ad.show((earned, reward) => {
+        if (paid) return
+        paid = true
+        try {
+          onReward()
+        } catch (e) {
+          // The wallet's failure must not break the SDK's event dispatch.
+          log.debug('Admob >> onReward failed: ', e)
+        }
+        log.debug(
+          'Admob >> ',
+          `${earned}`,
+          ' with reward ',
+          'RewardItem',
+          '(',
+          reward.amount,
+          ', ',
+          reward.type,
+        )
+      })
+    } catch (e) {
+      log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
+      finish()
+    }
+  }
+
+  getNativeAdWidget(): React.ReactElement {
+    const ids = this.admobData.nativeIds
+    this.nativeIdIndex = nextIdIndex(this.nativeIdIndex, ids.length)
+    const adUnitId = ids[this.nativeIdIndex]
+    if (adUnitId === undefined) throw new Error('AdMob has no native ad-unit id')
+    return <CustomNativeAD adUnitId={adUnitId} sdk={this.sdk} />
+  }
+
+  // A held ad that is replaced or dropped is never shown: let the SDK release it.
+  private _holdInterstitial(ad: AdmobInterstitialAd | undefined): void {
+    if (this.interstitialAd !== undefined && this.interstitialAd !== ad)
+      this.interstitialAd.dispose()
+    this.interstitialAd = ad
+  }
+
+  private _holdRewarded(ad: AdmobRewardedAd | undefined): void {
+    if (this.rewardedAd !== undefined && this.rewardedAd !== ad) this.rewardedAd.dispose()
+    this.rewardedAd = ad
+  }
+
+  // Reloads and retries are started, not awaited; a refused request ends up in the debug log.
+  private _reloadInterstitial(): void {
+    this.loadInterstitialAd().catch((e: unknown) =>
+      log.debug('Admob >> loadInterstitialAd failed: ', e),
+    )
+  }
+
+  private _reloadRewarded(): void {
+    this.loadRewardAd().catch((e: unknown) => log.debug('Admob >> loadRewardAd failed: ', e))
+  }
+}

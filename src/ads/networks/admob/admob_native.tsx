@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react'
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
+
+import { admobSdk } from '../../../platform/admob_sdk'
+import {
+  NATIVE_AD_FACTORY_ID,
+  type AdmobNativeAd,
+  type AdmobSdk,
+} from '../../../platform/admob_sdk/types'
+import { log } from '../../../utils/logger'
+
+export type CustomNativeADProps = {
+  adUnitId: string
+  /** Tests hand in a scripted SDK. */
+  sdk?: AdmobSdk
+}
+
+type _CustomNativeADState = { _ad: AdmobNativeAd | undefined; _isLoaded: boolean }
+
+/**
+ * One native ad: a spinner until it arrives, then the SDK's view of it as a flexible share of
+ * the column. A failed load keeps the spinner; there is no retry.
+ */
+export function CustomNativeAD({ adUnitId, sdk = admobSdk }: CustomNativeADProps) {
+  const [state, setState] = useState<_CustomNativeADState>({ _ad: undefined, _isLoaded: false })
+  // Loads once, with the id it was first shown with: a rebuilt screen hands the same view the
+  // mediation's next id, which must not replace the ad already loading or shown.
+  const firstAdUnitId = useRef(adUnitId)
+
+  useEffect(() => {
+    let ad: AdmobNativeAd | undefined
+    let released = false
+    const release = () => {
+      if (released) return
+      released = true
+      ad?.dispose()
+    }
+    try {
+      ad = sdk.createNativeAd(firstAdUnitId.current, NATIVE_AD_FACTORY_ID, {
+        onAdLoaded: (loaded) => {
+          if (!released) setState({ _ad: loaded, _isLoaded: true })
+        },
+        onAdFailedToLoad: (_failed, error) => {
+          release()
+          log.debug(`Admob >> Native Ad load failed (code=${error.code} message=${error.message})`)
+        },
+      })
+      setState({ _ad: ad, _isLoaded: false })
+      ad.load().catch((e: unknown) => {
+        release()
+        log.debug('Admob >> Native Ad load failed: ', e)
+      })
+    } catch (e) {
+      // An SDK that throws leaves the spinner, as a failed load does.
+      release()
+      log.debug('Admob >> Native Ad load failed: ', e)
+    }
+    return release
+  }, [sdk])
+
+  if (!state._isLoaded || state._ad === undefined) {
+    return (
+      <ActivityIndicator
+        size="large"
+        accessibilityLabel="Loading ad"
+        testID="admob.native.loading"
+      />
+    )
+  }
+  const { NativeAdView } = sdk
+  return (
+    <View style={styles.flexible} testID="admob.native">
+      <NativeAdView ad={state._ad} />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  // A share of the column's free height, never more than the column has.
+  flexible: { flex: 1, flexShrink: 1, minHeight: 0, maxHeight: '100%', alignSelf: 'stretch' },
+})

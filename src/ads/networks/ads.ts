@@ -1,0 +1,20 @@
+import type React from 'react'
+
+/** What the mediation asks of every ad network adapter (and of the do-nothing `NoAds`). */
+export interface Ads {
+  /** Hands one interstitial load to the network; resolves once the request is accepted, not when the ad arrives. */
+  loadInterstitialAd(): Promise<void>
+  /** Shows the loaded interstitial, if there is one. */
+  showInterstitialAd(): void
+  /** As `loadInterstitialAd`, for a rewarded ad. */
+  loadRewardAd(): Promise<void>
+  /** Shows the loaded rewarded ad, if any; `onReward` runs at most once, when the network reports the reward earned. */
+  showRewardAd(onReward: () => void): void
+  /** A new view that loads and shows one inline ad. */
+  getNativeAdWidget(): React.ReactElement
+}
+
+/** A real network: built without side effects, then initialised once its name is configured. */
+export interface NetworkAdapter extends Ads {
+  init(): Promise<void>
+}

@@ -1,0 +1,326 @@
+import { render } from '@testing-library/react-native'
+import { View } from 'react-native'
+
+import {
+  createFakeApplovinSdk,
+  fakeAd,
+  type FakeApplovinSdk,
+  type FullscreenFormatName,
+} from '../../../platform/applovin_sdk/fake'
+import { captureLogs } from '../../../utils/logger'
+import { ApplovinData } from '../../data/applovin_data'
+import { ApplovinAD } from './applovin'
+import { retryDelaySeconds } from './applovin_base'
+
+const flush = () => Promise.resolve().then(() => undefined)
+
+let sdk: FakeApplovinSdk
+let logs: ReturnType<typeof captureLogs>
+
+function adapter(
+  lists: { inter?: string[]; native?: string[]; reward?: string[]; key?: string } = {},
+): ApplovinAD {
+  const data = new ApplovinData(
+    lists.key ?? 'sdk-key',
+    lists.inter ?? ['A', 'B'],
+    lists.native ?? ['N1', 'N2'],
+    lists.reward ?? ['R1', 'R2'],
+  )
+  return new ApplovinAD(data, sdk)
+}
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  sdk = createFakeApplovinSdk()
+  logs = captureLogs()
+})
+
+afterEach(() => {
+  logs.restore()
+  jest.useRealTimers()
+})
+
+/** The two full-screen formats run the same algorithm over their own list and listener. */
+const formats: {
+  format: FullscreenFormatName
+  label: string
+  load: (ad: ApplovinAD) => Promise<void>
+  show: (ad: ApplovinAD) => void
+}[] = [
+  {
+    format: 'interstitial',
+    label: 'Interstitial',
+    load: (ad) => ad.loadInterstitialAd(),
+    show: (ad) => ad.showInterstitialAd(),
+  },
+  {
+    format: 'rewarded',
+    label: 'Rewarded',
+    load: (ad) => ad.loadRewardAd(),
+    show: (ad) => ad.showRewardAd(() => {}),
+  },
+]
+
+const listsFor = (format: FullscreenFormatName, ids: string[]) =>
+  format === 'interstitial' ? { inter: ids } : { reward: ids }
+
+it('builds without touching the SDK', () => {
+  adapter()
+  expect(sdk.calls).toEqual([])
+})
+
+describe.each(formats)('$format loads', ({ format, label, load, show }) => {
+  it('rotates through the ids from the first, wrapping, on every reload', async () => {
+    const ad = adapter(listsFor(format, ['A', 'B', 'C']))
+    await load(ad)
+    sdk.listener(format).hidden(fakeAd())
+    sdk.listener(format).displayFailed(fakeAd(), { code: -23, message: 'x' })
+    sdk.listener(format).hidden(fakeAd())
+    expect(sdk.loads(format)).toEqual(['A', 'B', 'C', 'A'])
+  })
+
+  it('sends nothing for an empty list, and a show asks about the empty id only', async () => {
+    const ad = adapter(listsFor(format, []))
+    await load(ad)
+    expect(sdk.calls).toEqual([])
+    show(ad)
+    await flush()
+    expect(sdk.calls).toEqual([{ op: 'isAdReady', format, adUnitId: '' }])
+  })
+
+  it.each(['hidden', 'displayFailed'] as const)(
+    'loads the next id at once after %s',
+    async (event) => {
+      const ad = adapter(listsFor(format, ['A', 'B']))
+      await load(ad)
+      const listener = sdk.listener(format)
+      if (event === 'hidden') listener.hidden(fakeAd())
+      else listener.displayFailed(fakeAd(), { code: -23, message: 'failed' })
+      expect(sdk.loads(format)).toEqual(['A', 'B'])
+    },
+  )
+
+  it('retries after 2, 4, 8, 16, 32, 64, 64 s on the next id, and a success resets the wait', async () => {
+    const ad = adapter(listsFor(format, ['A', 'B', 'C']))
+    await load(ad)
+    const expected = [2, 4, 8, 16, 32, 64, 64]
+    for (const [i, delay] of expected.entries()) {
+      sdk.listener(format).loadFailed('x', { code: 204, message: 'No fill' })
+      jest.advanceTimersByTime(delay * 1000 - 1)
+      expect(sdk.loads(format)).toHaveLength(i + 1)
+      jest.advanceTimersByTime(1)
+      expect(sdk.loads(format)).toHaveLength(i + 2)
+    }
+    expect(sdk.loads(format)).toEqual(['A', 'B', 'C', 'A', 'B', 'C', 'A', 'B'])
+
+    sdk.listener(format).loaded(fakeAd('Mintegral'))
+    sdk.listener(format).loadFailed('x', { code: 204, message: 'No fill' })
+    jest.advanceTimersByTime(2000)
+    expect(sdk.loads(format)).toHaveLength(9)
+    expect(logs.lines).toContain(`Applovin >> ${label} ad 1 loaded from Mintegral`)
+    expect(logs.lines).toContain(
+      `Applovin >> ${label} ad 1 failed to load with code 204 - retrying in 2s`,
+    )
+    expect(logs.lines).toContain(
+      `Applovin >> ${label} ad 2 failed to load with code 204 - retrying in 64s`,
+    )
+  })
+
+  it('keeps a pending retry when a reload happens meanwhile: two loads, each on the next id', async () => {
+    const ad = adapter(listsFor(format, ['A', 'B', 'C']))
+    await load(ad)
+    sdk.listener(format).loadFailed('A', { code: 204, message: 'No fill' })
+    sdk.listener(format).hidden(fakeAd())
+    jest.advanceTimersByTime(2000)
+    expect(sdk.loads(format)).toEqual(['A', 'B', 'C'])
+  })
+
+  it.each([false, undefined])(
+    'shows nothing and loads nothing when the SDK answers %s',
+    async (answer) => {
+      const ad = adapter()
+      await load(ad)
+      sdk.ready[format] = answer
+      show(ad)
+      await flush()
+      expect(sdk.shows(format)).toEqual([])
+      expect(sdk.loads(format)).toHaveLength(1)
+    },
+  )
+
+  it('shows the id of the latest load when ready', async () => {
+    const ad = adapter(listsFor(format, ['A', 'B']))
+    await load(ad)
+    await load(ad)
+    sdk.ready[format] = true
+    show(ad)
+    await flush()
+    expect(sdk.calls.slice(-2)).toEqual([
+      { op: 'isAdReady', format, adUnitId: 'B' },
+      { op: 'showAd', format, adUnitId: 'B' },
+    ])
+  })
+})
+
+it('writes the interstitial event lines with the index current when the event arrives', async () => {
+  const ad = adapter()
+  await ad.loadInterstitialAd()
+  const listener = sdk.listener('interstitial')
+  listener.clicked(fakeAd())
+  listener.displayed(fakeAd())
+  listener.hidden(fakeAd()) // reloads: index 1 from here on
+  listener.displayFailed(fakeAd(), { code: -23, message: 'x' })
+  expect(logs.lines).toEqual([
+    'Applovin >> load inter: A',
+    'Applovin >> Interstitial onAdClickedCallback 0',
+    'Applovin >> Interstitial onAdDisplayedCallback 0',
+    'Applovin >> Interstitial onAdHiddenCallback 0',
+    'Applovin >> load inter: B',
+    'Applovin >> Interstitial onAdDisplayFailedCallback 1',
+    'Applovin >> load inter: A',
+  ])
+})
+
+describe('rewarded callback', () => {
+  async function shownRewarded(onReward: () => void) {
+    const ad = adapter()
+    await ad.loadRewardAd()
+    sdk.ready.rewarded = true
+    ad.showRewardAd(onReward)
+    await flush()
+    return ad
+  }
+
+  it('pays once on the reward event, even after the asking screen has gone', async () => {
+    const onReward = jest.fn()
+    await shownRewarded(onReward)
+    const listener = sdk.listener('rewarded')
+    listener.displayed(fakeAd())
+    listener.receivedReward(fakeAd(), { amount: 1, label: 'coin' })
+    listener.receivedReward(fakeAd(), { amount: 1, label: 'coin' })
+    listener.hidden(fakeAd())
+    expect(onReward).toHaveBeenCalledTimes(1)
+    expect(logs.lines).toContain('Applovin >> rewarded onAdReceivedRewardCallback 0')
+  })
+
+  it('pays nothing when the ad is closed without the reward, and loads the next one', async () => {
+    const onReward = jest.fn()
+    await shownRewarded(onReward)
+    sdk.listener('rewarded').hidden(fakeAd())
+    expect(onReward).not.toHaveBeenCalled()
+    expect(sdk.loads('rewarded')).toEqual(['R1', 'R2'])
+    expect(logs.lines).toContain('Applovin >> rewarded onAdHiddenCallback 0')
+  })
+
+  it('drops the callback of a request that found nothing ready and keeps the stored one', async () => {
+    const first = jest.fn()
+    const dropped = jest.fn()
+    const ad = await shownRewarded(first)
+    sdk.ready.rewarded = false
+    ad.showRewardAd(dropped)
+    await flush()
+    sdk.listener('rewarded').receivedReward(fakeAd(), { amount: 1, label: 'coin' })
+    expect(dropped).not.toHaveBeenCalled()
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(sdk.shows('rewarded')).toHaveLength(1)
+  })
+
+  it('ignores a reward event when no callback was ever stored', async () => {
+    const ad = adapter()
+    await ad.loadRewardAd()
+    expect(() =>
+      sdk.listener('rewarded').receivedReward(fakeAd(), { amount: 1, label: '' }),
+    ).not.toThrow()
+  })
+})
+
+describe('MREC views', () => {
+  it('yields an empty view for an empty list', () => {
+    const element = adapter({ native: [] }).getNativeAdWidget()
+    const { toJSON } = render(element)
+    expect(toJSON()).toMatchObject({ type: 'View', children: null })
+    expect(sdk.mrecViews).toEqual([])
+  })
+
+  it('hands successive views N1, N2, N1 with auto-refresh on, visible, in a loose flexible slot', () => {
+    const ad = adapter({ native: ['N1', 'N2'] })
+    const tree = render(
+      <View>
+        {ad.getNativeAdWidget()}
+        {ad.getNativeAdWidget()}
+        {ad.getNativeAdWidget()}
+      </View>,
+    )
+    expect(sdk.mrecViews.map((v) => v.adUnitId)).toEqual(['N1', 'N2', 'N1'])
+    expect(sdk.mrecViews.every((v) => v.autoRefresh && v.visible)).toBe(true)
+    expect(tree.getAllByTestId('applovin.mrec.slot')[0]).toHaveStyle({ flexGrow: 0, flexShrink: 1 })
+  })
+
+  it('logs the view events with the index current when they arrive', () => {
+    const ad = adapter({ native: ['N1', 'N2'] })
+    render(ad.getNativeAdWidget())
+    const { listener } = sdk.mrecViews[0]
+    listener.loaded(fakeAd())
+    ad.getNativeAdWidget()
+    listener.loadFailed('N1', { code: 204, message: 'No fill' })
+    listener.clicked(fakeAd())
+    listener.expanded(fakeAd())
+    listener.collapsed(fakeAd())
+    expect(logs.lines).toEqual([
+      'Applovin >> mrec onAdLoadedCallback 0',
+      'Applovin >> mrec onAdLoadFailedCallback 1',
+      'Applovin >> mrec onAdClickedCallback 1',
+      'Applovin >> mrec onAdExpandedCallback 1',
+      'Applovin >> mrec onAdCollapsedCallback 1',
+    ])
+  })
+})
+
+describe('init', () => {
+  it('completes when the SDK does, with the key, and leaves no timer behind', async () => {
+    const done = jest.fn()
+    void adapter({ key: 'the-key' }).init().then(done)
+    expect(sdk.calls).toEqual([{ op: 'initialize', sdkKey: 'the-key' }])
+    jest.advanceTimersByTime(500)
+    sdk.resolveInit()
+    await flush()
+    await flush()
+    expect(done).toHaveBeenCalled()
+    expect(jest.getTimerCount()).toBe(0)
+  })
+
+  it('fails with the SDK failure that comes within 2 s', async () => {
+    const init = adapter().init()
+    jest.advanceTimersByTime(1999)
+    sdk.rejectInit(new Error('no SDK key provided'))
+    await expect(init).rejects.toThrow('no SDK key provided')
+    expect(jest.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['never answers', () => {}],
+    ['fails later', () => sdk.rejectInit(new Error('late'))],
+  ])('completes after 2 s when the SDK %s, even with an empty key', async (_name, later) => {
+    const done = jest.fn()
+    const init = adapter({ key: '' }).init()
+    void init.then(done)
+    expect(sdk.calls).toEqual([{ op: 'initialize', sdkKey: '' }])
+    jest.advanceTimersByTime(1999)
+    await flush()
+    expect(done).not.toHaveBeenCalled()
+    jest.advanceTimersByTime(1)
+    later()
+    await expect(init).resolves.toBeUndefined()
+  })
+
+  it('fails when the SDK throws at the call itself', async () => {
+    sdk.initialize = () => {
+      throw new Error('bridge down')
+    }
+    await expect(adapter().init()).rejects.toThrow('bridge down')
+  })
+})
+
+it('retry delays grow as powers of two up to 64 s and stay there', () => {
+  expect([1, 2, 3, 4, 5, 6, 7, 50].map(retryDelaySeconds)).toEqual([2, 4, 8, 16, 32, 64, 64, 64])
+})

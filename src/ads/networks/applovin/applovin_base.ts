@@ -1,0 +1,24 @@
+import type { ApplovinSdk } from '../../../platform/applovin_sdk'
+
+export type AdUnitIds = readonly string[]
+
+/**
+ * What the AppLovin behaviour groups share: the SDK they talk to. The groups are mixins, so their
+ * fields and operations live on the one `ApplovinAD` object.
+ */
+export abstract class ApplovinBase {
+  constructor(readonly _sdk: ApplovinSdk) {}
+}
+
+// TypeScript accepts a class as a mixin base only with this exact constructor signature.
+export type Constructor<T> = abstract new (...args: any[]) => T
+
+/** Next position in a non-empty id list; from the initial −1 the first id comes first. */
+export function nextIdIndex(index: number, length: number): number {
+  return (index + 1) % length
+}
+
+/** Seconds to wait after the `attempt`-th failed load in a row: 2, 4, 8, 16, 32, then 64 for good. */
+export function retryDelaySeconds(attempt: number): number {
+  return 2 ** Math.min(6, attempt)
+}

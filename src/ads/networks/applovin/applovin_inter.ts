@@ -1,0 +1,76 @@
+import { log } from '../../../utils/logger'
+import {
+  nextIdIndex,
+  retryDelaySeconds,
+  type AdUnitIds,
+  type ApplovinBase,
+  type Constructor,
+} from './applovin_base'
+
+/** Interstitials: rotate the ids, show only when the SDK says ready, reload after every show. */
+export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBase) {
+  abstract class ApplovinInterGroup extends Base {
+    interIdIndex = -1
+    interRetryAttempt = 0
+    interUnitId = ''
+
+    async loadInter_(ids: AdUnitIds): Promise<void> {
+      if (ids.length === 0) return
+      this.interIdIndex = nextIdIndex(this.interIdIndex, ids.length)
+      this.interUnitId = ids[this.interIdIndex]
+      log.debug('Applovin >> load inter: ', this.interUnitId)
+      this._initializeInterstitialAds(ids)
+      this._sdk.interstitial.load(this.interUnitId)
+    }
+
+    async showInter_(): Promise<void> {
+      const ready = await this._sdk.interstitial.isAdReady(this.interUnitId)
+      if (ready === true) this._sdk.interstitial.showAd(this.interUnitId)
+    }
+
+    // The SDK keeps only the latest listener; it receives the events of every outstanding load,
+    // and the index it logs is the one current when the event arrives.
+    private _initializeInterstitialAds(ids: AdUnitIds): void {
+      const reload = () => void this.loadInter_(ids)
+      this._sdk.interstitial.setListener({
+        loaded: (ad) => {
+          log.debug(
+            'Applovin >> Interstitial ad ',
+            this.interIdIndex,
+            ' loaded from ',
+            ad.networkName,
+          )
+          this.interRetryAttempt = 0
+        },
+        loadFailed: (_adUnitId, error) => {
+          this.interRetryAttempt += 1
+          const delay = retryDelaySeconds(this.interRetryAttempt)
+          log.debug(
+            'Applovin >> Interstitial ad ',
+            this.interIdIndex,
+            ' failed to load with code ',
+            error.code,
+            ' - retrying in ',
+            delay,
+            's',
+          )
+          // Never cancelled: a reload in the meantime makes two outstanding loads, by design.
+          setTimeout(reload, delay * 1000)
+        },
+        clicked: () =>
+          log.debug('Applovin >> Interstitial onAdClickedCallback ', this.interIdIndex),
+        displayed: () =>
+          log.debug('Applovin >> Interstitial onAdDisplayedCallback ', this.interIdIndex),
+        displayFailed: () => {
+          log.debug('Applovin >> Interstitial onAdDisplayFailedCallback ', this.interIdIndex)
+          reload()
+        },
+        hidden: () => {
+          log.debug('Applovin >> Interstitial onAdHiddenCallback ', this.interIdIndex)
+          reload()
+        },
+      })
+    }
+  }
+  return ApplovinInterGroup
+}

@@ -1,0 +1,23 @@
+import { View } from 'react-native'
+
+import type { Ads } from './ads'
+
+/** An inline ad slot with nothing in it: no content, so it takes no height in a column. */
+export function EmptyAdView(): React.ReactElement {
+  return <View testID="ads.empty" />
+}
+
+/** Stands for "no network" on a turn; stateless, a new one per request. */
+export class NoAds implements Ads {
+  async loadInterstitialAd(): Promise<void> {}
+
+  showInterstitialAd(): void {}
+
+  async loadRewardAd(): Promise<void> {}
+
+  showRewardAd(_onReward: () => void): void {}
+
+  getNativeAdWidget(): React.ReactElement {
+    return <EmptyAdView />
+  }
+}

@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native'
+import { Provider } from 'jotai'
+import { act } from 'react'
+
+import { MultiAds } from '../../ads/multi_ads'
+import { createMemoryPreferences } from '../../platform/preferences/memory'
+import { coinProvider } from '../../providers/coin_provider'
+import { createAppStore } from '../../providers/provider_ref'
+import { resetConfigForTests, setConfig } from '../../providers/config_provider'
+import { SharedPreferencesManager } from '../../services/shared_pref_manager'
+import { captureLogs } from '../../utils/logger'
+import { WHeader } from './header'
+
+jest.mock('../../ads/multi_ads', () => ({ MultiAds: { showRewardAd: jest.fn() } }))
+
+async function renderHeader(coins: number) {
+  const memory = createMemoryPreferences({ coins })
+  SharedPreferencesManager.resetForTests(memory.load)
+  await SharedPreferencesManager.instance.init()
+  setConfig('{"config":{"incrementBy":"3"}}')
+  const store = createAppStore()
+  render(
+    <Provider store={store}>
+      <WHeader />
+    </Provider>,
+  )
+  return { store, memory }
+}
+
+afterEach(() => resetConfigForTests())
+
+describe('WHeader', () => {
+  it('shows the balance and follows its changes', async () => {
+    const { store } = await renderHeader(2)
+    expect(screen.getByTestId('header.balance')).toHaveTextContent('2')
+    expect(screen.getByLabelText('2 coins')).toBeTruthy()
+    act(() => store.get(coinProvider).decrement())
+    expect(screen.getByTestId('header.balance')).toHaveTextContent('1')
+  })
+
+  it('pays the reward through the wallet only when the ad layer calls back', async () => {
+    const { memory } = await renderHeader(0)
+    const showRewardAd = jest.mocked(MultiAds.showRewardAd)
+    fireEvent.press(screen.getByRole('button', { name: 'Watch an ad for coins' }))
+    expect(showRewardAd).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('header.balance')).toHaveTextContent('0')
+    act(() => showRewardAd.mock.calls[0][0]())
+    expect(screen.getByTestId('header.balance')).toHaveTextContent('3')
+    expect(memory.preferences.getInt('coins')).toBe(3)
+  })
+
+  it('ignores a tap while the ads are not initialised', async () => {
+    await renderHeader(1)
+    jest.mocked(MultiAds.showRewardAd).mockImplementationOnce(() => {
+      throw new Error('MultiAds is not initialized')
+    })
+    const logs = captureLogs()
+    try {
+      fireEvent.press(screen.getByTestId('header.plusCoin'))
+      expect(logs.lines.join('\n')).toContain('MultiAds is not initialized')
+    } finally {
+      logs.restore()
+    }
+    expect(screen.getByTestId('header.balance')).toHaveTextContent('1')
+  })
+})

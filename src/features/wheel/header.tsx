@@ -1,0 +1,48 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { MultiAds } from '../../ads/multi_ads'
+import { imageAsset } from '../../assets'
+import { useCoins } from '../../providers/coin_provider'
+import { log } from '../../utils/logger'
+
+/** The coin row of the wheel and confirm screens: a rewarded ad on the left, the balance right. */
+export function WHeader() {
+  const { balance, notifier } = useCoins()
+
+  const watchAd = () => {
+    try {
+      MultiAds.showRewardAd(() => notifier.increment())
+    } catch (error) {
+      // Ads not initialised (start-up failed half-way): the tap just does nothing.
+      log.debug('WHeader: no reward ad: ', error)
+    }
+  }
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={watchAd}
+        accessibilityRole="button"
+        accessibilityLabel="Watch an ad for coins"
+        testID="header.plusCoin"
+      >
+        <Image source={imageAsset('assets/plus_coin.png')} style={styles.plusCoin} />
+      </Pressable>
+      <View style={styles.spacer} />
+      <Image source={imageAsset('assets/coin.png')} style={styles.coin} />
+      <View style={styles.gap} />
+      <Text style={styles.balance} testID="header.balance" accessibilityLabel={`${balance} coins`}>
+        {balance}
+      </Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  plusCoin: { width: 35, height: 35 },
+  spacer: { flex: 1 },
+  coin: { width: 30, height: 30 },
+  gap: { width: 10 },
+  balance: { color: 'white', fontSize: 24, fontWeight: '600' },
+})

@@ -1,0 +1,166 @@
+import { act, render, screen } from '@testing-library/react-native'
+
+import {
+  AdEventType,
+  MockFullScreenAd,
+  MockNativeAd,
+  NativeAd,
+  RewardedAdEventType,
+  initialize,
+  resetGmaMock,
+} from './gma_package_mock'
+import { admobSdk } from './index.native'
+import type { AdmobInterstitialAd, AdmobRewardedAd } from './types'
+
+// jest.setup maps react-native-google-mobile-ads to gma_package_mock.
+
+beforeEach(() => resetGmaMock())
+
+const flush = () => act(async () => {})
+
+function loadCallbacks<Ad>() {
+  return { onAdLoaded: jest.fn<void, [Ad]>(), onAdFailedToLoad: jest.fn() }
+}
+
+function screenCallbacks() {
+  return {
+    onAdShowedFullScreenContent: jest.fn(),
+    onAdDismissedFullScreenContent: jest.fn(),
+    onAdFailedToShowFullScreenContent: jest.fn(),
+  }
+}
+
+async function loadedInterstitial() {
+  const load = loadCallbacks<AdmobInterstitialAd>()
+  await admobSdk.loadInterstitialAd('I1', load)
+  const gma = MockFullScreenAd.created[0]
+  gma.emit(AdEventType.LOADED)
+  return { gma, ad: load.onAdLoaded.mock.calls[0][0], load }
+}
+
+describe('admob_sdk on react-native-google-mobile-ads', () => {
+  it('initialise → mobileAds().initialize()', async () => {
+    await admobSdk.initialize()
+    expect(initialize).toHaveBeenCalledTimes(1)
+  })
+
+  it('interstitial load: createForAdRequest(id) with a default request, then load(); LOADED → loaded', async () => {
+    const { gma, ad, load } = await loadedInterstitial()
+    expect(gma).toMatchObject({ kind: 'interstitial', adUnitId: 'I1', requestOptions: undefined })
+    expect(gma.loadCalls).toBe(1)
+    expect(load.onAdFailedToLoad).not.toHaveBeenCalled()
+    expect(`${ad}`).toBe('InterstitialAd(I1)')
+  })
+
+  it('a load ERROR → failed-to-load with code and message, and the ad is destroyed', async () => {
+    const load = loadCallbacks<AdmobInterstitialAd>()
+    await admobSdk.loadInterstitialAd('I1', load)
+    const gma = MockFullScreenAd.created[0]
+    gma.emit(AdEventType.ERROR, Object.assign(new Error('No fill'), { code: 'no-fill' }))
+    expect(load.onAdFailedToLoad).toHaveBeenCalledWith({ code: 'no-fill', message: 'No fill' })
+    expect(load.onAdLoaded).not.toHaveBeenCalled()
+    expect(gma.destroyed).toBe(true)
+  })
+
+  it('a create the package refuses rejects the load request', async () => {
+    const refuse = jest.spyOn(MockFullScreenAd.prototype, 'load').mockImplementation(() => {
+      throw new Error("'adUnitId' expected an string value")
+    })
+    await expect(admobSdk.loadInterstitialAd('', loadCallbacks())).rejects.toThrow('adUnitId')
+    refuse.mockRestore()
+  })
+
+  it('interstitial show: OPENED → showed, CLOSED → dismissed; dispose → removeAllListeners + destroy', async () => {
+    const { gma, ad } = await loadedInterstitial()
+    const cb = screenCallbacks()
+    ad.setFullScreenContentCallbacks(cb)
+    ad.show()
+    expect(gma.showCalls).toEqual([{}])
+    gma.emit(AdEventType.OPENED)
+    gma.emit(AdEventType.CLOSED)
+    expect(cb.onAdShowedFullScreenContent).toHaveBeenCalledWith(ad)
+    expect(cb.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad)
+    ad.dispose()
+    expect(gma.destroyed).toBe(true)
+  })
+
+  it('a rejected show → failed-to-show, once, even if ERROR follows', async () => {
+    const { gma, ad } = await loadedInterstitial()
+    gma.showRejection = new Error('already showing')
+    const cb = screenCallbacks()
+    ad.setFullScreenContentCallbacks(cb)
+    ad.show()
+    await flush()
+    gma.emit(AdEventType.ERROR, new Error('show failed'))
+    expect(cb.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1)
+    expect(cb.onAdFailedToShowFullScreenContent).toHaveBeenCalledWith(
+      ad,
+      expect.objectContaining({ message: 'already showing' }),
+    )
+    expect(cb.onAdDismissedFullScreenContent).not.toHaveBeenCalled()
+  })
+
+  it('rewarded: RewardedAdEventType.LOADED, immersive show option, EARNED_REWARD paid once per show', async () => {
+    const load = loadCallbacks<AdmobRewardedAd>()
+    await admobSdk.loadRewardedAd('R1', load)
+    const gma = MockFullScreenAd.created[0]
+    gma.emit(AdEventType.LOADED)
+    expect(load.onAdLoaded).not.toHaveBeenCalled()
+    // An EARNED_REWARD before any show pays nobody.
+    gma.emit(RewardedAdEventType.EARNED_REWARD, { amount: 1, type: 'coins' })
+    gma.emit(RewardedAdEventType.LOADED, { amount: 1, type: 'coins' })
+    const ad = load.onAdLoaded.mock.calls[0][0]
+    ad.setFullScreenContentCallbacks(screenCallbacks())
+    await ad.setImmersiveMode(true)
+    const earned = jest.fn()
+    ad.show(earned)
+    expect(gma.showCalls).toEqual([{ immersiveModeEnabled: true }])
+    gma.emit(RewardedAdEventType.EARNED_REWARD, { amount: 10, type: 'coins' })
+    gma.emit(RewardedAdEventType.EARNED_REWARD, { amount: 10, type: 'coins' })
+    expect(earned).toHaveBeenCalledTimes(1)
+    expect(earned).toHaveBeenCalledWith(ad, { amount: 10, type: 'coins' })
+  })
+
+  it('native: NativeAd.createForAdRequest(id) on load; loaded → our layout inside NativeAdView', async () => {
+    const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
+    const ad = admobSdk.createNativeAd('N1', 'nativeAD', callbacks)
+    expect(NativeAd.requests).toHaveLength(0)
+    await ad.load()
+    expect(NativeAd.requests.map((r) => r.adUnitId)).toEqual(['N1'])
+    const gma = new MockNativeAd('N1')
+    NativeAd.requests[0].resolve(gma)
+    await flush()
+    expect(callbacks.onAdLoaded).toHaveBeenCalledWith(ad)
+    render(<admobSdk.NativeAdView ad={ad} />)
+    expect(screen.getByTestId('gma.native_ad_view')).toBeTruthy()
+    expect(screen.getByTestId('gma.media')).toBeTruthy()
+    expect(screen.getByText('Headline')).toBeTruthy()
+    expect(screen.getByText('Install')).toBeTruthy()
+    ad.dispose()
+    expect(gma.destroyed).toBe(true)
+  })
+
+  it('native: a rejected load → failed-to-load with code and message', async () => {
+    const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
+    const ad = admobSdk.createNativeAd('N1', 'nativeAD', callbacks)
+    await ad.load()
+    NativeAd.requests[0].reject(Object.assign(new Error('No fill'), { code: 'no-fill' }))
+    await flush()
+    expect(callbacks.onAdFailedToLoad).toHaveBeenCalledWith(ad, {
+      code: 'no-fill',
+      message: 'No fill',
+    })
+  })
+
+  it('native: an ad that arrives after dispose is destroyed at once and reported to nobody', async () => {
+    const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
+    const ad = admobSdk.createNativeAd('N1', 'nativeAD', callbacks)
+    await ad.load()
+    ad.dispose()
+    const gma = new MockNativeAd('N1')
+    NativeAd.requests[0].resolve(gma)
+    await flush()
+    expect(gma.destroyed).toBe(true)
+    expect(callbacks.onAdLoaded).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,153 @@
+import { render } from '@testing-library/react-native'
+import * as Max from 'react-native-applovin-max'
+
+import { applovinSdk } from './index.native'
+import type { ApplovinRewardedListener } from './types'
+
+type Handler = (event: object) => void
+type MockFormat = Record<string, jest.Mock> & { handlers: Record<string, Handler | undefined> }
+
+jest.mock('react-native-applovin-max', () => {
+  // Like the package: one subscription per event, a new add replaces the old one.
+  const mockFormat = () => {
+    const handlers: Record<string, Handler | undefined> = {}
+    const api: Record<string, unknown> = {
+      handlers,
+      loadAd: jest.fn(),
+      showAd: jest.fn(),
+      isAdReady: jest.fn(() => Promise.resolve(true)),
+      addAdRevenuePaidListener: jest.fn(),
+      removeAdRevenuePaidListener: jest.fn(),
+    }
+    const events = ['Loaded', 'LoadFailed', 'Clicked', 'Displayed', 'FailedToDisplay', 'Hidden']
+    for (const event of [...events, 'ReceivedReward']) {
+      api[`addAd${event}EventListener`] = jest.fn((h: Handler) => (handlers[event] = h))
+      api[`removeAd${event}EventListener`] = jest.fn(() => delete handlers[event])
+    }
+    return api
+  }
+  return {
+    AppLovinMAX: { initialize: jest.fn(() => Promise.resolve({ countryCode: 'DE' })) },
+    InterstitialAd: mockFormat(),
+    RewardedAd: mockFormat(),
+    AdView: jest.fn(() => null),
+    AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
+  }
+})
+
+const inter = Max.InterstitialAd as unknown as MockFormat
+const rewarded = Max.RewardedAd as unknown as MockFormat
+const AdView = Max.AdView as unknown as jest.Mock
+
+function recordingListener(): ApplovinRewardedListener & { events: unknown[][] } {
+  const events: unknown[][] = []
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      events.push([name, ...args])
+  return {
+    events,
+    loaded: record('loaded'),
+    loadFailed: record('loadFailed'),
+    clicked: record('clicked'),
+    displayed: record('displayed'),
+    displayFailed: record('displayFailed'),
+    hidden: record('hidden'),
+    receivedReward: record('receivedReward'),
+  }
+}
+
+const info = { adUnitId: 'A', networkName: 'Mintegral', revenue: 0.1 }
+
+beforeEach(() => jest.clearAllMocks())
+
+it('initialises with the key and hides the configuration', async () => {
+  await expect(applovinSdk.initialize('key-1')).resolves.toBeUndefined()
+  expect(Max.AppLovinMAX.initialize).toHaveBeenCalledWith('key-1')
+})
+
+it('passes an initialisation failure on', async () => {
+  jest.mocked(Max.AppLovinMAX.initialize).mockRejectedValueOnce(new Error('no SDK key provided!'))
+  await expect(applovinSdk.initialize('')).rejects.toThrow('no SDK key provided!')
+})
+
+it('keeps one listener per format: the latest set gets the events, never the revenue ones', () => {
+  const first = recordingListener()
+  const latest = recordingListener()
+  applovinSdk.interstitial.setListener(first)
+  applovinSdk.interstitial.setListener(latest)
+  inter.handlers.Loaded?.(info)
+  inter.handlers.LoadFailed?.({ adUnitId: 'B', code: 204, message: null })
+  inter.handlers.Clicked?.(info)
+  inter.handlers.Displayed?.(info)
+  inter.handlers.FailedToDisplay?.({ ...info, code: -23, message: 'display failed' })
+  inter.handlers.Hidden?.(info)
+  expect(first.events).toEqual([])
+  expect(latest.events).toEqual([
+    ['loaded', { adUnitId: 'A', networkName: 'Mintegral' }],
+    ['loadFailed', 'B', { code: 204, message: '' }],
+    ['clicked', { adUnitId: 'A', networkName: 'Mintegral' }],
+    ['displayed', { adUnitId: 'A', networkName: 'Mintegral' }],
+    [
+      'displayFailed',
+      { adUnitId: 'A', networkName: 'Mintegral' },
+      { code: -23, message: 'display failed' },
+    ],
+    ['hidden', { adUnitId: 'A', networkName: 'Mintegral' }],
+  ])
+  expect(inter.removeAdLoadedEventListener).toHaveBeenCalledTimes(2)
+  expect(inter.addAdRevenuePaidListener).not.toHaveBeenCalled()
+})
+
+it('reports the rewarded ad reward event, the rewarded listener replacing its predecessor', () => {
+  const first = recordingListener()
+  const latest = recordingListener()
+  applovinSdk.rewarded.setListener(first)
+  applovinSdk.rewarded.setListener(latest)
+  rewarded.handlers.ReceivedReward?.({ ...info, rewardAmount: '5', rewardLabel: 'coins' })
+  expect(first.events).toEqual([])
+  expect(latest.events).toEqual([
+    ['receivedReward', { adUnitId: 'A', networkName: 'Mintegral' }, { amount: 5, label: 'coins' }],
+  ])
+  expect(inter.handlers.ReceivedReward).toBeUndefined()
+})
+
+it('loads, asks and shows by ad-unit id only, with no placement or custom data', async () => {
+  applovinSdk.rewarded.load('R1')
+  await expect(applovinSdk.rewarded.isAdReady('R1')).resolves.toBe(true)
+  applovinSdk.rewarded.showAd('R1')
+  expect(rewarded.loadAd.mock.calls).toEqual([['R1']])
+  expect(rewarded.isAdReady.mock.calls).toEqual([['R1']])
+  expect(rewarded.showAd.mock.calls).toEqual([['R1']])
+})
+
+it('keeps native failures away from the app: throws are dropped, a failed readiness is no answer', async () => {
+  inter.loadAd.mockImplementationOnce(() => {
+    throw new Error('bridge')
+  })
+  inter.isAdReady.mockRejectedValueOnce(new Error('bridge'))
+  expect(() => applovinSdk.interstitial.load('A')).not.toThrow()
+  await expect(applovinSdk.interstitial.isAdReady('A')).resolves.toBeUndefined()
+})
+
+it('renders an auto-refreshing MREC AdView that keeps its first id', () => {
+  const listener = {
+    loaded: jest.fn(),
+    loadFailed: jest.fn(),
+    clicked: jest.fn(),
+    expanded: jest.fn(),
+    collapsed: jest.fn(),
+  }
+  const view = (id: string) => (
+    <applovinSdk.MrecView adUnitId={id} autoRefresh visible listener={listener} />
+  )
+  const { rerender } = render(view('N1'))
+  rerender(view('N2'))
+  const props = AdView.mock.calls.at(-1)?.[0]
+  expect(props).toMatchObject({ adUnitId: 'N1', adFormat: 'MREC', autoRefresh: true })
+  expect(props.onAdRevenuePaid).toBeUndefined()
+  props.onAdLoadFailed({ adUnitId: 'N1', code: 204, message: 'No fill' })
+  props.onAdExpanded(info)
+  expect(listener.loadFailed).toHaveBeenCalledWith('N1', { code: 204, message: 'No fill' })
+  expect(listener.expanded).toHaveBeenCalledWith({ adUnitId: 'A', networkName: 'Mintegral' })
+})

@@ -1,0 +1,18 @@
+import { createSqlJsOpener } from './sqljs'
+import type { Database } from './types'
+
+/**
+ * Jest's stand-in for expo-sqlite (installed in jest.setup.ts): the same async methods, running
+ * the SQL on sql.js. Files persist per full path for the life of the test file.
+ */
+const DEFAULT_DIRECTORY = '/data/user/0/com.orvane.gleamspin/files/SQLite'
+const open = createSqlJsOpener()
+
+export const expoSqliteFake = {
+  defaultDatabaseDirectory: DEFAULT_DIRECTORY,
+  openDatabaseAsync: (
+    name: string,
+    _options?: unknown,
+    directory: string = DEFAULT_DIRECTORY,
+  ): Promise<Database> => open(`${directory.replace(/\/+$/, '')}/${name}`),
+}

@@ -1,0 +1,33 @@
+import * as ExpoSQLite from 'expo-sqlite'
+
+import { openDatabase } from './open_database.native'
+import { joinPath } from './path'
+
+describe('joinPath', () => {
+  it.each([
+    ['/data/files/SQLite', '../database', '/data/files/database'],
+    ['/data/files/SQLite/', './x/../y', '/data/files/SQLite/y'],
+    ['/', '../../a', '/a'],
+    ['.', '../database', '../database'],
+    ['a/b', '../../..', '..'],
+  ])('%s + %s → %s', (directory, relative, joined) => {
+    expect(joinPath(directory, relative)).toBe(joined)
+  })
+})
+
+describe('openDatabase (expo-sqlite)', () => {
+  it('opens db.db in a "database" folder beside the default database directory', async () => {
+    const open = jest.mocked(ExpoSQLite.openDatabaseAsync)
+    const db = await openDatabase('../database/db.db')
+    expect(open).toHaveBeenCalledWith(
+      'db.db',
+      undefined,
+      '/data/user/0/com.orvane.gleamspin/files/database',
+    )
+    await db.execAsync('CREATE TABLE t (a)')
+    await db.runAsync('INSERT INTO t VALUES (?)', [1])
+    expect(await db.getFirstAsync('SELECT a FROM t')).toEqual({ a: 1 })
+    await db.closeAsync()
+    expect(db.isOpen).toBe(false)
+  })
+})

@@ -1,0 +1,98 @@
+import initSqlJs, {
+  type BindParams,
+  type Database as SqlJsDatabase,
+  type SqlJsStatic,
+} from 'sql.js'
+
+import type { Database, OpenDatabase, RunResult, SqlValue } from './types'
+
+/**
+ * Real SQLite for Jest (sql.js, SQLite compiled to wasm), behind the app's database interface.
+ * Never bundled into the app. Files live in a map: closing a database writes its bytes back,
+ * so reopening the same path sees what was committed before the close.
+ */
+export type SqlJsFiles = Map<string, Uint8Array>
+
+let sqlJs: Promise<SqlJsStatic> | undefined
+
+function engine(): Promise<SqlJsStatic> {
+  sqlJs ??= initSqlJs()
+  return sqlJs
+}
+
+// Each call yields once before it runs, as a real asynchronous binding would, so tests see
+// the interleavings the app sees on a device.
+const yieldOnce = () => Promise.resolve()
+
+function wrap(db: SqlJsDatabase, onClose: (bytes: Uint8Array) => void): Database {
+  let open = true
+  const ensureOpen = () => {
+    if (!open) throw new Error('Database is closed')
+  }
+  const all = <T>(sql: string, params: SqlValue[]): T[] => {
+    const statement = db.prepare(sql, params as BindParams)
+    try {
+      const rows: T[] = []
+      while (statement.step()) rows.push(statement.getAsObject() as T)
+      return rows
+    } finally {
+      statement.free()
+    }
+  }
+  return {
+    get isOpen() {
+      return open
+    },
+    async execAsync(sql) {
+      await yieldOnce()
+      ensureOpen()
+      db.exec(sql)
+    },
+    async runAsync(sql, params = []): Promise<RunResult> {
+      await yieldOnce()
+      ensureOpen()
+      db.run(sql, params as BindParams)
+      const changes = db.getRowsModified()
+      const row = all<{ id: number }>('SELECT last_insert_rowid() AS id', [])[0]
+      return { lastInsertRowId: row.id, changes }
+    },
+    async getAllAsync<T>(sql: string, params: SqlValue[] = []) {
+      await yieldOnce()
+      ensureOpen()
+      return all<T>(sql, params)
+    },
+    async getFirstAsync<T>(sql: string, params: SqlValue[] = []) {
+      await yieldOnce()
+      ensureOpen()
+      return all<T>(sql, params)[0] ?? null
+    },
+    async withTransactionAsync(task) {
+      await yieldOnce()
+      ensureOpen()
+      db.exec('BEGIN')
+      try {
+        await task()
+        db.exec('COMMIT')
+      } catch (error) {
+        db.exec('ROLLBACK')
+        throw error
+      }
+    },
+    async closeAsync() {
+      await yieldOnce()
+      if (!open) return
+      open = false
+      onClose(db.export())
+      db.close()
+    },
+  } satisfies Database
+}
+
+/** An opener over `files`; paths are used as given. */
+export function createSqlJsOpener(files: SqlJsFiles = new Map()): OpenDatabase {
+  return (async (path) => {
+    const SQL = await engine()
+    const db = new SQL.Database(files.get(path))
+    return wrap(db, (bytes) => files.set(path, bytes))
+  }) satisfies OpenDatabase
+}

@@ -1,0 +1,20 @@
+import { createPreferences, type PreferenceValue } from './typed_values'
+import type { LoadPreferences, Preferences } from './types'
+
+/** An in-memory store for tests; `written` records every persisted write in order. */
+export function createMemoryPreferences(initial: Record<string, number | boolean> = {}): {
+  preferences: Preferences
+  load: LoadPreferences
+  written: [string, string][]
+} {
+  const values = new Map<string, PreferenceValue>()
+  for (const [key, value] of Object.entries(initial)) {
+    values.set(key, typeof value === 'boolean' ? { type: 'bool', value } : { type: 'int', value })
+  }
+  const written: [string, string][] = []
+  const preferences = createPreferences(values, async (key, text) => {
+    written.push([key, text])
+  })
+  const load = (async () => preferences) satisfies LoadPreferences
+  return { preferences, load, written }
+}

@@ -1,0 +1,16 @@
+import type { PushSdk } from './types'
+
+type OneSignalModule = typeof import('react-native-onesignal')
+
+/**
+ * react-native-onesignal. Required lazily: the package looks its native module up when it is
+ * first loaded and throws where that module is missing (Expo Go, a build without the plugin),
+ * which must fail the registration, not the app.
+ */
+export const pushSdk = {
+  async initialize(appId) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { OneSignal } = require('react-native-onesignal') as OneSignalModule
+    OneSignal.initialize(appId)
+  },
+} satisfies PushSdk

@@ -1,0 +1,24 @@
+import { OneSignal } from 'react-native-onesignal'
+
+import { pushSdk as nativePushSdk } from './push_sdk.native'
+import type { PushSdk } from './types'
+
+const { pushSdk: webPushSdk } = jest.requireActual<{ pushSdk: PushSdk }>('./push_sdk.ts')
+
+describe('push SDK layer', () => {
+  it('native: hands the app id to OneSignal', async () => {
+    await expect(nativePushSdk.initialize('app-id')).resolves.toBeUndefined()
+    expect(OneSignal.initialize).toHaveBeenCalledWith('app-id')
+  })
+
+  it('native: a throwing SDK call rejects', async () => {
+    jest.mocked(OneSignal.initialize).mockImplementationOnce(() => {
+      throw new Error('native module missing')
+    })
+    await expect(nativePushSdk.initialize('app-id')).rejects.toThrow('native module missing')
+  })
+
+  it('web: push is unavailable', async () => {
+    await expect(webPushSdk.initialize('app-id')).rejects.toThrow(/not available/)
+  })
+})

@@ -1,0 +1,8 @@
+/** Push registration with the OneSignal service. */
+export interface PushSdk {
+  /**
+   * Registers the application id with the SDK. Resolves once the SDK has taken it; rejects
+   * when push is unavailable on this platform or the SDK failed.
+   */
+  initialize(appId: string): Promise<void>
+}

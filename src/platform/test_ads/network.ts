@@ -1,0 +1,131 @@
+/**
+ * The simulated test-ad network of the browser build. Both web SDK layers (AdMob and AppLovin)
+ * speak to it, so the adapters run unchanged: loads answer after a short delay, ad-unit ids that
+ * begin with "fail" get no fill, and full-screen shows are drawn by `TestAdHost`.
+ * It requests nothing from any host.
+ */
+
+export type TestAdFormat = 'interstitial' | 'rewarded' | 'native' | 'mrec'
+
+export type TestAd = {
+  id: string
+  network: 'admob' | 'applovin'
+  format: TestAdFormat
+  adUnitId: string
+}
+
+export type TestAdError = { code: number; message: string }
+
+export type TestAdShowHandlers = {
+  onShown?(): void
+  onDismissed?(): void
+  onFailedToShow?(e: TestAdError): void
+  onRewardEarned?(reward: { amount: number; type: string }): void
+}
+
+/** Delay of every load answer, in ms. */
+export const TEST_AD_LOAD_DELAY_MS = 200
+/** Seconds a rewarded test ad must stay up before it pays. */
+export const TEST_AD_REWARD_SECONDS = 5
+export const TEST_AD_REWARD = { amount: 1, type: 'test_reward' } as const
+
+export const NO_FILL: TestAdError = { code: 3, message: 'No fill' }
+export const ALREADY_SHOWING: TestAdError = { code: 1, message: 'Another ad is already showing' }
+export const NOT_FULL_SCREEN: TestAdError = { code: 0, message: 'This ad format cannot be shown' }
+
+/** What `TestAdHost` draws: the full-screen ad that is up, if any. */
+export type TestAdScreen = {
+  ad: TestAd
+  /** Rewarded only: whole seconds left before the reward; 0 once it has been paid. */
+  remaining: number
+  rewarded: boolean
+}
+
+let nextId = 1
+let current: { screen: TestAdScreen; handlers: TestAdShowHandlers } | undefined
+let ticker: ReturnType<typeof setInterval> | undefined
+const listeners = new Set<() => void>()
+
+function publish(screen: TestAdScreen | undefined): void {
+  if (current !== undefined && screen !== undefined) current = { ...current, screen }
+  listeners.forEach((l) => l())
+}
+
+function stopTicker(): void {
+  if (ticker !== undefined) clearInterval(ticker)
+  ticker = undefined
+}
+
+// SDK callbacks never arrive inside the call that caused them.
+function later(fn: () => void): void {
+  setTimeout(fn, 0)
+}
+
+function tick(): void {
+  if (current === undefined) return stopTicker()
+  const { screen, handlers } = current
+  const remaining = screen.remaining - 1
+  if (remaining > 0) return publish({ ...screen, remaining })
+  stopTicker()
+  publish({ ...screen, remaining: 0, rewarded: true })
+  handlers.onRewardEarned?.({ ...TEST_AD_REWARD })
+}
+
+export const testAdNetwork = {
+  /** Resolves after a short delay (~200 ms); ad-unit ids beginning "fail" reject with a TestAdError (code 3, "No fill"). */
+  load(network: TestAd['network'], format: TestAdFormat, adUnitId: string): Promise<TestAd> {
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (adUnitId.startsWith('fail')) reject({ ...NO_FILL })
+        else resolve({ id: `test-${network}-${format}-${nextId++}`, network, format, adUnitId })
+      }, TEST_AD_LOAD_DELAY_MS)
+    })
+  },
+
+  /** Covers the app with a labelled full-screen test ad (TestAdHost). Rewarded: a countdown (5 s) must run before onRewardEarned; closing early pays nothing. */
+  show(ad: TestAd, handlers: TestAdShowHandlers): void {
+    if (ad.format !== 'interstitial' && ad.format !== 'rewarded') {
+      later(() => handlers.onFailedToShow?.({ ...NOT_FULL_SCREEN }))
+      return
+    }
+    if (current !== undefined) {
+      later(() => handlers.onFailedToShow?.({ ...ALREADY_SHOWING }))
+      return
+    }
+    const isRewarded = ad.format === 'rewarded'
+    current = {
+      screen: { ad, remaining: isRewarded ? TEST_AD_REWARD_SECONDS : 0, rewarded: false },
+      handlers,
+    }
+    if (isRewarded) ticker = setInterval(tick, 1000)
+    publish(undefined)
+    later(() => handlers.onShown?.())
+  },
+}
+
+/** The host's view of the network: the ad on screen and the user's close action. */
+export const testAdScreenStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  },
+  getSnapshot(): TestAdScreen | undefined {
+    return current?.screen
+  },
+  /** The user closes the ad; a rewarded ad closed before its countdown ends pays nothing. */
+  close(): void {
+    if (current === undefined) return
+    const { handlers } = current
+    stopTicker()
+    current = undefined
+    publish(undefined)
+    handlers.onDismissed?.()
+  },
+}
+
+/** Tests: drop the ad on screen without telling anyone. */
+export function resetTestAdsForTests(): void {
+  stopTicker()
+  current = undefined
+  publish(undefined)
+}

@@ -1,0 +1,74 @@
+import { useSyncExternalStore } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { testAdKind } from './labels'
+import { testAdScreenStore } from './network'
+
+/**
+ * Draws the simulated network's full-screen ad above the whole app.
+ */
+export function TestAdOverlay(): React.ReactElement | null {
+  const screen = useSyncExternalStore(
+    testAdScreenStore.subscribe,
+    testAdScreenStore.getSnapshot,
+    testAdScreenStore.getSnapshot,
+  )
+  if (screen === undefined) return null
+  const { ad, remaining, rewarded } = screen
+  const isRewarded = ad.format === 'rewarded'
+  return (
+    <View style={styles.overlay} testID="testad.overlay" accessibilityViewIsModal>
+      <Text style={styles.title} accessibilityRole="header">
+        Test Ad<Text style={styles.kind}> · {testAdKind(ad.network, ad.format)}</Text>
+      </Text>
+      <Text style={styles.unit}>{ad.adUnitId}</Text>
+      {isRewarded ? (
+        <Text style={styles.countdown} testID="testad.countdown">
+          {rewarded ? 'Reward earned' : `Reward in ${remaining} s`}
+        </Text>
+      ) : null}
+      <Pressable
+        style={styles.close}
+        onPress={testAdScreenStore.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        testID="testad.close"
+      >
+        <Text style={styles.closeText}>{isRewarded && !rewarded ? 'Skip' : 'Close'}</Text>
+      </Pressable>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: 'rgba(8, 8, 16, 0.94)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  title: { color: '#FFFFFF', fontSize: 40, fontWeight: '700', textAlign: 'center' },
+  kind: { fontSize: 22, fontWeight: '400' },
+  unit: { color: '#9E9E9E', fontSize: 12, marginTop: 12, textAlign: 'center' },
+  countdown: { color: '#66F6FF', fontSize: 20, marginTop: 32 },
+  close: {
+    position: 'absolute',
+    top: 24,
+    right: 24,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  closeText: { color: '#FFFFFF', fontSize: 16 },
+})

@@ -1,0 +1,85 @@
+import { createMemoryPreferences } from '../platform/preferences/memory'
+import { SharedPreferencesManager } from '../services/shared_pref_manager'
+import { CoinNotifier, coinProvider } from './coin_provider'
+import { Config, resetConfigForTests, setConfig } from './config_provider'
+import { createAppStore } from './provider_ref'
+
+async function withStore(initial: Record<string, number | boolean> = {}) {
+  const memory = createMemoryPreferences(initial)
+  SharedPreferencesManager.resetForTests(memory.load)
+  await SharedPreferencesManager.instance.init()
+  return memory
+}
+
+const config = (coinsInit: number, incrementBy = 3) => new Config(coinsInit, incrementBy, 8, true)
+
+describe('CoinNotifier', () => {
+  it('starts from the configured coins on a first launch and writes nothing', async () => {
+    const { written } = await withStore()
+    expect(new CoinNotifier(config(1)).state).toBe(1)
+    expect(written).toEqual([])
+  })
+
+  it.each([0, 7, -2])('honours a stored balance of %d over the configuration', async (stored) => {
+    const { written } = await withStore({ coins: stored })
+    expect(new CoinNotifier(config(5)).state).toBe(stored)
+    expect(written).toEqual([])
+  })
+
+  it('spends down to 0 and survives a restart at 0', async () => {
+    const { preferences } = await withStore()
+    const wallet = new CoinNotifier(config(1))
+    wallet.decrement()
+    expect(wallet.state).toBe(0)
+    expect(preferences.getInt('coins')).toBe(0)
+    expect(new CoinNotifier(config(5)).state).toBe(0)
+  })
+
+  it('does nothing on decrement at 0: no change, no write, no notification', async () => {
+    const { written } = await withStore({ coins: 0 })
+    const wallet = new CoinNotifier(config(1))
+    const listener = jest.fn()
+    wallet.subscribe(listener)
+    wallet.decrement()
+    expect(wallet.state).toBe(0)
+    expect(written).toEqual([])
+    expect(listener).not.toHaveBeenCalled()
+  })
+
+  it('adds the coins per reward, stores them and notifies', async () => {
+    const { preferences } = await withStore({ coins: 0 })
+    const wallet = new CoinNotifier(config(1, 3))
+    const listener = jest.fn()
+    const unsubscribe = wallet.subscribe(listener)
+    wallet.increment()
+    expect(wallet.state).toBe(3)
+    expect(preferences.getInt('coins')).toBe(3)
+    expect(listener).toHaveBeenCalledWith(3)
+    unsubscribe()
+    wallet.increment()
+    expect(listener).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps changes in memory when the store is absent', () => {
+    SharedPreferencesManager.resetForTests()
+    const wallet = new CoinNotifier(config(2))
+    wallet.increment()
+    wallet.decrement()
+    expect(wallet.state).toBe(4)
+  })
+})
+
+describe('coinProvider', () => {
+  afterEach(() => resetConfigForTests())
+
+  it('is one wallet made from the current configuration', async () => {
+    await withStore()
+    setConfig('{"config":{"coins_init":"6","incrementBy":"2"}}')
+    const store = createAppStore()
+    const wallet = store.get(coinProvider)
+    expect(store.get(coinProvider)).toBe(wallet)
+    expect(wallet.state).toBe(6)
+    wallet.increment()
+    expect(wallet.state).toBe(8)
+  })
+})

@@ -1,0 +1,233 @@
+import { MultiAds } from '../ads/multi_ads'
+import {
+  _jsonConfigProvider,
+  Config,
+  configDocumentUrl,
+  configProvider,
+  currentConfig,
+  fetchConfigDocument,
+  resetConfigForTests,
+  setConfig,
+} from './config_provider'
+import { createAppStore } from './provider_ref'
+
+jest.mock('../ads/multi_ads', () => ({ MultiAds: { init: jest.fn(async () => {}) } }))
+jest.mock('../settings', () => ({
+  APP_ID: 'com.orvane.gleamspin',
+  settings: { configBaseUrl: 'https://cfg.example/' },
+}))
+
+const defaults = { coins_init: 1, incrementBy: 3, loading_time: 8, show_native: true }
+
+beforeEach(() => resetConfigForTests())
+
+describe('Config.fromJson', () => {
+  it.each<[string, Record<string, unknown>, Partial<Config>]>([
+    ['empty object', {}, {}],
+    ['nulls', { coins_init: null, show_native: null }, {}],
+    [
+      'integer strings',
+      { coins_init: '10', incrementBy: '-2', loading_time: '+0' },
+      { coins_init: 10, incrementBy: -2, loading_time: 0 },
+    ],
+    ['white space around digits', { coins_init: ' \t10\n' }, { coins_init: 10 }],
+    ['leading zeros', { coins_init: '007' }, { coins_init: 7 }],
+    [
+      'largest exact integer',
+      { coins_init: '9007199254740991' },
+      { coins_init: Number.MAX_SAFE_INTEGER },
+    ],
+    ['show_native false', { show_native: false }, { show_native: false }],
+    ['unknown members ignored', { extra: [1], coins_init: '2' }, { coins_init: 2 }],
+  ])('%s', (_case, json, expected) => {
+    expect({ ...Config.fromJson(json) }).toEqual({ ...defaults, ...expected })
+  })
+
+  it('gives 0, not -0, for "-0"', () => {
+    expect(Object.is(Config.fromJson({ coins_init: '-0' }).coins_init, 0)).toBe(true)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a JSON number', { coins_init: 10 }],
+    ['a word', { coins_init: 'ten' }],
+    ['a fraction', { incrementBy: '1.0' }],
+    ['hex', { incrementBy: '0x10' }],
+    ['an exponent', { loading_time: '1e3' }],
+    ['empty text', { loading_time: '' }],
+    ['only spaces', { loading_time: '  ' }],
+    ['a bare sign', { coins_init: '+' }],
+    ['two signs', { coins_init: '--1' }],
+    ['inner space', { coins_init: '1 0' }],
+    ['non-ASCII digits', { coins_init: '٣' }],
+    ['beyond the exact range', { coins_init: '9007199254740992' }],
+    ['below the exact range', { coins_init: '-9007199254740992' }],
+    ['beyond 64 bits', { coins_init: '9223372036854775808' }],
+    ['show_native as a string', { show_native: 'false' }],
+    ['show_native as a number', { show_native: 0 }],
+  ])('rejects %s', (_case, json) => {
+    expect(() => Config.fromJson(json)).toThrow()
+  })
+})
+
+describe('setConfig', () => {
+  it.each([
+    ['no "config"', '{"ads":{}}', defaults],
+    ['"config": null', '{"config":null}', defaults],
+    [
+      'a full section',
+      '{"config":{"coins_init":"5","incrementBy":"4","loading_time":"2","show_native":false}}',
+      { coins_init: 5, incrementBy: 4, loading_time: 2, show_native: false },
+    ],
+  ])('stores %s', (_case, text, expected) => {
+    setConfig(text)
+    expect({ ...currentConfig() }).toEqual(expected)
+  })
+
+  it.each([
+    ['invalid JSON', '<html>'],
+    ['an empty body', ''],
+    ['a top-level array', '[{"config":{}}]'],
+    ['a top-level string', '"config"'],
+    ['top-level null', 'null'],
+    ['"config" as an array', '{"config":[]}'],
+    ['"config" as a string', '{"config":"x"}'],
+    ['a bad value', '{"config":{"coins_init":10}}'],
+  ])('fails on %s and stores nothing', (_case, text) => {
+    expect(() => setConfig(text)).toThrow()
+    expect(currentConfig()).toBeUndefined()
+  })
+
+  it('lets a retried start-up replace the stored value', () => {
+    setConfig('{"config":{"coins_init":"5"}}')
+    setConfig('{"config":{"coins_init":"6"}}')
+    expect(currentConfig()?.coins_init).toBe(6)
+  })
+})
+
+describe('configProvider', () => {
+  it('gives the defaults when nothing was stored', () => {
+    expect({ ...createAppStore().get(configProvider) }).toEqual(defaults)
+  })
+
+  it('keeps its first value', () => {
+    setConfig('{"config":{"coins_init":"5"}}')
+    const store = createAppStore()
+    expect(store.get(configProvider).coins_init).toBe(5)
+    setConfig('{"config":{"coins_init":"9"}}')
+    expect(store.get(configProvider).coins_init).toBe(5)
+  })
+})
+
+describe('configDocumentUrl', () => {
+  it.each([
+    ['https://cfg.example', 'https://cfg.example/com.orvane.gleamspin.json'],
+    ['https://cfg.example/', 'https://cfg.example/com.orvane.gleamspin.json'],
+    ['HTTPS://cfg.example/sub', 'HTTPS://cfg.example/sub/com.orvane.gleamspin.json'],
+    ['http://localhost:8081', 'http://localhost:8081/com.orvane.gleamspin.json'],
+    ['http://127.0.0.1:3000/', 'http://127.0.0.1:3000/com.orvane.gleamspin.json'],
+    ['http://127.255.0.9', 'http://127.255.0.9/com.orvane.gleamspin.json'],
+    ['http://[::1]:8080', 'http://[::1]:8080/com.orvane.gleamspin.json'],
+  ])('%s', (base, url) => {
+    expect(configDocumentUrl(base)).toBe(url)
+  })
+
+  it.each([
+    'http://cfg.example',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.evil.example',
+    'http://localhost@evil.example',
+    'http://128.0.0.1',
+    'http://127.0.0.256',
+    'ftp://cfg.example',
+    'cfg.example',
+    'https://',
+    '',
+  ])('refuses %p', (base) => {
+    expect(() => configDocumentUrl(base)).toThrow(/https/)
+  })
+})
+
+function respond(body: number[] | string, contentType?: string, status = 200) {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'latin1') : Uint8Array.from(body)
+  const headers = new Map(contentType ? [['content-type', contentType]] : [])
+  const response = {
+    status,
+    headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
+  }
+  return jest.spyOn(global, 'fetch').mockResolvedValue(response as unknown as Response)
+}
+
+describe('fetchConfigDocument', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('GETs the document under the base URL', async () => {
+    const fetch = respond('{}', 'application/json')
+    await fetchConfigDocument('https://cfg.example/')
+    expect(fetch).toHaveBeenCalledWith('https://cfg.example/com.orvane.gleamspin.json')
+  })
+
+  it.each<[string, number[], string | undefined, string]>([
+    ['latin-1 without a header', [0x22, 0xe9, 0x22], undefined, '"é"'],
+    ['latin-1 without a charset', [0x22, 0x80, 0x22], 'application/json', '"\u0080"'],
+    [
+      'latin-1 for an unknown charset',
+      [0x22, 0xe9, 0x22],
+      'application/json; charset=klingon',
+      '"é"',
+    ],
+    ['UTF-8 when named', [0x22, 0xc3, 0xa9, 0x22], 'application/json; charset=utf-8', '"é"'],
+    ['ASCII when named', [0x7b, 0x7d], 'application/json; charset=US-ASCII', '{}'],
+  ])('decodes %s', async (_case, body, contentType, text) => {
+    respond(body, contentType)
+    await expect(fetchConfigDocument('https://cfg.example')).resolves.toBe(text)
+  })
+
+  it('does not look at the status code', async () => {
+    respond('{"config":{}}', 'application/json', 404)
+    await expect(fetchConfigDocument('https://cfg.example')).resolves.toBe('{"config":{}}')
+  })
+
+  it.each<[string, number[], string]>([
+    ['malformed UTF-8', [0x22, 0xe9, 0x22], 'application/json; charset=utf-8'],
+    ['non-ASCII bytes as ASCII', [0x22, 0xe9, 0x22], 'application/json; charset=ascii'],
+  ])('fails on %s', async (_case, body, contentType) => {
+    respond(body, contentType)
+    await expect(fetchConfigDocument('https://cfg.example')).rejects.toThrow()
+  })
+
+  it('fails when the connection fails', async () => {
+    jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'))
+    await expect(fetchConfigDocument('https://cfg.example')).rejects.toThrow(
+      'Network request failed',
+    )
+  })
+})
+
+describe('_jsonConfigProvider', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('stores the economy settings, then hands the same text to the ad mediation', async () => {
+    const text = '{"config":{"coins_init":"4"},"ads":{}}'
+    respond(text, 'application/json')
+    const init = jest.mocked(MultiAds.init).mockImplementation(async () => {
+      expect(currentConfig()?.coins_init).toBe(4)
+    })
+    await createAppStore().get(_jsonConfigProvider)
+    expect(init).toHaveBeenCalledWith(text)
+  })
+
+  it('keeps the stored settings when the ad mediation fails', async () => {
+    respond('{"config":{"coins_init":"4"}}', 'application/json')
+    jest.mocked(MultiAds.init).mockRejectedValue(new Error('no "ads"'))
+    await expect(createAppStore().get(_jsonConfigProvider)).rejects.toThrow('no "ads"')
+    expect(currentConfig()?.coins_init).toBe(4)
+  })
+
+  it('fails without calling the ad mediation when the config is bad', async () => {
+    respond('{"config":{"show_native":"false"}}', 'application/json')
+    const init = jest.mocked(MultiAds.init).mockClear()
+    await expect(createAppStore().get(_jsonConfigProvider)).rejects.toThrow()
+    expect(init).not.toHaveBeenCalled()
+  })
+})

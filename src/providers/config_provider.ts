@@ -1,0 +1,130 @@
+import { atom } from 'jotai'
+import { atomWithRefresh } from 'jotai/utils'
+
+import { MultiAds } from '../ads/multi_ads'
+import { APP_ID, settings } from '../settings'
+import { charsetOfContentType, decodeBody } from '../utils/charset'
+
+type JsonObject = Record<string, unknown>
+
+/** The economy settings of the remote document, fields named after their document keys. */
+export class Config {
+  constructor(
+    /** Balance used while the preferences hold none. */
+    readonly coins_init: number,
+    /** Coins added per completed rewarded ad. */
+    readonly incrementBy: number,
+    /** Seconds the timed loading screen stays. */
+    readonly loading_time: number,
+    /** Whether inline native ads may be shown at all. */
+    readonly show_native: boolean,
+  ) {}
+
+  /** Builds a Config from the decoded "config" object; throws on a value of the wrong kind. */
+  static fromJson(json: JsonObject): Config {
+    return new Config(
+      integerSetting(json, 'coins_init', 1),
+      integerSetting(json, 'incrementBy', 3),
+      integerSetting(json, 'loading_time', 8),
+      booleanSetting(json, 'show_native', true),
+    )
+  }
+}
+
+const INTEGER_TEXT = /^[+-]?[0-9]+$/
+
+/**
+ * The document carries integers as strings. Only plain decimal digits count (no fraction,
+ * exponent or hex); a value JavaScript can't hold exactly is rejected like an out-of-range one.
+ */
+export function parseIntegerText(text: string): number | undefined {
+  const trimmed = text.trim()
+  if (!INTEGER_TEXT.test(trimmed)) return undefined
+  const value = Number(trimmed)
+  if (!Number.isSafeInteger(value)) return undefined
+  return value === 0 ? 0 : value // no -0
+}
+
+function integerSetting(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key]
+  if (value === undefined || value === null) return fallback
+  if (typeof value !== 'string') {
+    throw new Error(`Config "${key}" must be a string holding an integer, got ${typeof value}`)
+  }
+  const parsed = parseIntegerText(value)
+  if (parsed === undefined) throw new Error(`Config "${key}" is not an integer: "${value}"`)
+  return parsed
+}
+
+function booleanSetting(json: JsonObject, key: string, fallback: boolean): boolean {
+  const value = json[key]
+  if (value === undefined || value === null) return fallback
+  if (typeof value !== 'boolean') throw new Error(`Config "${key}" must be a boolean`)
+  return value
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+let _currentConfig: Config | undefined
+
+/** The configuration stored by the last successful `setConfig`, if any. */
+export function currentConfig(): Config | undefined {
+  return _currentConfig
+}
+
+/** Parses the "config" section of a document text and stores it as the current configuration. */
+export function setConfig(text: string): void {
+  const document: unknown = JSON.parse(text)
+  if (!isObject(document)) throw new Error('Configuration document must be a JSON object')
+  const section = document.config ?? {}
+  if (!isObject(section)) throw new Error('Configuration "config" must be an object')
+  // A retried start-up stores again: the newer document wins.
+  _currentConfig = Config.fromJson(section)
+}
+
+export function resetConfigForTests(): void {
+  _currentConfig = undefined
+}
+
+/** The economy settings; read after start-up, so the fetched ones, else the defaults. */
+export const configProvider = atom<Config>(() => currentConfig() ?? Config.fromJson({}))
+
+/** http is accepted only for a host on this device (development servers, e2e). */
+function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]') return true
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host)
+  return octets !== null && octets.slice(1).every((o) => Number(o) <= 255)
+}
+
+/** The document's address; throws unless the base is https (or http to a loopback host). */
+export function configDocumentUrl(baseUrl: string): string {
+  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl
+  // Not `new URL`: React Native's URL is regex-based and misreads bracketed IPv6 hosts.
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(base)
+  const scheme = m?.[1].toLowerCase()
+  const authority = m ? m[2].slice(m[2].lastIndexOf('@') + 1) : ''
+  const host = (
+    authority.startsWith('[')
+      ? authority.slice(0, authority.indexOf(']') + 1)
+      : authority.split(':')[0]
+  ).toLowerCase()
+  const allowed = host !== '' && (scheme === 'https' || (scheme === 'http' && isLoopbackHost(host)))
+  if (!allowed) throw new Error(`Configuration base URL must be https: ${baseUrl}`)
+  return `${base}/${APP_ID}.json`
+}
+
+/** GETs the document and decodes its body by the response's charset; the status is not looked at. */
+export async function fetchConfigDocument(baseUrl: string): Promise<string> {
+  const response = await fetch(configDocumentUrl(baseUrl))
+  const charset = charsetOfContentType(response.headers.get('content-type'))
+  return decodeBody(new Uint8Array(await response.arrayBuffer()), charset)
+}
+
+/** Start-up step: fetch the document, keep its economy settings, hand it to the ad mediation. */
+export const _jsonConfigProvider = atomWithRefresh<Promise<void>>(async () => {
+  const text = await fetchConfigDocument(settings.configBaseUrl)
+  setConfig(text)
+  await MultiAds.init(text)
+})

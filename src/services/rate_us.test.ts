@@ -1,0 +1,126 @@
+import { MultiAds } from '../ads/multi_ads'
+import { createMemoryPreferences } from '../platform/preferences/memory'
+import { showRatingDialog } from '../platform/rating_dialog'
+import type { StoreReview } from '../platform/review/types'
+import { isAppRated, RateUSService } from './rate_us'
+import { SharedPreferencesManager } from './shared_pref_manager'
+
+jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
+jest.mock('../platform/rating_dialog', () => ({ showRatingDialog: jest.fn() }))
+
+const fail = async () => {
+  throw new Error('store unavailable')
+}
+
+function review(overrides: Partial<StoreReview> = {}): jest.Mocked<StoreReview> {
+  return {
+    isAvailable: jest.fn(async () => true),
+    requestReview: jest.fn(async () => {}),
+    openStoreListing: jest.fn(async () => {}),
+    ...overrides,
+  } as jest.Mocked<StoreReview>
+}
+
+async function setUp(initial: Record<string, boolean> = {}, inAppReview = review()) {
+  const memory = createMemoryPreferences(initial)
+  SharedPreferencesManager.resetForTests(memory.load)
+  await SharedPreferencesManager.instance.init()
+  RateUSService.resetForTests(inAppReview)
+  return { ...memory, inAppReview, service: RateUSService.instance }
+}
+
+beforeEach(() => jest.clearAllMocks())
+
+describe('isAppRated', () => {
+  it.each([
+    [{}, false],
+    [{ rated: false }, false],
+    [{ rated: true }, true],
+  ])('with %p is %p', async (initial, rated) => {
+    await setUp(initial)
+    expect(isAppRated()).toBe(rated)
+  })
+
+  it('is false without a store', () => {
+    SharedPreferencesManager.resetForTests()
+    expect(isAppRated()).toBe(false)
+  })
+})
+
+describe('RateUSService.showRatingBar', () => {
+  it('opens the dialog at 1 star and wires its submit to _onSubmitted', async () => {
+    const { service, inAppReview } = await setUp()
+    await service.showRatingBar()
+    expect(showRatingDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Gleamspin', initialRating: 1 }),
+    )
+    jest.mocked(showRatingDialog).mock.calls[0][0].onSubmitted(5)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(inAppReview.requestReview).toHaveBeenCalled()
+  })
+
+  it('shows nothing once rated', async () => {
+    const { service } = await setUp({ rated: true })
+    await service.showRatingBar()
+    expect(showRatingDialog).not.toHaveBeenCalled()
+  })
+})
+
+describe('RateUSService._onSubmitted', () => {
+  it.each([1, 3, 3.5])('%p stars: an interstitial, nothing stored, no store', async (rating) => {
+    const { service, written, inAppReview } = await setUp()
+    await service._onSubmitted(rating)
+    expect(MultiAds.showInterstitialAd).toHaveBeenCalledTimes(1)
+    expect(written).toEqual([])
+    expect(inAppReview.isAvailable).not.toHaveBeenCalled()
+  })
+
+  it('a low rating survives ads that are not initialised', async () => {
+    const { service } = await setUp()
+    jest.mocked(MultiAds.showInterstitialAd).mockImplementationOnce(() => {
+      throw new Error('MultiAds is not initialized')
+    })
+    await expect(service._onSubmitted(2)).resolves.toBeUndefined()
+  })
+
+  it('4 stars with in-app review: rated, and the review is requested', async () => {
+    const { service, preferences, inAppReview } = await setUp()
+    await service._onSubmitted(4)
+    expect(inAppReview.requestReview).toHaveBeenCalled()
+    expect(inAppReview.openStoreListing).not.toHaveBeenCalled()
+    expect(preferences.getBool('rated')).toBe(true)
+    expect(MultiAds.showInterstitialAd).not.toHaveBeenCalled()
+  })
+
+  it('5 stars without in-app review: the listing opens and rated stays true', async () => {
+    const { service, preferences, inAppReview } = await setUp(
+      {},
+      review({ isAvailable: jest.fn(async () => false) }),
+    )
+    await service._onSubmitted(5)
+    expect(inAppReview.openStoreListing).toHaveBeenCalled()
+    expect(preferences.getBool('rated')).toBe(true)
+  })
+
+  it.each<[string, Partial<StoreReview>]>([
+    ['the availability check fails', { isAvailable: fail }],
+    ['the review request fails', { requestReview: fail }],
+    ['the listing cannot be opened', { isAvailable: async () => false, openStoreListing: fail }],
+  ])('rated is true for a moment, then false, when %s', async (_case, overrides) => {
+    const { service, written, preferences } = await setUp({}, review(overrides))
+    await expect(service._onSubmitted(4)).resolves.toBeUndefined()
+    expect(written).toEqual([
+      ['rated', 'bool:true'],
+      ['rated', 'bool:false'],
+    ])
+    expect(preferences.getBool('rated')).toBe(false)
+  })
+
+  it('still hands over to the store without a preferences store', async () => {
+    const inAppReview = review()
+    SharedPreferencesManager.resetForTests()
+    RateUSService.resetForTests(inAppReview)
+    await RateUSService.instance._onSubmitted(5)
+    expect(inAppReview.requestReview).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,69 @@
+import { MultiAds } from '../ads/multi_ads'
+import { showRatingDialog } from '../platform/rating_dialog'
+import { storeReview } from '../platform/review/review'
+import type { StoreReview } from '../platform/review/types'
+import { log } from '../utils/logger'
+import { SharedPreferencesManager } from './shared_pref_manager'
+
+const RATED_KEY = 'rated'
+
+/** True only when the store is loaded and holds "rated" = true. */
+export function isAppRated(): boolean {
+  return SharedPreferencesManager.instance.preferences?.getBool(RATED_KEY) === true
+}
+
+/**
+ * The store-rating prompt: 4 stars or more go to the store's review (and retire the prompt),
+ * fewer bring an interstitial and are never sent anywhere.
+ */
+export class RateUSService {
+  private static _rateUSService: RateUSService | undefined
+
+  static get instance(): RateUSService {
+    RateUSService._rateUSService ??= new RateUSService(storeReview)
+    return RateUSService._rateUSService
+  }
+
+  /** Tests: a fresh instance over `review`. */
+  static resetForTests(review: StoreReview = storeReview): void {
+    RateUSService._rateUSService = new RateUSService(review)
+  }
+
+  readonly key = RATED_KEY
+  readonly minRating = 4
+
+  private constructor(readonly inAppReview: StoreReview) {}
+
+  /** Opens the star-rating dialog unless already rated; returns without waiting for it. */
+  async showRatingBar(): Promise<void> {
+    if (isAppRated()) return
+    showRatingDialog({
+      title: 'Gleamspin',
+      initialRating: 1,
+      onSubmitted: (rating) => void this._onSubmitted(rating),
+    })
+  }
+
+  /** The dialog's "Rate". Never rejects. */
+  async _onSubmitted(rating: number): Promise<void> {
+    if (rating < this.minRating) {
+      try {
+        MultiAds.showInterstitialAd()
+      } catch (error) {
+        log.debug('RateUSService: no interstitial: ', error)
+      }
+      return
+    }
+    // Taken as rated at once; undone below if the hand-over to the store fails.
+    void SharedPreferencesManager.instance.preferences?.setBool(this.key, true)
+    try {
+      if (await this.inAppReview.isAvailable()) {
+        await this.inAppReview.requestReview()
+      } else {
+        await this.inAppReview.openStoreListing()
+      }
+    } catch {
+      void SharedPreferencesManager.instance.preferences?.setBool(this.key, false)
+    }
+  }
+}
