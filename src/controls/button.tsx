@@ -1,0 +1,58 @@
+import { Platform, Pressable, StyleSheet, Text, type DimensionValue } from 'react-native'
+
+import { AppTheme, withOpacity } from '../theme'
+
+/** Inner spacing around the text; a side left out is 0. */
+export type WButtonPadding = { left?: number; top?: number; right?: number; bottom?: number }
+
+export type WButtonProps = {
+  onPress: () => void
+  text: string
+  /** Absent: 16 left and right, 24 top and bottom. */
+  padding?: WButtonPadding
+  /** Logical pixels; absent: as wide as the parent allows. */
+  width?: number
+  /** Background; absent: `AppTheme.p1`. Only a look: a grey button still calls `onPress`. */
+  color?: string
+  testID?: string
+}
+
+const DEFAULT_PADDING: Required<WButtonPadding> = { left: 16, right: 16, top: 24, bottom: 24 }
+const ripple = { color: withOpacity('#FFFFFF', 0.24) }
+
+/** The rounded button every screen uses. */
+export function WButton({ onPress, text, padding, width, color, testID }: WButtonProps) {
+  const inset = padding ? { left: 0, top: 0, right: 0, bottom: 0, ...padding } : DEFAULT_PADDING
+  const size: { width?: DimensionValue; alignSelf?: 'stretch' } =
+    width !== undefined ? { width } : { alignSelf: 'stretch' }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      android_ripple={ripple}
+      style={({ pressed }) => [
+        styles.box,
+        size,
+        {
+          backgroundColor: color ?? AppTheme.p1,
+          paddingLeft: inset.left,
+          paddingRight: inset.right,
+          paddingTop: inset.top,
+          paddingBottom: inset.bottom,
+        },
+        // Android shows its ripple; elsewhere the usual feedback is dimming.
+        pressed && Platform.OS !== 'android' ? styles.pressed : null,
+      ]}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 20, overflow: 'hidden', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  text: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+})

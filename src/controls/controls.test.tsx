@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react-native'
+import { Provider } from 'jotai'
+import { StyleSheet } from 'react-native'
+
+import { createAppStore } from '../providers/provider_ref'
+import { AppTheme } from '../theme'
+import { WButton } from './button'
+import { WSplashLoading } from './splash_loading'
+import { WTryAgain } from './try_again'
+
+const mockBuilds = jest.fn(async () => [])
+jest.mock('../providers/categories_provider', () => ({
+  categoriesProvider: jest.requireActual('jotai/utils').atomWithRefresh(() => mockBuilds()),
+}))
+
+const styleOf = (name: string) =>
+  StyleSheet.flatten(screen.getByRole('button', { name }).props.style) as Record<string, unknown>
+
+describe('WButton', () => {
+  it('is a labelled button that reacts to taps whatever its colour', () => {
+    const onPress = jest.fn()
+    render(<WButton text="Spin" color={AppTheme.grey} onPress={onPress} testID="wheel.spin" />)
+    fireEvent.press(screen.getByRole('button', { name: 'Spin' }))
+    expect(onPress).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('wheel.spin')).toBeOnTheScreen()
+    expect(styleOf('Spin').backgroundColor).toBe(AppTheme.grey)
+  })
+
+  it('defaults to p1, full width, 16/24 padding', () => {
+    render(<WButton text="Go" onPress={() => {}} />)
+    expect(styleOf('Go')).toMatchObject({
+      backgroundColor: AppTheme.p1,
+      alignSelf: 'stretch',
+      borderRadius: 20,
+      paddingLeft: 16,
+      paddingRight: 16,
+      paddingTop: 24,
+      paddingBottom: 24,
+    })
+  })
+
+  it('takes a width and padding', () => {
+    render(<WButton text="Go" width={120} padding={{ top: 8, bottom: 8 }} onPress={() => {}} />)
+    expect(styleOf('Go')).toMatchObject({ width: 120, paddingTop: 8, paddingLeft: 0 })
+  })
+})
+
+describe('WSplashLoading', () => {
+  it('is a progress indicator with its text', () => {
+    render(<WSplashLoading />)
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen()
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen()
+  })
+})
+
+describe('WTryAgain', () => {
+  it('builds the category list again, then runs onRetry', async () => {
+    const store = createAppStore()
+    const { categoriesProvider } = jest.requireMock('../providers/categories_provider')
+    await store.get(categoriesProvider)
+    expect(mockBuilds).toHaveBeenCalledTimes(1)
+    const onRetry = jest.fn()
+    render(
+      <Provider store={store}>
+        <WTryAgain onRetry={onRetry} />
+      </Provider>,
+    )
+    fireEvent.press(screen.getByRole('button', { name: 'Try again!' }))
+    await store.get(categoriesProvider)
+    expect(mockBuilds).toHaveBeenCalledTimes(2)
+    expect(onRetry).toHaveBeenCalledTimes(1)
+  })
+})

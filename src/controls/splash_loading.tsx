@@ -1,0 +1,74 @@
+import { useEffect } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated'
+import Svg, { Circle } from 'react-native-svg'
+
+import { AppTheme } from '../theme'
+
+const SIZE = 70
+const STROKE = 7
+const RADIUS = (SIZE - STROKE) / 2
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS
+const ARC = CIRCUMFERENCE * 0.3
+const TURN_MS = 1000
+
+/** A circular spinner (p1 arc on a white track); ActivityIndicator has no stroke width. */
+function Spinner() {
+  const turn = useSharedValue(0)
+  useEffect(() => {
+    turn.value = withRepeat(withTiming(360, { duration: TURN_MS, easing: Easing.linear }), -1)
+    return () => cancelAnimation(turn)
+  }, [turn])
+  const rotation = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }))
+  return (
+    <Animated.View style={[styles.spinner, rotation]}>
+      <Svg width={SIZE} height={SIZE}>
+        <Circle
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          stroke="#FFFFFF"
+          strokeWidth={STROKE}
+          fill="none"
+        />
+        <Circle
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          stroke={AppTheme.p1}
+          strokeWidth={STROKE}
+          strokeDasharray={`${ARC} ${CIRCUMFERENCE}`}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
+  )
+}
+
+/** The loading content: spinner and "Loading ...", centred. */
+export function WSplashLoading() {
+  return (
+    <View
+      style={styles.center}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <Spinner />
+      <Text style={styles.text}>Loading ...</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 15 },
+  spinner: { width: SIZE, height: SIZE },
+  text: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+})

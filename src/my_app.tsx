@@ -1,0 +1,55 @@
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native'
+import { StatusBar } from 'expo-status-bar'
+import { Platform, StyleSheet, View } from 'react-native'
+
+import { RootNavigator } from './navigation/root_navigator'
+import type { RootStackParamList } from './navigation/routes'
+import { SystemBackBridge } from './navigation/system_back_bridge'
+import { OverlayHost } from './platform/overlay/overlay_host'
+import { TestAdHost } from './platform/test_ads/test_ad_host'
+
+export const APP_TITLE = 'Gleamspin'
+
+/** Phone width of the column the app draws in on a wide (browser) window. */
+const WEB_COLUMN_MAX_WIDTH = 430
+
+const theme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, primary: '#03A9F4', background: '#000000' },
+}
+
+const documentTitle = { formatter: () => APP_TITLE }
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>()
+
+/** The root view: the stack (splash first), the overlay layers above it, the test ads above all. */
+export function MyApp() {
+  return (
+    <View style={styles.outside}>
+      <View style={styles.column}>
+        <StatusBar style="light" />
+        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+          <RootNavigator />
+        </NavigationContainer>
+        <SystemBackBridge navigationRef={navigationRef} />
+        <OverlayHost />
+        <TestAdHost />
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  outside: { flex: 1, backgroundColor: '#000000', alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    overflow: 'hidden',
+    ...(Platform.OS === 'web' ? { maxWidth: WEB_COLUMN_MAX_WIDTH } : null),
+  },
+})

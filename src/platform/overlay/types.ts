@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react'
+
+export type OverlayOptions = {
+  /** Runs once when the layer goes away, however it was closed (its own close, or the back action). */
+  onDismiss?: () => void
+  /** Whether the system back action closes this layer (default true). When false, back does nothing while it is on top. */
+  dismissOnBack?: boolean
+}
+
+export type OverlayHandle = {
+  /** Removes the layer; later calls do nothing. */
+  close(): void
+}
+
+/** Opens a modal layer above the app; `render` draws all of it, barrier included. */
+export type OpenOverlay = (
+  render: (close: () => void) => ReactNode,
+  options?: OverlayOptions,
+) => OverlayHandle

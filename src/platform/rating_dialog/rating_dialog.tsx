@@ -1,0 +1,203 @@
+import { useCallback, useRef, useState } from 'react'
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native'
+import Svg, { Path } from 'react-native-svg'
+
+import { openOverlay } from '../overlay/overlay_host'
+import { CLOSE_PATH, ratingAt, STAR_COUNT, STAR_GAP, STAR_PATH, STAR_SIZE } from './stars'
+import type { RatingDialogOptions, ShowRatingDialog } from './types'
+
+const AMBER = '#FFC107'
+const UNRATED = '#E0E0E0'
+const LIGHT_BLUE = '#03A9F4'
+const BARRIER = 'rgba(0, 0, 0, 0.54)'
+
+type StarRowProps = { rating: number; onChange(rating: number): void }
+
+/** Five stars; a tap on one, or a drag across the row, sets the rating. */
+function StarRow({ rating, onChange }: StarRowProps) {
+  const row = useRef<View>(null)
+  const left = useRef(0)
+  const measure = useCallback(() => {
+    row.current?.measure((_x, _y, _w, _h, pageX) => {
+      left.current = pageX
+    })
+  }, [])
+  const follow = (event: GestureResponderEvent) =>
+    onChange(ratingAt(event.nativeEvent.pageX - left.current))
+
+  return (
+    <View
+      ref={row}
+      testID="rating.stars"
+      style={styles.stars}
+      onLayout={measure}
+      // A drag that starts on a star takes over from its press, so the rating follows the finger.
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponderCapture={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(event) => {
+        measure()
+        follow(event)
+      }}
+      onResponderMove={follow}
+    >
+      {Array.from({ length: STAR_COUNT }, (_, i) => i + 1).map((n) => (
+        <Pressable
+          key={n}
+          testID={`rating.star.${n}`}
+          accessibilityRole="button"
+          accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
+          aria-selected={n <= rating}
+          onPress={() => onChange(n)}
+          style={styles.star}
+        >
+          <Svg width={STAR_SIZE} height={STAR_SIZE} viewBox="0 0 24 24">
+            <Path d={STAR_PATH} fill={n <= rating ? AMBER : UNRATED} />
+          </Svg>
+        </Pressable>
+      ))}
+    </View>
+  )
+}
+
+type RatingDialogProps = Required<Omit<RatingDialogOptions, 'onClosed'>> & {
+  /** Closes the layer without a rating. */
+  dismiss(): void
+  /** Closes the layer because the user rated. */
+  closeRated(): void
+}
+
+function RatingDialog({
+  title,
+  initialRating,
+  submitText,
+  onSubmitted,
+  dismiss,
+  closeRated,
+}: RatingDialogProps) {
+  const [rating, setRating] = useState(initialRating)
+  const submitted = useRef(false)
+  const submit = () => {
+    if (submitted.current || rating <= 0) return
+    submitted.current = true
+    closeRated()
+    onSubmitted(rating)
+  }
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={styles.barrier}
+        onPress={dismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        testID="rating.barrier"
+      />
+      <View style={styles.center}>
+        <View
+          testID="rating.dialog"
+          role="dialog"
+          aria-label={title}
+          aria-modal
+          style={styles.card}
+        >
+          <Pressable
+            testID="rating.close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={dismiss}
+            style={styles.close}
+          >
+            <Svg width={20} height={20} viewBox="0 0 24 24">
+              <Path d={CLOSE_PATH} fill="#757575" />
+            </Svg>
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <StarRow rating={rating} onChange={setRating} />
+          <Pressable
+            testID="rating.submit"
+            accessibilityRole="button"
+            accessibilityLabel={submitText}
+            disabled={rating <= 0}
+            onPress={submit}
+            style={({ pressed }) => [styles.submit, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.submitText}>{submitText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  )
+}
+
+/**
+ * The star-rating dialog: close icon, title, five stars (starting at one), and "Rate", which
+ * closes the dialog and then reports the rating once. Closing it any other way (close icon, back
+ * action, a tap outside) reports no rating.
+ */
+export const showRatingDialog: ShowRatingDialog = ({
+  onSubmitted,
+  onClosed,
+  title = 'Gleamspin',
+  initialRating = 1,
+  submitText = 'Rate',
+}) => {
+  let rated = false
+  const handle = openOverlay(
+    (close) => (
+      <RatingDialog
+        title={title}
+        initialRating={initialRating}
+        submitText={submitText}
+        onSubmitted={onSubmitted}
+        dismiss={close}
+        closeRated={() => {
+          rated = true
+          close()
+        }}
+      />
+    ),
+    {
+      onDismiss: () => {
+        if (!rated) onClosed?.()
+      },
+    },
+  )
+  return handle
+}
+
+const styles = StyleSheet.create({
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: BARRIER },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    pointerEvents: 'box-none',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingTop: 36,
+    paddingBottom: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  close: { position: 'absolute', top: 8, right: 8, padding: 4 },
+  title: {
+    fontSize: 25,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: '#212121',
+    marginBottom: 16,
+  },
+  stars: { flexDirection: 'row', marginBottom: 12 },
+  star: { paddingHorizontal: STAR_GAP },
+  submit: { alignSelf: 'stretch', paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  submitText: { fontSize: 17, fontWeight: 'bold', color: LIGHT_BLUE },
+})

@@ -1,0 +1,19 @@
+export const STAR_COUNT = 5
+/** Each star is drawn this many logical pixels wide, with STAR_GAP on either side. */
+export const STAR_SIZE = 40
+export const STAR_GAP = 4
+export const STAR_SLOT = STAR_SIZE + 2 * STAR_GAP
+
+/** Material "star" (24 × 24 view box). */
+export const STAR_PATH =
+  'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z'
+
+/** Material "close" (24 × 24 view box). */
+export const CLOSE_PATH =
+  'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z'
+
+/** The whole-star rating under a point `x` pixels from the row's left edge (at least 1). */
+export function ratingAt(x: number, count = STAR_COUNT, slot = STAR_SLOT): number {
+  if (!Number.isFinite(x)) return 1
+  return Math.min(count, Math.max(1, Math.ceil(x / slot)))
+}

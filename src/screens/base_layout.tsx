@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react'
+import { Image, StyleSheet, View } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import { imageAsset } from '../assets'
+import { useBackAction } from '../navigation/use_back_action'
+
+export type BaseLayoutProps = { children?: ReactNode }
+
+/**
+ * The frame of every screen: kept inside the safe area, the background picture covering the
+ * whole box behind the content, and the system back action (interstitial, then pop).
+ */
+export function BaseLayout({ children }: BaseLayoutProps): React.ReactElement {
+  useBackAction()
+  const background = imageAsset('assets/bg.png')
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <View style={styles.page}>
+        {background !== undefined ? (
+          <Image source={background} resizeMode="cover" style={styles.background} />
+        ) : null}
+        {children}
+      </View>
+    </SafeAreaView>
+  )
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, overflow: 'hidden' },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+})

@@ -1,0 +1,37 @@
+import { useSetAtom } from 'jotai'
+import { useEffect, useRef } from 'react'
+
+import { WSplashLoading } from '../controls/splash_loading'
+import { WTryAgain } from '../controls/try_again'
+import { useAppNavigation } from '../navigation/routes'
+import { appInitProvider, restartAppInitAtom } from '../providers/app_init_provider'
+import { useAsyncValue } from '../providers/async_value'
+import { pushReplaceRoute } from '../utils/navigation_helpers'
+import { BaseLayout } from './base_layout'
+
+const HAND_OVER_MS = 500
+
+/** The first screen: start-up runs behind it, then it gives way to the start screen. */
+export function SplashScreen() {
+  const navigation = useAppNavigation()
+  const init = useAsyncValue(appInitProvider)
+  const restart = useSetAtom(restartAppInitAtom)
+  const handedOver = useRef(false)
+  const ready = init.state === 'data'
+
+  useEffect(() => {
+    if (!ready || handedOver.current) return
+    const timer = setTimeout(() => {
+      handedOver.current = true
+      pushReplaceRoute(navigation, { name: 'Start' }, { showInterAd: false })
+    }, HAND_OVER_MS)
+    return () => clearTimeout(timer)
+  }, [ready, navigation])
+
+  return (
+    <BaseLayout>
+      {init.state === 'loading' ? <WSplashLoading /> : null}
+      {init.state === 'error' ? <WTryAgain onRetry={restart} /> : null}
+    </BaseLayout>
+  )
+}

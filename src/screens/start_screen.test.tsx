@@ -1,0 +1,102 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Linking, Text } from 'react-native'
+
+import { MultiAds } from '../ads/multi_ads'
+import type { RootStackParamList } from '../navigation/routes'
+import { isAppRated, RateUSService } from '../services/rate_us'
+import { _openPrivacyPolicy, StartScreen } from './start_screen'
+
+jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
+jest.mock('../services/rate_us', () => {
+  const showRatingBar = jest.fn(async () => {})
+  return { isAppRated: jest.fn(), RateUSService: { instance: { showRatingBar } } }
+})
+
+const rated = isAppRated as jest.Mock
+const showRatingBar = RateUSService.instance.showRatingBar as jest.Mock
+const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
+const POLICY = 'https://sites.google.com/view/com-orvane-gleamspin'
+
+const Stack = createNativeStackNavigator<RootStackParamList>()
+const Categories = () => <Text>categories screen</Text>
+
+function renderStart() {
+  const ref = createNavigationContainerRef<RootStackParamList>()
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Start" component={StartScreen} />
+        <Stack.Screen name="Categories" component={Categories} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  )
+  return ref
+}
+
+const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true)
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined)
+})
+
+describe('StartScreen', () => {
+  it.each([
+    [false, ['Start', 'Privacy Policy', 'Rate US']],
+    [true, ['Start', 'Privacy Policy']],
+  ])('when rated is %s shows %j', (isRated, expected) => {
+    rated.mockReturnValue(isRated)
+    renderStart()
+    expect(labels()).toEqual(expected)
+  })
+
+  it('keeps "Rate US" for the life of the screen once shown, even after a rating', () => {
+    rated.mockReturnValue(false)
+    const ref = renderStart()
+    fireEvent.press(screen.getByRole('button', { name: 'Rate US' }))
+    expect(showRatingBar).toHaveBeenCalledTimes(1)
+    rated.mockReturnValue(true)
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }))
+    act(() => ref.goBack())
+    expect(labels()).toEqual(['Start', 'Privacy Policy', 'Rate US'])
+  })
+
+  it('"Start" opens the categories after an interstitial request, each time', () => {
+    rated.mockReturnValue(true)
+    const ref = renderStart()
+    for (let i = 1; i <= 2; i++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Start' }))
+      expect(showInterstitialAd).toHaveBeenCalledTimes(i)
+      expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Start', 'Categories'])
+      act(() => ref.goBack())
+    }
+  })
+
+  it('"Privacy Policy" opens the policy page', async () => {
+    rated.mockReturnValue(true)
+    renderStart()
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }))
+    })
+    expect(Linking.openURL).toHaveBeenCalledWith(POLICY)
+  })
+})
+
+describe('_openPrivacyPolicy', () => {
+  it('does nothing when no app can open the link', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false)
+    await _openPrivacyPolicy()
+    expect(Linking.openURL).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['canOpenURL', () => jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('x'))],
+    ['openURL', () => jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('x'))],
+  ])('swallows a failing %s', async (_name, breakIt) => {
+    breakIt()
+    await expect(_openPrivacyPolicy()).resolves.toBeUndefined()
+  })
+})

@@ -1,0 +1,65 @@
+import { useState } from 'react'
+import { Linking, StyleSheet, View } from 'react-native'
+
+import { Constants } from '../constants'
+import { WButton } from '../controls/button'
+import { useAppNavigation } from '../navigation/routes'
+import { isAppRated, RateUSService } from '../services/rate_us'
+import { log } from '../utils/logger'
+import { pushRoute } from '../utils/navigation_helpers'
+import { BaseLayout } from './base_layout'
+
+/**
+ * Opens the privacy-policy page with the platform's handler for web links (a new tab on the
+ * web). Never fails: a missing handler or a launcher error leaves the user where they are.
+ */
+export async function _openPrivacyPolicy(): Promise<void> {
+  try {
+    const url = Constants.privacy_policy_url
+    if (await Linking.canOpenURL(url)) await Linking.openURL(url)
+  } catch {
+    // Nothing to tell the user; the button simply does nothing.
+  }
+}
+
+/** The first screen the user acts on: into the wheel, the privacy policy, the rating prompt. */
+export function StartScreen() {
+  const navigation = useAppNavigation()
+  // Decided once: a rating given now retires the button only from the next start.
+  const [offerRating] = useState(() => !isAppRated())
+
+  return (
+    <BaseLayout>
+      <View style={styles.column}>
+        <WButton
+          text="Start"
+          testID="start.start"
+          onPress={() => pushRoute(navigation, { name: 'Categories' })}
+        />
+        <View style={styles.gap} />
+        <WButton
+          text="Privacy Policy"
+          testID="start.privacy"
+          onPress={() => void _openPrivacyPolicy()}
+        />
+        <View style={styles.gap} />
+        {offerRating ? (
+          <WButton
+            text="Rate US"
+            testID="start.rate"
+            onPress={() => {
+              RateUSService.instance.showRatingBar().catch((error: unknown) => {
+                log.debug('showRatingBar failed: ', error)
+              })
+            }}
+          />
+        ) : null}
+      </View>
+    </BaseLayout>
+  )
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', margin: 16 },
+  gap: { height: 20 },
+})
