@@ -38,6 +38,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#1a0b2e',
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'com.orvane.gleamspin',
     supportsTablet: false,
@@ -54,7 +55,7 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Gleamspin' },
+  web: { bundler: 'metro', output: 'single', name: 'Gleamspin', favicon: './assets/favicon.png' },
   plugins: [
     // OneSignal's plugin must come first (it adds an iOS extension target the others must see).
     ['onesignal-expo-plugin', { mode: pushMode }],

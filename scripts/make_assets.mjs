@@ -102,6 +102,8 @@ function makePictures() {
   rasterise(svg('bg.svg'), join(OUT, 'bg.png'), 720, 1280, 0.4)
   rasterise(svg('coin.svg'), join(OUT, 'coin.png'), 128, 128)
   rasterise(svg('plus_coin.svg'), join(OUT, 'plus_coin.png'), 128, 128)
+  rasterise(svg('icon.svg'), join(OUT, 'icon.png'), 1024, 1024)
+  rasterise(svg('icon.svg'), join(OUT, 'favicon.png'), 48, 48)
   // Category pictures also get an @2x copy: Metro picks it on dense screens and keeps the
   // 1x size as the logical size, so layouts are unaffected.
   const picture = (svgText, base, w, h) => {
