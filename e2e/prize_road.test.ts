@@ -164,7 +164,7 @@ test.describe('ads on the road', () => {
 
     // Closed early: nothing is paid.
     await plus.click()
-    await expect(page.getByTestId('testad.countdown')).toBeVisible()
+    await expect(page.getByTestId('testad.countdown')).toContainText('Reward in')
     await page.getByTestId('testad.close').click()
     await expect(page.getByTestId('testad.overlay')).toBeHidden()
     expect(await balance(page)).toBe(start)
@@ -175,7 +175,8 @@ test.describe('ads on the road', () => {
       await plus.click()
       await expect(page.getByTestId('testad.countdown')).toBeVisible({ timeout: 1000 })
     }).toPass({ timeout: 20_000 })
-    await expect(page.getByTestId('testad.countdown')).toBeHidden({ timeout: 10_000 })
+    await expect(page.getByTestId('testad.countdown')).toHaveText('Reward earned', { timeout: 10_000 })
+    expect(await balance(page)).toBe(start + 3)
     await page.getByTestId('testad.close').click()
     await expect.poll(() => balance(page)).toBe(start + 3)
   })

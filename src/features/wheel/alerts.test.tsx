@@ -1,0 +1,128 @@
+import { StackActions } from '@react-navigation/native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Text } from 'react-native'
+
+import { MultiAds } from '../../ads/multi_ads'
+import type { AppNavigation, AppRoute } from '../../navigation/routes'
+import { OverlayHost } from '../../platform/overlay/overlay_host'
+import {
+  handleOverlayBack,
+  overlayCount,
+  resetOverlaysForTests,
+} from '../../platform/overlay/overlay_store'
+import { coinsNotEnoughAlert, fortuneEndAlert } from './alerts'
+import { fakeNavigation } from './testing/fixtures'
+
+jest.mock('../../ads/multi_ads', () => ({
+  MultiAds: { showRewardAd: jest.fn(), showInterstitialAd: jest.fn() },
+}))
+
+const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
+const showRewardAd = MultiAds.showRewardAd as jest.Mock
+const CONFIRM: AppRoute = { name: 'Confirm', params: { category: 'Cards', index: 4 } }
+
+function open(show: (nav: AppNavigation) => void) {
+  const nav = fakeNavigation()
+  render(<OverlayHost />)
+  act(() => show(nav as unknown as AppNavigation))
+  return nav
+}
+
+beforeEach(() => {
+  resetOverlaysForTests()
+  jest.clearAllMocks()
+})
+
+describe('fortuneEndAlert', () => {
+  it('shows "Go!" with the content and a Continue button', () => {
+    open((nav) => fortuneEndAlert(nav, CONFIRM, <Text>landed</Text>))
+    expect(screen.getByText('Go!')).toBeTruthy()
+    expect(screen.getByText('landed')).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy()
+  })
+
+  it.each([
+    [false, StackActions.push('Confirm', CONFIRM.params)],
+    [true, StackActions.replace('Confirm', CONFIRM.params)],
+  ])(
+    'Continue (replacePage %p) closes, then moves on after one interstitial',
+    (replace, action) => {
+      const nav = open((n) => fortuneEndAlert(n, CONFIRM, null, replace))
+      fireEvent.press(screen.getByTestId('alert.confirm'))
+      expect(overlayCount()).toBe(0)
+      expect(showInterstitialAd).toHaveBeenCalledTimes(1)
+      expect(nav.dispatch.mock.calls).toEqual([[action]])
+      expect(nav.goBack).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'Cancel (replacePage %p) shows one interstitial, closes, and pops the caller %i time(s)',
+    (replace, pops) => {
+      const nav = open((n) => fortuneEndAlert(n, { name: 'Results' }, null, replace))
+      fireEvent.press(screen.getByTestId('alert.cancel'))
+      expect(showInterstitialAd).toHaveBeenCalledTimes(1)
+      expect(overlayCount()).toBe(0)
+      expect(nav.goBack).toHaveBeenCalledTimes(pops)
+      expect(nav.dispatch).not.toHaveBeenCalled()
+    },
+  )
+
+  it('Cancel still closes and leaves when the ad facade throws', () => {
+    showInterstitialAd.mockImplementationOnce(() => {
+      throw new Error('not initialised')
+    })
+    const nav = open((n) => fortuneEndAlert(n, { name: 'Results' }, null, true))
+    fireEvent.press(screen.getByTestId('alert.cancel'))
+    expect(overlayCount()).toBe(0)
+    expect(nav.goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a tap on the barrier', () => fireEvent.press(screen.getByTestId('alert.barrier'))],
+    ['the back action', () => act(() => void handleOverlayBack())],
+  ])('%s closes it with no navigation and no ad', (_how, dismiss) => {
+    const nav = open((n) => fortuneEndAlert(n, CONFIRM, null, true))
+    dismiss()
+    expect(overlayCount()).toBe(0)
+    expect(screen.queryByText('Go!')).toBeNull()
+    expect(nav.dispatch).not.toHaveBeenCalled()
+    expect(nav.goBack).not.toHaveBeenCalled()
+    expect(showInterstitialAd).not.toHaveBeenCalled()
+  })
+})
+
+describe('coinsNotEnoughAlert', () => {
+  it('Watch closes the alert before asking for the rewarded ad', () => {
+    const onReward = jest.fn()
+    let openWhenAsked = -1
+    showRewardAd.mockImplementationOnce(() => {
+      openWhenAsked = overlayCount()
+    })
+    open((nav) => coinsNotEnoughAlert(nav, onReward))
+    expect(screen.getByText("You don't have enough coin")).toBeTruthy()
+    fireEvent.press(screen.getByRole('button', { name: 'Watch' }))
+    expect(openWhenAsked).toBe(0)
+    expect(showRewardAd).toHaveBeenCalledWith(onReward)
+  })
+
+  it('dismissed by the barrier shows no ad and pays nothing', () => {
+    const onReward = jest.fn()
+    open((nav) => coinsNotEnoughAlert(nav, onReward))
+    fireEvent.press(screen.getByTestId('alert.barrier'))
+    expect(overlayCount()).toBe(0)
+    expect(showRewardAd).not.toHaveBeenCalled()
+    expect(onReward).not.toHaveBeenCalled()
+  })
+
+  it('has no title line, no buttons row and plays the ad animation', () => {
+    open((nav) => coinsNotEnoughAlert(nav, jest.fn()))
+    expect(screen.queryByText('Loading')).toBeNull()
+    expect(screen.queryByTestId('alert.cancel')).toBeNull()
+    expect(screen.getByTestId('alert.animation')).toBeTruthy()
+  })
+})

@@ -1,0 +1,34 @@
+import { useRef, useState } from 'react'
+
+import { useCoins } from '../../providers/coin_provider'
+import { log } from '../../utils/logger'
+import type { ResultUseWheel } from './use_wheel_hook'
+
+/** 2 … 6, uniformly. */
+export function drawNbSpinMax(random: () => number = Math.random): number {
+  return Math.floor(random() * 5) + 2
+}
+
+/**
+ * The confirm round: the first `nbSpinMax` counted presses spin to random slices, every later
+ * press onto the chosen one. A press counts only with coins, and before the engine decides
+ * whether it spins (a press during a spin still counts).
+ */
+export function useConfirmStartWheel(
+  start: ResultUseWheel['startFortuneWheel'],
+  index: number,
+): () => void {
+  const [nbSpinMax] = useState(() => drawNbSpinMax())
+  const nbSpin = useRef(0)
+  const { balance } = useCoins()
+
+  return () => {
+    log.debug('nb spin: ' + nbSpin.current + ', nb spin max: ' + nbSpinMax)
+    if (nbSpin.current < nbSpinMax) {
+      if (balance > 0) nbSpin.current += 1
+      start()
+    } else {
+      start(index)
+    }
+  }
+}

@@ -1,0 +1,126 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react'
+
+import { useAppNavigation } from '../../navigation/routes'
+import { FortuneWheel } from '../../platform/fortune_wheel'
+import type { Category } from '../../providers/categories_provider'
+import { useCoins } from '../../providers/coin_provider'
+import { SoundKey, SoundsManager } from '../../services/sound_manager'
+import { BroadcastStream } from '../../utils/broadcast_stream'
+import { log } from '../../utils/logger'
+import { coinsNotEnoughAlert } from './alerts'
+import { toFortuneItems } from './extensions'
+
+/** What a wheel screen gets from the spin engine. */
+export type ResultUseWheel = {
+  /** Spins to `targetIndex`, or to a random slice; ignored while a spin runs. */
+  startFortuneWheel: (targetIndex?: number) => void
+  /** The wheel control for the current state. */
+  fortuneWheel: () => ReactElement
+  /** False while a spin runs; a render follows each change. */
+  canSpin: boolean
+}
+
+/** A uniform slice index in 0 … count − 1 (0 when there are no slices). */
+export function randomSliceIndex(count: number, random: () => number = Math.random): number {
+  return count > 0 ? Math.floor(random() * count) : 0
+}
+
+/**
+ * The spin engine of a wheel screen. The coin is taken and the spinning sound started when the
+ * animation starts, not on the tap. The wheel's props stay the same object across renders (the
+ * latest callbacks live in refs), so the control never re-subscribes to the target stream.
+ */
+export function useWheel(category: Category, onSpinEnd: (index: number) => void): ResultUseWheel {
+  const nav = useAppNavigation()
+  const { notifier } = useCoins()
+  const [canSpin, setCanSpin] = useState(true)
+
+  const latest = useRef({ nav, notifier, category, onSpinEnd })
+  useLayoutEffect(() => {
+    latest.current = { nav, notifier, category, onSpinEnd }
+  })
+  // Mirrors canSpin between the animation start and the render it causes.
+  const spinning = useRef(false)
+  const landed = useRef(0)
+  const mounted = useRef(true)
+
+  const stream = useRef<BroadcastStream<number> | null>(null)
+  // A closed stream is replaced, which only happens when a development remount reuses the refs.
+  const currentStream = useCallback(() => {
+    if (stream.current === null || stream.current.isClosed) stream.current = new BroadcastStream()
+    return stream.current
+  }, [])
+  const selected = useMemo(
+    () => ({ listen: (fn: (index: number) => void) => currentStream().listen(fn) }),
+    [currentStream],
+  )
+
+  useEffect(() => {
+    mounted.current = true
+    const cancel = currentStream().listen((index) => {
+      landed.current = index
+    })
+    return () => {
+      mounted.current = false
+      cancel()
+      stream.current?.close()
+    }
+  }, [currentStream])
+
+  const startFortuneWheel = useCallback(
+    (targetIndex?: number) => {
+      if (spinning.current) return
+      const { nav: navigation, notifier: wallet, category: shown } = latest.current
+      if (wallet.state <= 0) {
+        coinsNotEnoughAlert(navigation, () => wallet.increment())
+        return
+      }
+      currentStream().add(targetIndex ?? randomSliceIndex(shown.images.length))
+    },
+    [currentStream],
+  )
+
+  const onAnimationStart = useCallback(() => {
+    void SoundsManager.instance.play(SoundKey.SPINNING)
+    spinning.current = true
+    setCanSpin(false)
+    latest.current.notifier.decrement()
+  }, [])
+
+  const onAnimationEnd = useCallback(() => {
+    if (!mounted.current) return
+    void SoundsManager.instance.stop()
+    spinning.current = false
+    setCanSpin(true)
+    log.info('on animation end => ' + landed.current)
+    latest.current.onSpinEnd(landed.current)
+  }, [])
+
+  // A fling passes no target: a random spin under the same rules.
+  const onFling = useCallback(() => startFortuneWheel(), [startFortuneWheel])
+
+  const items = useMemo(() => toFortuneItems(category), [category])
+
+  const fortuneWheel = useCallback(
+    () => (
+      <FortuneWheel
+        items={items}
+        selected={selected}
+        onAnimationStart={onAnimationStart}
+        onAnimationEnd={onAnimationEnd}
+        onFling={onFling}
+      />
+    ),
+    [items, selected, onAnimationStart, onAnimationEnd, onFling],
+  )
+
+  return { startFortuneWheel, fortuneWheel, canSpin }
+}

@@ -1,0 +1,162 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import Animated, { FadeIn, FadeOut, Keyframe } from 'react-native-reanimated'
+
+import { AppTheme } from '../../theme'
+import { LottiePlayer } from '../lottie'
+import { openOverlay } from '../overlay/overlay_host'
+import type {
+  AlertDialogHandle,
+  AlertDialogOptions,
+  ConfirmAlertOptions,
+  LoadingAlertOptions,
+  ShowAlertDialog,
+} from './types'
+
+const TRANSITION_MS = 200
+
+const scaleFadeIn = new Keyframe({
+  0: { opacity: 0, transform: [{ scale: 0.8 }] },
+  100: { opacity: 1, transform: [{ scale: 1 }] },
+}).duration(TRANSITION_MS)
+
+const scaleFadeOut = new Keyframe({
+  0: { opacity: 1, transform: [{ scale: 1 }] },
+  100: { opacity: 0, transform: [{ scale: 0.8 }] },
+}).duration(TRANSITION_MS)
+
+/** The dialog over a 50 % black barrier; the barrier closes it. */
+function AlertDialog({ options, close }: { options: AlertDialogOptions; close: () => void }) {
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Animated.View
+        entering={FadeIn.duration(TRANSITION_MS)}
+        exiting={FadeOut.duration(TRANSITION_MS)}
+        style={StyleSheet.absoluteFill}
+      >
+        <Pressable
+          testID="alert.barrier"
+          accessibilityLabel="Close"
+          style={styles.barrier}
+          onPress={close}
+        />
+      </Animated.View>
+      <View style={styles.centre}>
+        <Animated.View entering={scaleFadeIn} exiting={scaleFadeOut} style={styles.card}>
+          {options.type === 'loading' ? (
+            <LoadingBody options={options} />
+          ) : (
+            <ConfirmBody options={options} close={close} />
+          )}
+        </Animated.View>
+      </View>
+    </View>
+  )
+}
+
+function LoadingBody({ options }: { options: LoadingAlertOptions }) {
+  const text = options.text ?? 'Loading'
+  return (
+    <View style={styles.body}>
+      {options.animation !== undefined && (
+        <View style={styles.animation}>
+          <LottiePlayer
+            testID="alert.animation"
+            source={options.animation}
+            style={{ width: 100, height: 100 }}
+          />
+        </View>
+      )}
+      {text !== '' && <Text style={styles.text}>{text}</Text>}
+      {options.content}
+    </View>
+  )
+}
+
+function ConfirmBody({ options, close }: { options: ConfirmAlertOptions; close: () => void }) {
+  const confirmColor = options.confirmColor ?? AppTheme.p1
+  const confirmText = options.confirmText ?? 'Okay'
+  return (
+    <>
+      <View style={[styles.header, { backgroundColor: options.headerColor ?? AppTheme.p1 }]}>
+        <QuestionMark />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          {options.title}
+        </Text>
+        {options.content}
+        <View style={styles.buttons}>
+          <Pressable
+            testID="alert.cancel"
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            style={styles.button}
+            onPress={options.onCancel ?? close}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            testID="alert.confirm"
+            accessibilityRole="button"
+            accessibilityLabel={confirmText}
+            style={[styles.button, styles.pill, { backgroundColor: confirmColor }]}
+            onPress={options.onConfirm ?? close}
+          >
+            <Text style={styles.confirmText}>{confirmText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </>
+  )
+}
+
+/** The header's emblem: a question mark that pops in with the dialog. */
+function QuestionMark() {
+  return (
+    <Animated.View entering={scaleFadeIn} style={styles.emblem}>
+      <Text style={styles.emblemText}>?</Text>
+    </Animated.View>
+  )
+}
+
+export const showAlertDialog: ShowAlertDialog = (options): AlertDialogHandle => {
+  const layer = openOverlay((close) => <AlertDialog options={options} close={close} />)
+  return { close: () => layer.close() }
+}
+
+const styles = StyleSheet.create({
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  card: {
+    width: '85%',
+    maxWidth: 400,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    overflow: 'hidden',
+  },
+  header: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  emblem: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emblemText: { color: '#FFFFFF', fontSize: 36, fontWeight: '700' },
+  body: { padding: 20 },
+  animation: { alignItems: 'center' },
+  text: { textAlign: 'center', fontSize: 16, color: '#000000', marginTop: 8 },
+  title: { textAlign: 'center', fontSize: 24, fontWeight: '600', color: '#000000' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  pill: { borderRadius: 999 },
+  cancelText: { color: AppTheme.grey, fontSize: 18, fontWeight: '600' },
+  confirmText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+})

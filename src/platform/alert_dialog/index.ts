@@ -1,0 +1,7 @@
+export { showAlertDialog } from './alert_dialog'
+export type {
+  AlertDialogHandle,
+  AlertDialogOptions,
+  ConfirmAlertOptions,
+  LoadingAlertOptions,
+} from './types'

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+
+import { ConfettiEmitter } from './confetti_emitter'
+import { ConfettiController } from './controller'
+import { CONFETTI_COLORS } from './palette'
+
+type Node = {
+  type: unknown
+  props: Record<string, unknown>
+  findAll(p: (n: Node) => boolean): Node[]
+}
+
+function hostNodes(type: string): Node[] {
+  return (screen.UNSAFE_root as unknown as Node).findAll((n) => n.type === type)
+}
+
+/** Stars in the animated `d` of every colour path (Reanimated's jest setup keeps them on the path element). */
+function drawnStars(): number {
+  return (screen.UNSAFE_root as unknown as Node)
+    .findAll((n) => typeof n.type !== 'string' && n.props.jestAnimatedProps !== undefined)
+    .map((n) => (n.props.jestAnimatedProps as { value: { d?: string } }).value.d ?? '')
+    .reduce((sum, d) => sum + (d.match(/Z/g) ?? []).length, 0)
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms)
+  })
+}
+
+// A short emission over a short area keeps the simulated frames few.
+function setup(duration = 1000, height = 120) {
+  const controller = new ConfettiController(duration)
+  const view = render(<ConfettiEmitter controller={controller} />)
+  fireEvent(screen.getByTestId('confetti'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+  })
+  return { controller, ...view }
+}
+
+// Reanimated sets up its frame-callback registry on a timer when first imported: let that real
+// timer run before the fake ones take over.
+beforeAll(() => new Promise((resolve) => setTimeout(resolve, 50)))
+beforeEach(() => jest.useFakeTimers())
+afterEach(() => jest.useRealTimers())
+
+describe('ConfettiEmitter', () => {
+  it('draws nothing while stopped and never takes touches', () => {
+    setup()
+    expect(hostNodes('RNSVGSvgView')).toHaveLength(0)
+    expect(screen.getByTestId('confetti')).toHaveStyle({ pointerEvents: 'none' })
+  })
+
+  it('plays: one path per colour filling with stars, then clears and stops by itself', () => {
+    const { controller } = setup()
+    act(() => controller.play())
+    expect(hostNodes('RNSVGPath')).toHaveLength(CONFETTI_COLORS.length)
+    advance(100)
+    // the burst into the empty area
+    expect(drawnStars()).toBeGreaterThanOrEqual(20)
+
+    advance(1000)
+    expect(controller.isEmitting).toBe(false)
+    expect(controller.state).toBe('playing')
+    expect(drawnStars()).toBeGreaterThan(0)
+
+    advance(5000)
+    expect(controller.state).toBe('stopped')
+    expect(hostNodes('RNSVGSvgView')).toHaveLength(0)
+  })
+
+  it('stops drawing at once on stop()', () => {
+    const { controller } = setup()
+    act(() => controller.play())
+    advance(500)
+    act(() => controller.stop())
+    expect(hostNodes('RNSVGSvgView')).toHaveLength(0)
+  })
+})

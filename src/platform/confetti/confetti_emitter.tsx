@@ -1,0 +1,115 @@
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react'
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native'
+
+import { ConfettiLayer } from './confetti_layer'
+import { CONFETTI_COLORS } from './palette'
+import type { ConfettiEmitterProps, ConfettiSettings } from './types'
+
+const DEFAULTS: Required<ConfettiSettings> = {
+  blastDirectionality: 'directional',
+  blastDirection: Math.PI / 2,
+  minBlastForce: 2,
+  maxBlastForce: 5,
+  emissionFrequency: 0.05,
+  numberOfParticles: 20,
+  gravity: 0.03,
+  particleDrag: 0.05,
+  minimumSize: { width: 20, height: 10 },
+  maximumSize: { width: 30, height: 15 },
+  colors: CONFETTI_COLORS,
+  strokeWidth: 0,
+  strokeColor: '#000000',
+}
+
+/**
+ * A confetti emitter filling its parent and throwing from the parent's top centre; it never takes
+ * touches. While its controller is stopped it renders an empty view: no canvas, no frame loop.
+ */
+export function ConfettiEmitter({
+  controller,
+  testID = 'confetti',
+  ...settings
+}: ConfettiEmitterProps): ReactElement {
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.subscribe(onChange),
+    [controller],
+  )
+  const playing = useSyncExternalStore(subscribe, () => controller.state) === 'playing'
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null)
+
+  // Attached, the controller waits for this emitter to report its last particle gone.
+  useEffect(() => controller._attach(), [controller])
+
+  const merged = { ...DEFAULTS, ...settings }
+  const { blastDirectionality, blastDirection, minBlastForce, maxBlastForce, emissionFrequency } =
+    merged
+  const { numberOfParticles, gravity, particleDrag, colors, strokeWidth, strokeColor } = merged
+  // sizes compare by value: callers pass literals
+  const { width: minWidth, height: minHeight } = merged.minimumSize
+  const { width: maxWidth, height: maxHeight } = merged.maximumSize
+  const resolved = useMemo<Required<ConfettiSettings>>(
+    () => ({
+      blastDirectionality,
+      blastDirection,
+      minBlastForce,
+      maxBlastForce,
+      emissionFrequency,
+      numberOfParticles,
+      gravity,
+      particleDrag,
+      minimumSize: { width: minWidth, height: minHeight },
+      maximumSize: { width: maxWidth, height: maxHeight },
+      colors: colors.length > 0 ? colors : CONFETTI_COLORS,
+      strokeWidth,
+      strokeColor,
+    }),
+    [
+      blastDirectionality,
+      blastDirection,
+      minBlastForce,
+      maxBlastForce,
+      emissionFrequency,
+      numberOfParticles,
+      gravity,
+      particleDrag,
+      minWidth,
+      minHeight,
+      maxWidth,
+      maxHeight,
+      colors,
+      strokeWidth,
+      strokeColor,
+    ],
+  )
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout
+    setArea((prev) =>
+      prev && prev.width === width && prev.height === height ? prev : { width, height },
+    )
+  }
+
+  return (
+    <View style={styles.layer} onLayout={onLayout} testID={testID}>
+      {playing && area !== null && area.width > 0 && area.height > 0 && (
+        <ConfettiLayer
+          controller={controller}
+          settings={resolved}
+          width={area.width}
+          height={area.height}
+        />
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' },
+})

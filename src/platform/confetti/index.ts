@@ -1,0 +1,16 @@
+export { ConfettiController, CONFETTI_DURATION_MS } from './controller'
+export { ConfettiEmitter } from './confetti_emitter'
+export { drawStar, starVertices } from './draw_star'
+export { CONFETTI_COLORS } from './palette'
+export {
+  MAX_PARTICLES,
+  burstChance,
+  createSim,
+  frameSteps,
+  resolveParams,
+  spawnBurst,
+  step,
+  type ConfettiParams,
+  type ConfettiSim,
+} from './physics'
+export type { ConfettiEmitterProps, ConfettiSettings, ConfettiState, ParticleSize } from './types'

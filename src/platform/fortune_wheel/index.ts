@@ -1,0 +1,2 @@
+export { FortuneWheel } from './fortune_wheel'
+export type { FortuneItem, FortuneWheelProps } from './types'

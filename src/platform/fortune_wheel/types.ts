@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react'
+
+/** One slice: its colours and the view laid along its radius. */
+export type FortuneItem = {
+  fillColor: string
+  borderColor: string
+  borderWidth: number
+  content: ReactNode
+}
+
+export type FortuneWheelProps = {
+  /** Slices clockwise in index order; slice 0 is centred at the top at rest. */
+  items: FortuneItem[]
+  /** Target stream: each value starts a spin to that slice (ignored while a spin runs). */
+  selected: { listen(fn: (index: number) => void): () => void }
+  /** Runs on the JS thread as soon as a target is taken, before the first frame. */
+  onAnimationStart?: () => void
+  /** Runs once when the spin has come to rest; never after unmount. */
+  onAnimationEnd?: () => void
+  /** A hand turn released after more than 100 px at more than 300 px/s. */
+  onFling?: () => void
+  /** Milliseconds; default 5000. */
+  duration?: number
+  /** Full turns per spin; default 100. */
+  rotationCount?: number
+  /** Default 'wheel'; the rotating element is `${testID}.rotor`. */
+  testID?: string
+}

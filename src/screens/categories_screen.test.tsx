@@ -1,0 +1,114 @@
+import { StackActions } from '@react-navigation/native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Provider } from 'jotai'
+import { StyleSheet } from 'react-native'
+
+import { MultiAds } from '../ads/multi_ads'
+import { imageAsset } from '../assets'
+import { fakeNavigation } from '../features/wheel/testing/fixtures'
+import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
+import { asyncValue } from '../providers/async_value'
+import { categoriesProvider } from '../providers/categories_provider'
+import { createAppStore } from '../providers/provider_ref'
+import { CategoriesScreen } from './categories_screen'
+
+jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
+const mockNav = fakeNavigation()
+jest.mock('../navigation/routes', () => ({ useAppNavigation: () => mockNav }))
+jest.mock('./base_layout', () => ({
+  BaseLayout: ({ children }: { children: React.ReactNode }) => children,
+}))
+jest.mock('../hooks/use_can_show_native_ad', () => ({ useCanShowNativeAd: jest.fn(() => true) }))
+
+const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
+const tileNames = () =>
+  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)
+
+async function renderScreen() {
+  const store = createAppStore()
+  const view = render(
+    <Provider store={store}>
+      <CategoriesScreen />
+    </Provider>,
+  )
+  return { store, ...view }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  jest.clearAllMocks()
+})
+afterEach(() => {
+  jest.useRealTimers()
+  jest.restoreAllMocks()
+})
+
+describe('CategoriesScreen', () => {
+  it('shows the spinner until the list is built, then one tile per category', async () => {
+    await renderScreen()
+    await act(() => jest.advanceTimersByTimeAsync(1999))
+    expect(screen.getByLabelText('Loading')).toBeTruthy()
+    await act(() => jest.advanceTimersByTimeAsync(1))
+    expect(screen.queryByLabelText('Loading')).toBeNull()
+    expect([...tileNames()].sort()).toEqual(['Cards', 'Skins', 'Weapons'])
+  })
+
+  it('reorders the tiles on every render', async () => {
+    const { store, rerender } = await renderScreen()
+    await act(() => jest.advanceTimersByTimeAsync(2000))
+    const value = store.get(asyncValue(categoriesProvider))
+    if (value.state !== 'data') throw new Error('no data')
+    // Fisher–Yates with Math.random() = 0 rotates left: the built order Weapons, Skins, Cards
+    // comes out as Skins, Cards, Weapons.
+    jest.spyOn(Math, 'random').mockReturnValue(0)
+    rerender(
+      <Provider store={store}>
+        <CategoriesScreen />
+      </Provider>,
+    )
+    expect(tileNames()).toEqual(['Skins', 'Cards', 'Weapons'])
+    jest.spyOn(Math, 'random').mockReturnValue(0.9999)
+    rerender(
+      <Provider store={store}>
+        <CategoriesScreen />
+      </Provider>,
+    )
+    expect(tileNames()).toEqual(['Weapons', 'Skins', 'Cards'])
+  })
+
+  it('pins the first picture of each category on its tile, rotated in radians', async () => {
+    const { store } = await renderScreen()
+    await act(() => jest.advanceTimersByTimeAsync(2000))
+    const value = store.get(asyncValue(categoriesProvider))
+    if (value.state !== 'data') throw new Error('no data')
+    const pictures = screen.getAllByTestId('category.picture')
+    const shown = pictures.map((p) => ({
+      source: p.props.source,
+      style: StyleSheet.flatten(p.props.style),
+    }))
+    for (const category of value.data) {
+      const picture = shown.find((p) => p.style.height === category.tileImageHeight)
+      expect(picture?.style.transform).toEqual([{ rotate: `${category.tileImageRotation}rad` }])
+      expect(picture?.source).toBe(imageAsset(category.imageLinks[0]))
+    }
+  })
+
+  it.each([
+    [true, 1, StackActions.push('Wheel', { category: 'Cards' })],
+    [
+      false,
+      0,
+      StackActions.push('Loading', { next: { name: 'Wheel', params: { category: 'Cards' } } }),
+    ],
+  ])(
+    'with useCanShowNativeAd %p a tap moves on after %i interstitial(s)',
+    async (canShow, ads, action) => {
+      jest.mocked(useCanShowNativeAd).mockReturnValue(canShow)
+      await renderScreen()
+      await act(() => jest.advanceTimersByTimeAsync(2000))
+      fireEvent.press(screen.getByRole('button', { name: 'Cards' }))
+      expect(mockNav.dispatch.mock.calls).toEqual([[action]])
+      expect(showInterstitialAd).toHaveBeenCalledTimes(ads)
+    },
+  )
+})

@@ -1,0 +1,130 @@
+import { useRoute, type RouteProp } from '@react-navigation/native'
+import { useAtomValue } from 'jotai'
+import { Image, StyleSheet, View } from 'react-native'
+
+import { MultiAds } from '../ads/multi_ads'
+import { imageAsset } from '../assets'
+import { WButton } from '../controls/button'
+import { CategoryGate } from '../features/categories/category_gate'
+import { fortuneEndAlert } from '../features/wheel/alerts'
+import { WConfettiWrapper } from '../features/wheel/confetti_wrapper'
+import { WHeader } from '../features/wheel/header'
+import { useConfirmStartWheel } from '../features/wheel/use_confirm_start_wheel'
+import { useConfittieController } from '../features/wheel/use_confettie'
+import { useWheel } from '../features/wheel/use_wheel_hook'
+import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
+import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
+import type { Category } from '../providers/categories_provider'
+import { sqliteDbProvider } from '../providers/db_items_provider/sqlite'
+import { SoundKey, SoundsManager } from '../services/sound_manager'
+import { AppTheme, withOpacity } from '../theme'
+import { log } from '../utils/logger'
+import { BaseLayout } from './base_layout'
+
+/** The confirmation round for the picture at the route's index. */
+export function ConfirmScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Confirm'>>()
+  const canShowNativeAd = useCanShowNativeAd()
+  return (
+    <BaseLayout>
+      <View style={styles.column}>
+        <WHeader />
+        {canShowNativeAd && (
+          <>
+            <View style={styles.gap} />
+            {MultiAds.nativeeAd}
+          </>
+        )}
+        <View style={styles.gap} />
+        <View style={styles.fill}>
+          <CategoryGate name={params.category}>
+            {(category) => <ConfirmScreenContent category={category} index={params.index} />}
+          </CategoryGate>
+        </View>
+      </View>
+    </BaseLayout>
+  )
+}
+
+/** The wheel with the chosen picture in its centre, and "Confirm". */
+export function ConfirmScreenContent({ category, index }: { category: Category; index: number }) {
+  const nav = useAppNavigation()
+  const controller = useConfittieController()
+  const service = useAtomValue(sqliteDbProvider)
+
+  const _onAnimationEnd = (landed: number) => {
+    if (landed !== index) return
+    void SoundsManager.instance.play(SoundKey.WIN)
+    controller.play()
+    const picture = category.images[landed]?.({ height: category.alertImageHeight })
+    fortuneEndAlert(nav, { name: 'Results' }, picture, true)
+    // Not waited for: the alert is up while the win is written.
+    service
+      .insertItem(category.imageLinks[landed])
+      .catch((error: unknown) => log.debug('insertItem failed: ', error))
+  }
+
+  const { startFortuneWheel, fortuneWheel, canSpin } = useWheel(category, _onAnimationEnd)
+  const onConfirm = useConfirmStartWheel(startFortuneWheel, index)
+  const chosen = imageAsset(category.imageLinks[index] ?? '')
+
+  return (
+    <WConfettiWrapper controller={controller}>
+      <View style={styles.fill}>
+        <View style={styles.wheelArea}>
+          {fortuneWheel()}
+          <View style={styles.badgeCentre}>
+            <View style={styles.badge} testID="confirm.badge">
+              {chosen !== undefined && (
+                <Image
+                  testID="confirm.badge.picture"
+                  source={chosen}
+                  resizeMode="contain"
+                  style={styles.badgePicture}
+                />
+              )}
+            </View>
+          </View>
+        </View>
+        <View style={styles.centred}>
+          <WButton
+            testID="confirm.confirm"
+            text="Confirm"
+            width={200}
+            padding={CONFIRM_PADDING}
+            color={canSpin ? AppTheme.p1 : AppTheme.grey}
+            onPress={() => onConfirm()}
+          />
+        </View>
+      </View>
+    </WConfettiWrapper>
+  )
+}
+
+const CONFIRM_PADDING = { top: 16, bottom: 16, left: 0, right: 0 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, padding: 16 },
+  gap: { height: 8 },
+  fill: { flex: 1 },
+  wheelArea: { flex: 1, marginVertical: 8 },
+  badgeCentre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  badge: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: withOpacity(AppTheme.p1, 0.9),
+    borderWidth: 2,
+    borderColor: withOpacity(AppTheme.p2, 0.7),
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgePicture: { width: '100%', height: '100%' },
+  centred: { alignItems: 'center' },
+})

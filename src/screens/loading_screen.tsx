@@ -1,0 +1,61 @@
+import { useRoute, type RouteProp } from '@react-navigation/native'
+import { useAtomValue } from 'jotai'
+import { useEffect, useLayoutEffect, useRef } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import { MultiAds } from '../ads/multi_ads'
+import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
+import { LottiePlayer } from '../platform/lottie'
+import { configProvider } from '../providers/config_provider'
+import { settings } from '../settings'
+import { pushReplaceRoute } from '../utils/navigation_helpers'
+import { BaseLayout } from './base_layout'
+
+/** Shows an ad and an animation for `loading_time` seconds, then replaces itself by `next`. */
+export function LoadingScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Loading'>>()
+  const nav = useAppNavigation()
+  const config = useAtomValue(configProvider)
+
+  // The timer is set from the first render's configuration; later renders never change it.
+  const firstLoadingTime = useRef(config.loading_time)
+  const latest = useRef({ nav, next: params.next })
+  useLayoutEffect(() => {
+    latest.current = { nav, next: params.next }
+  })
+
+  useEffect(() => {
+    const seconds = Math.max(0, firstLoadingTime.current)
+    const timer = setTimeout(() => {
+      pushReplaceRoute(latest.current.nav, latest.current.next)
+    }, seconds * 1000)
+    return () => clearTimeout(timer)
+  }, [])
+
+  const nativeAd = MultiAds.nativeeAd
+  return (
+    <BaseLayout>
+      <View style={styles.column} testID="loading.screen">
+        {nativeAd}
+        <View style={styles.region}>
+          <View style={styles.box}>
+            <LottiePlayer
+              testID="loading.animation"
+              source={{ uri: settings.loadingAnimationUrl }}
+              loop
+              style={ANIMATION_SIZE}
+            />
+          </View>
+        </View>
+      </View>
+    </BaseLayout>
+  )
+}
+
+const ANIMATION_SIZE = { width: 200, height: 200 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  region: { flex: 1, justifyContent: 'center' },
+  box: { height: 200, alignItems: 'center', justifyContent: 'center' },
+})

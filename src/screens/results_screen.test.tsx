@@ -1,0 +1,84 @@
+import { act, render, screen, within } from '@testing-library/react-native'
+import { Provider } from 'jotai'
+
+import { Item } from '../providers/db_items_provider/item_model'
+import { itemsProvider } from '../providers/db_items_provider/items_provider'
+import { createAppStore } from '../providers/provider_ref'
+import { ResultsPage } from './results_screen'
+
+jest.mock('../ads/multi_ads', () => {
+  const { View } = jest.requireActual('react-native')
+  return {
+    MultiAds: {
+      get nativeeAd() {
+        return <View testID="native.ad" />
+      },
+    },
+  }
+})
+jest.mock('./base_layout', () => ({
+  BaseLayout: ({ children }: { children: React.ReactNode }) => children,
+}))
+// The page's source of items, settable per test.
+jest.mock('../providers/db_items_provider/items_provider', () => {
+  const { atom } = jest.requireActual('jotai')
+  return { itemsProvider: atom(new Promise(() => {})) }
+})
+
+type Settable = Parameters<ReturnType<typeof createAppStore>['set']>[0]
+
+async function renderWith(items: Promise<Item[]>) {
+  const store = createAppStore()
+  store.set(itemsProvider as unknown as Settable, items as never)
+  render(
+    <Provider store={store}>
+      <ResultsPage />
+    </Provider>,
+  )
+  // Let the settled promise reach the screen.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+}
+
+const pending = () => new Promise<Item[]>(() => {})
+
+describe('ResultsPage', () => {
+  it('shows a spinner while the collection loads, under the ad', async () => {
+    await renderWith(pending())
+    expect(screen.getByTestId('native.ad')).toBeTruthy()
+    expect(screen.getByTestId('results.loading')).toBeTruthy()
+  })
+
+  it('shows nothing, no message, when the store fails', async () => {
+    await renderWith(Promise.reject(new Error('db')))
+    expect(screen.getByTestId('results.error')).toBeTruthy()
+    expect(screen.queryByTestId('results.item')).toBeNull()
+    expect(screen.queryByText(/db|error/i)).toBeNull()
+  })
+
+  it('shows an empty collection as the ad and nothing below', async () => {
+    await renderWith(Promise.resolve([]))
+    expect(screen.getByTestId('native.ad')).toBeTruthy()
+    expect(screen.queryByTestId('results.item')).toBeNull()
+  })
+
+  it('lists the items in store order, counts uncapped, "http" entries empty', async () => {
+    await renderWith(
+      Promise.resolve([
+        new Item(1, 3, 'assets/images/cards/2.png'),
+        new Item(2, 1, 'https://example.com/x.png'),
+        new Item(3, 17, 'assets/images/weapons/5.png'),
+        new Item(4, 1, 'assets/images/characters/9.png'),
+      ]),
+    )
+    const entries = screen.getAllByTestId('results.item')
+    expect(entries).toHaveLength(3)
+    expect(entries.map((e) => within(e).getByTestId('results.count').props.children)).toEqual([
+      '3',
+      '17',
+      '1',
+    ])
+    expect(within(entries[1]).getByText('/')).toBeTruthy()
+    expect(within(entries[1]).getByText('15')).toBeTruthy()
+    expect(screen.getAllByTestId('results.empty')).toHaveLength(1)
+  })
+})
