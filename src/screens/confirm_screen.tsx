@@ -2,47 +2,28 @@ import { useRoute, type RouteProp } from '@react-navigation/native'
 import { useAtomValue } from 'jotai'
 import { Image, StyleSheet, View } from 'react-native'
 
-import { MultiAds } from '../ads/multi_ads'
 import { imageAsset } from '../assets'
 import { WButton } from '../controls/button'
-import { CategoryGate } from '../features/categories/category_gate'
 import { fortuneEndAlert } from '../features/wheel/alerts'
 import { WConfettiWrapper } from '../features/wheel/confetti_wrapper'
-import { WHeader } from '../features/wheel/header'
 import { useConfirmStartWheel } from '../features/wheel/use_confirm_start_wheel'
 import { useConfittieController } from '../features/wheel/use_confettie'
 import { useWheel } from '../features/wheel/use_wheel_hook'
-import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
+import { WheelScreenFrame } from '../features/wheel/wheel_screen_frame'
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
 import type { Category } from '../providers/categories_provider'
 import { sqliteDbProvider } from '../providers/db_items_provider/sqlite'
 import { SoundKey, SoundsManager } from '../services/sound_manager'
 import { AppTheme, withOpacity } from '../theme'
 import { log } from '../utils/logger'
-import { BaseLayout } from './base_layout'
 
 /** The confirmation round for the picture at the route's index. */
 export function ConfirmScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Confirm'>>()
-  const canShowNativeAd = useCanShowNativeAd()
   return (
-    <BaseLayout>
-      <View style={styles.column}>
-        <WHeader />
-        {canShowNativeAd && (
-          <>
-            <View style={styles.gap} />
-            {MultiAds.nativeeAd}
-          </>
-        )}
-        <View style={styles.gap} />
-        <View style={styles.fill}>
-          <CategoryGate name={params.category}>
-            {(category) => <ConfirmScreenContent category={category} index={params.index} />}
-          </CategoryGate>
-        </View>
-      </View>
-    </BaseLayout>
+    <WheelScreenFrame categoryName={params.category} inset={styles.inset}>
+      {(category) => <ConfirmScreenContent category={category} index={params.index} />}
+    </WheelScreenFrame>
   )
 }
 
@@ -104,8 +85,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
 const CONFIRM_PADDING = { top: 16, bottom: 16, left: 0, right: 0 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, padding: 16 },
-  gap: { height: 8 },
+  inset: { padding: 16 },
   fill: { flex: 1 },
   wheelArea: { flex: 1, marginVertical: 8 },
   badgeCentre: {

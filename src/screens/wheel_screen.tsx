@@ -1,40 +1,21 @@
 import { useRoute, type RouteProp } from '@react-navigation/native'
 import { StyleSheet, View } from 'react-native'
 
-import { MultiAds } from '../ads/multi_ads'
 import { WButton } from '../controls/button'
-import { CategoryGate } from '../features/categories/category_gate'
 import { fortuneEndAlert } from '../features/wheel/alerts'
-import { WHeader } from '../features/wheel/header'
 import { useWheel } from '../features/wheel/use_wheel_hook'
-import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
+import { WheelScreenFrame } from '../features/wheel/wheel_screen_frame'
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
 import type { Category } from '../providers/categories_provider'
 import { AppTheme } from '../theme'
-import { BaseLayout } from './base_layout'
 
 /** The free-spin wheel of the category named by the route. */
 export function WheelScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Wheel'>>()
-  const canShowNativeAd = useCanShowNativeAd()
   return (
-    <BaseLayout>
-      <View style={styles.column}>
-        <WHeader />
-        {canShowNativeAd && (
-          <>
-            <View style={styles.gap} />
-            {MultiAds.nativeeAd}
-          </>
-        )}
-        <View style={styles.gap} />
-        <View style={styles.fill}>
-          <CategoryGate name={params.category}>
-            {(category) => <WheelScreenContent category={category} />}
-          </CategoryGate>
-        </View>
-      </View>
-    </BaseLayout>
+    <WheelScreenFrame categoryName={params.category} inset={styles.inset}>
+      {(category) => <WheelScreenContent category={category} />}
+    </WheelScreenFrame>
   )
 }
 
@@ -71,7 +52,7 @@ export function WheelScreenContent({ category }: { category: Category }) {
 const SPIN_PADDING = { top: 16, bottom: 16, left: 0, right: 0 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  inset: { paddingHorizontal: 16, paddingVertical: 8 },
   gap: { height: 8 },
   fill: { flex: 1 },
   wheel: { flex: 1, paddingHorizontal: 8 },

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react'
+import { StyleSheet, View, type ViewStyle } from 'react-native'
+
+import { MultiAds } from '../../ads/multi_ads'
+import { useCanShowNativeAd } from '../../hooks/use_can_show_native_ad'
+import type { Category } from '../../providers/categories_provider'
+import { BaseLayout } from '../../screens/base_layout'
+import { CategoryGate } from '../categories/category_gate'
+import { WHeader } from './header'
+
+type Props = {
+  /** The category named by the route. */
+  categoryName: string
+  /** The screen's own inset around the column. */
+  inset: ViewStyle
+  children: (category: Category) => ReactNode
+}
+
+/**
+ * What the wheel and confirm screens share: the coin header, the inline native ad when the
+ * screen is tall enough, and the body for the route's category taking the remaining height.
+ */
+export function WheelScreenFrame({ categoryName, inset, children }: Props) {
+  const canShowNativeAd = useCanShowNativeAd()
+  return (
+    <BaseLayout>
+      <View style={[styles.column, inset]}>
+        <WHeader />
+        {canShowNativeAd && (
+          <>
+            <View style={styles.gap} />
+            {MultiAds.nativeeAd}
+          </>
+        )}
+        <View style={styles.gap} />
+        <View style={styles.fill}>
+          <CategoryGate name={categoryName}>{children}</CategoryGate>
+        </View>
+      </View>
+    </BaseLayout>
+  )
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  gap: { height: 8 },
+  fill: { flex: 1 },
+})
