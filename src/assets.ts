@@ -34,7 +34,10 @@ const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/cards/8.png': require('../assets/images/cards/8.png'),
 }
 
-const AUDIO: Record<string, number> = {
+/** Metro gives an asset module id natively and the file's URL on web. */
+export type AudioAsset = number | string
+
+const AUDIO: Record<string, AudioAsset> = {
   'assets/audio/spinning.m4a': require('../assets/audio/spinning.m4a'),
   'assets/audio/win.m4a': require('../assets/audio/win.m4a'),
   'assets/audio/start.m4a': require('../assets/audio/start.m4a'),
@@ -54,8 +57,8 @@ export function imageAsset(path: string): ImageSourcePropType | undefined {
   return lookup(IMAGES, path)
 }
 
-/** Audio module by path "assets/audio/spinning.m4a" (a Metro asset module id), undefined when missing. */
-export function audioAsset(path: string): number | undefined {
+/** Audio asset by path "assets/audio/spinning.m4a", undefined when missing. */
+export function audioAsset(path: string): AudioAsset | undefined {
   return lookup(AUDIO, path)
 }
 

@@ -24,7 +24,7 @@ jest.mock('./config_provider', () => {
   const { atomWithRefresh } = jest.requireActual('jotai/utils')
   return { _jsonConfigProvider: atomWithRefresh(() => mockStep('config')) }
 })
-jest.mock('./db_items_provider/sqlite', () => {
+jest.mock('./db_items_provider/items_provider', () => {
   const { atom } = jest.requireActual('jotai')
   return { sqliteDbProvider: atom({ open: () => mockStep('sqlite') }) }
 })

@@ -7,7 +7,7 @@ import { SoundsManager } from '../services/sound_manager'
 import { log } from '../utils/logger'
 import { categoriesProvider } from './categories_provider'
 import { _jsonConfigProvider } from './config_provider'
-import { sqliteDbProvider } from './db_items_provider/sqlite'
+import { sqliteDbProvider } from './db_items_provider/items_provider'
 import { providerRefAtom } from './provider_ref'
 
 const START_PAUSE_MS = 500

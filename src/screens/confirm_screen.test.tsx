@@ -37,7 +37,7 @@ jest.mock('../features/wheel/confetti_wrapper', () => ({
   WConfettiWrapper: ({ children }: { children: React.ReactNode }) => children,
 }))
 const mockService = { insertItem: jest.fn(async (_link: string) => {}) }
-jest.mock('../providers/db_items_provider/sqlite', () => {
+jest.mock('../providers/db_items_provider/items_provider', () => {
   const { atom } = jest.requireActual('jotai')
   return { sqliteDbProvider: atom(() => mockService) }
 })

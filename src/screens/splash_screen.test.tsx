@@ -25,7 +25,7 @@ jest.mock('../providers/config_provider', () => {
   const { atomWithRefresh } = jest.requireActual('jotai/utils')
   return { _jsonConfigProvider: atomWithRefresh(() => mockStep('config')) }
 })
-jest.mock('../providers/db_items_provider/sqlite', () => {
+jest.mock('../providers/db_items_provider/items_provider', () => {
   const { atom } = jest.requireActual('jotai')
   return { sqliteDbProvider: atom({ open: () => mockStep('sqlite') }) }
 })

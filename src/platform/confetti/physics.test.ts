@@ -156,11 +156,12 @@ describe('motion', () => {
     const sim = createSim(10)
     spawnBurst(sim, { ...p, perBurst: 1 }, () => 0.5)
     for (let f = 0; f < 600; f++) step(sim, p, 1, false, () => 0.5)
-    // the fixed point of v = (v + g) / (1 + d(v + g)), close to √(g/d)
+    // the fixed point of v = (v + g) / (1 + d·a(v + g)), close to √(g/(d·a))
     const g = 0.1 + 4.9 * 0.03
-    const terminal = (-g + Math.sqrt(g * g + (4 * g) / 0.05)) / 2
+    const d = 0.05 * sim.air[0]
+    const terminal = (-g + Math.sqrt(g * g + (4 * g) / d)) / 2
     expect(sim.vy[0]).toBeCloseTo(terminal, 6)
-    expect(terminal).toBeCloseTo(Math.sqrt(g / 0.05), 0)
+    expect(terminal).toBeCloseTo(Math.sqrt(g / d), 0)
     expect(sim.vx[0]).toBeCloseTo(0, 6)
   })
 

@@ -5,8 +5,9 @@
  * and be stepped without allocating; every function here is a worklet and a plain function alike.
  *
  * `gravity` is a strength in [0, 1] as classic emitters take it (0.1 to 5 px/frame²), and drag
- * grows with speed: v ← (v + g) / (1 + drag·|v + g|), so a particle settles near √(g/drag)
- * px/frame (≈ 2.1, 126 px/s, for 0.03 and 0.05). Read literally as px/frame² with a fixed loss of
+ * grows with speed: v ← (v + g) / (1 + drag·a·|v + g|), with a per-particle air factor a in
+ * [0.6, 1.6], so a particle settles near √(g/(drag·a)) px/frame (1.6–2.7 for 0.03 and 0.05,
+ * about 130 px/s). Read literally as px/frame² with a fixed loss of
  * `drag` per frame, the same numbers settle at 0.57 px/frame: stars would need 20–30 s to cross
  * a phone screen and about 800 would be alive at once.
  */
@@ -19,9 +20,12 @@ export const MAX_PARTICLES = 1000
 export const GRAVITY_MIN = 0.1
 export const GRAVITY_MAX = 5
 /** A directional blast spreads this far (radians) either side of its direction. */
-export const DIRECTIONAL_SPREAD = 0.35
+export const DIRECTIONAL_SPREAD = 0.6
 /** Sideways random push per frame, px/frame² (uniform in ±). */
 export const FLUTTER = 0.5
+/** Each particle catches the air differently (drag × this), so a burst stretches as it falls. */
+export const MIN_AIR = 0.6
+export const MAX_AIR = 1.6
 const MAX_SPIN = 0.08
 const MIN_TILT_SPEED = 0.03
 const MAX_TILT_SPEED = 0.1
@@ -68,6 +72,7 @@ export type ConfettiSim = {
   spin: number[]
   tilt: number[]
   tiltSpeed: number[]
+  air: number[]
   /** Bursts released so far. */
   bursts: number
   /** The renderer has told the controller that the last particle is gone. */
@@ -130,6 +135,7 @@ export function createSim(capacity: number): ConfettiSim {
     spin: field(),
     tilt: field(),
     tiltSpeed: field(),
+    air: field(),
     bursts: 0,
     reported: false,
     scratch: new Array<number>(STAR_POINTS * 2).fill(0),
@@ -175,6 +181,7 @@ export function spawnBurst(sim: ConfettiSim, p: ConfettiParams, rand: Random): v
     sim.spin[i] = (rand() * 2 - 1) * MAX_SPIN
     sim.tilt[i] = rand() * 2 * Math.PI
     sim.tiltSpeed[i] = uniform(rand, MIN_TILT_SPEED, MAX_TILT_SPEED)
+    sim.air[i] = uniform(rand, MIN_AIR, MAX_AIR)
     sim.count = i + 1
   }
 }
@@ -194,6 +201,7 @@ function removeAt(sim: ConfettiSim, i: number): void {
     sim.spin[i] = sim.spin[last]
     sim.tilt[i] = sim.tilt[last]
     sim.tiltSpeed[i] = sim.tiltSpeed[last]
+    sim.air[i] = sim.air[last]
   }
   sim.count = last
 }
@@ -222,7 +230,7 @@ export function step(
     let vx = sim.vx[i] + (rand() * 2 - 1) * FLUTTER * steps
     let vy = sim.vy[i] + p.gravity * steps
     // the division form stays stable for any step, unlike v·(1 − drag·|v|)
-    const keep = 1 / (1 + p.drag * Math.hypot(vx, vy) * steps)
+    const keep = 1 / (1 + p.drag * sim.air[i] * Math.hypot(vx, vy) * steps)
     vx *= keep
     vy *= keep
     sim.vx[i] = vx

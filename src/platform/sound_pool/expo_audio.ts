@@ -23,7 +23,8 @@ export function createSoundPool(): SoundPool {
   return {
     async load(asset) {
       await ready
-      if (typeof asset !== 'number') throw new Error(`Not an audio asset: ${String(asset)}`)
+      if (typeof asset !== 'number' && typeof asset !== 'string')
+        throw new Error(`Not an audio asset: ${String(asset)}`)
       const soundId = nextSoundId++
       players.set(soundId, createAudioPlayer(asset))
       return soundId

@@ -1,10 +1,11 @@
+import type { AudioAsset } from '../../assets'
 import type { SoundPool } from './types'
 
 /**
  * A scripted pool for tests: records calls; assets in `failing` fail to load. With `holdLoads`
  * every load stays pending until `finishLoads()`.
  */
-export function createFakeSoundPool(options: { failing?: number[]; holdLoads?: boolean } = {}) {
+export function createFakeSoundPool(options: { failing?: AudioAsset[]; holdLoads?: boolean } = {}) {
   const calls: string[] = []
   const held: (() => void)[] = []
   let nextId = 1

@@ -1,8 +1,16 @@
+import { atom } from 'jotai'
 import { atomWithRefresh } from 'jotai/utils'
 
 import { log } from '../../utils/logger'
+import { providerRefAtom } from '../provider_ref'
 import type { Item } from './item_model'
-import { sqliteDbProvider } from './sqlite'
+import { SqliteService } from './sqlite'
+
+/** The one collection store, made with the container it refreshes `itemsProvider` in. */
+export const sqliteDbProvider = atom<SqliteService>((get) => {
+  const ref = get(providerRefAtom)
+  return new SqliteService(() => ref?.set(itemsProvider))
+})
 
 /** The collection; an empty table gives an empty list. Refreshed after every recorded win. */
 export const itemsProvider = atomWithRefresh<Promise<Item[]>>(async (get) => {

@@ -4,8 +4,8 @@ import { createSqlJsOpener, type SqlJsFiles } from '../../platform/database/sqlj
 import type { Database, OpenDatabase } from '../../platform/database/types'
 import { captureLogs } from '../../utils/logger'
 import { Item } from './item_model'
-import { itemsProvider } from './items_provider'
-import { DATABASE_PATH, SqliteService, sqliteDbProvider } from './sqlite'
+import { itemsProvider, sqliteDbProvider } from './items_provider'
+import { DATABASE_PATH, SqliteService } from './sqlite'
 
 /** An opener that remembers its connections, so tests can look at the file directly. */
 function opener(files: SqlJsFiles = new Map()) {
@@ -21,7 +21,7 @@ function opener(files: SqlJsFiles = new Map()) {
 
 async function openService(files?: SqlJsFiles) {
   const db = opener(files)
-  const service = new SqliteService(null, db.openDatabase)
+  const service = new SqliteService(() => {}, db.openDatabase)
   await service.open()
   return { service, ...db }
 }
@@ -84,7 +84,7 @@ describe('SqliteService.open', () => {
     await seed.closeAsync()
 
     const db = opener(files)
-    const service = new SqliteService(null, db.openDatabase)
+    const service = new SqliteService(() => {}, db.openDatabase)
     await expect(service.open()).rejects.toThrow(/settings/)
     expect(db.last().isOpen).toBe(false)
 
@@ -153,7 +153,7 @@ describe('SqliteService recordings', () => {
   })
 
   it('reads an empty collection and writes nothing without a database', async () => {
-    const service = new SqliteService(null, opener().openDatabase)
+    const service = new SqliteService(() => {}, opener().openDatabase)
     await service.insertItem('a/1.png')
     expect(await service.getAllItems()).toBeNull()
     expect(await service._insert(new Item(0, 1, 'a/1.png'))).toMatchObject({ id: 0 })

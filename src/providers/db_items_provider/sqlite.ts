@@ -1,11 +1,7 @@
-import { atom } from 'jotai'
-
 import { openDatabase } from '../../platform/database/open_database'
 import type { Database, OpenDatabase } from '../../platform/database/types'
 import { log } from '../../utils/logger'
-import { providerRefAtom, type ProviderRef } from '../provider_ref'
 import { Item } from './item_model'
-import { itemsProvider } from './items_provider'
 
 /** Beside the platform's default database directory, in a folder of its own. */
 export const DATABASE_PATH = '../database/db.db'
@@ -23,8 +19,9 @@ export class SqliteService {
   // so two wins of the same new picture give one row with count 2.
   private _recordings: Promise<void> = Promise.resolve()
 
+  /** `refreshItems` refreshes `itemsProvider` in the container the service belongs to. */
   constructor(
-    private readonly _ref: ProviderRef | null,
+    private readonly _refreshItems: () => void,
     private readonly _openDatabase: OpenDatabase = openDatabase,
   ) {}
 
@@ -108,10 +105,6 @@ export class SqliteService {
     this._refreshItems()
     return changes
   }
-
-  private _refreshItems(): void {
-    this._ref?.set(itemsProvider)
-  }
 }
 
 async function migrate(db: Database): Promise<void> {
@@ -129,8 +122,3 @@ async function migrate(db: Database): Promise<void> {
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`)
   }
 }
-
-/** The one collection store, made with the container it refreshes `itemsProvider` in. */
-export const sqliteDbProvider = atom<SqliteService>(
-  (get) => new SqliteService(get(providerRefAtom)),
-)
