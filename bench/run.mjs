@@ -98,14 +98,31 @@ const pageHelpers = `
     }, 100)
   })()`
 
-async function timeToVisible(browser, url, label, onScript) {
+async function timeToVisible(browser, url, label, scripts) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 })
   const page = await context.newPage()
   await page.addInitScript(visibleProbe(label))
-  if (onScript) page.on('response', onScript)
+  const bodies = new Map()
+  if (scripts) {
+    page.on('response', async (res) => {
+      if (res.request().resourceType() === 'script') bodies.set(res.url(), await res.body().catch(() => Buffer.alloc(0)))
+    })
+  }
   await page.goto(url)
   await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 60_000 })
-  const at = await page.evaluate(() => window.__visibleAt)
+  const { at, needed } = await page.evaluate(() => ({
+    at: window.__visibleAt,
+    // Scripts asked for before the screen showed; later fetches (prefetched chunks) don't count.
+    needed: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__visibleAt)
+      .map((e) => e.name),
+  }))
+  if (scripts) {
+    const documentScripts = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean))
+    await page.waitForLoadState('networkidle')
+    for (const name of new Set([...documentScripts, ...needed])) if (bodies.has(name)) scripts.set(name, bodies.get(name))
+  }
   await context.close()
   return at
 }
@@ -115,13 +132,7 @@ async function startup(browser, appUrl, blankUrl) {
   const blank = []
   const scripts = new Map()
   for (let i = 0; i < RUNS; i++) {
-    const record =
-      i === 0
-        ? async (res) => {
-            if (res.request().resourceType() === 'script') scripts.set(res.url(), await res.body().catch(() => Buffer.alloc(0)))
-          }
-        : undefined
-    app.push((await timeToVisible(browser, appUrl, 'Start', record)) - FIXED_PAUSES_MS)
+    app.push((await timeToVisible(browser, appUrl, 'Start', i === 0 ? scripts : undefined)) - FIXED_PAUSES_MS)
     blank.push(await timeToVisible(browser, blankUrl, 'Blank'))
   }
   const loadedJs = [...scripts.values()].reduce((sum, body) => sum + gz(body), 0)
@@ -262,12 +273,16 @@ async function confettiAndMemory(browser, appUrl) {
       road,
       w === 0
         ? async () => {
-            await page.evaluate(() => ((window.__frames = []), (window.__recording = true), (window.__peakParticles = 0)))
+            await page.evaluate(() => ((window.__frames = []), (window.__recording = true)))
             await page.waitForTimeout(10_000)
-            const { frames, peak } = await page.evaluate(() => {
-              window.__recording = false
-              return { frames: window.__frames, peak: window.__peakParticles ?? NaN }
-            })
+            const frames = await page.evaluate(() => ((window.__recording = false), window.__frames))
+            // The emitter marks the end of a show, once the last particle has left, with its peak.
+            const done = await page.waitForFunction(
+              () => performance.getEntriesByName('confetti:done').at(-1)?.detail?.peak,
+              null,
+              { timeout: 40_000 },
+            )
+            const peak = await done.jsonValue()
             confetti = { ...frameStats(frames), peakParticles: peak }
           }
         : undefined,

@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo'
 import { Provider } from 'jotai'
 import { useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
-import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { MyApp } from './my_app'
+import { AppGestureRoot } from './platform/gesture_root/gesture_root'
 import { lockPortrait } from './platform/orientation/orientation'
 import { createAppStore, type ProviderRef } from './providers/provider_ref'
 
@@ -29,11 +29,11 @@ export function createRoot(ready: Promise<void>, store: ProviderRef = createAppS
     if (!mounted) return <View style={styles.blank} />
     return (
       <Provider store={store}>
-        <GestureHandlerRootView style={styles.fill}>
+        <AppGestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <MyApp />
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </AppGestureRoot>
       </Provider>
     )
   }

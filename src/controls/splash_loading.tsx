@@ -1,13 +1,5 @@
-import { useEffect } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated'
+import { useEffect, useState } from 'react'
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native'
 import Svg, { Circle } from 'react-native-svg'
 
 import { AppTheme } from '../theme'
@@ -19,16 +11,29 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS
 const ARC = CIRCUMFERENCE * 0.3
 const TURN_MS = 1000
 
-/** A circular spinner (p1 arc on a white track); ActivityIndicator has no stroke width. */
+/**
+ * A circular spinner (p1 arc on a white track); ActivityIndicator has no stroke width. Core
+ * Animated, not Reanimated: the first screens stay free of the animation library's weight.
+ */
 function Spinner() {
-  const turn = useSharedValue(0)
+  const [turn] = useState(() => new Animated.Value(0))
+  const [rotate] = useState(() =>
+    turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+  )
   useEffect(() => {
-    turn.value = withRepeat(withTiming(360, { duration: TURN_MS, easing: Easing.linear }), -1)
-    return () => cancelAnimation(turn)
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    )
+    loop.start()
+    return () => loop.stop()
   }, [turn])
-  const rotation = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }))
   return (
-    <Animated.View style={[styles.spinner, rotation]}>
+    <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]}>
       <Svg width={SIZE} height={SIZE}>
         <Circle
           cx={SIZE / 2}

@@ -1,13 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
-import { CategoriesScreen } from '../screens/categories_screen'
-import { ConfirmScreen } from '../screens/confirm_screen'
-import { LoadingScreen } from '../screens/loading_screen'
-import { ResultsPage } from '../screens/results_screen'
 import { SplashScreen } from '../screens/splash_screen'
 import { StartScreen } from '../screens/start_screen'
-import { WheelScreen } from '../screens/wheel_screen'
 import type { RootStackParamList } from './routes'
+import { CategoriesScreen, ConfirmScreen, LoadingScreen, ResultsPage, WheelScreen } from './screens'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 

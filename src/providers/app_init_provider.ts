@@ -5,6 +5,7 @@ import { OneSignalService } from '../services/onesignal_service'
 import { SharedPreferencesManager } from '../services/shared_pref_manager'
 import { SoundsManager } from '../services/sound_manager'
 import { log } from '../utils/logger'
+import { mark } from '../utils/user_timing'
 import { categoriesProvider } from './categories_provider'
 import { _jsonConfigProvider } from './config_provider'
 import { sqliteDbProvider } from './db_items_provider/items_provider'
@@ -40,19 +41,25 @@ export const appInitProvider = atomWithRefresh(async (get, { signal }) => {
   const stale = () => signal.aborted
   await pause(START_PAUSE_MS)
   if (stale()) return
+  mark('startup:push')
   await OneSignalService.init()
   if (stale()) return
+  mark('startup:config')
   await _waitFor(get, _jsonConfigProvider)
   if (stale()) return
   // Read without watching: the service never changes.
   const store = get(providerRefAtom)
   const db = store ? store.get(sqliteDbProvider) : get(sqliteDbProvider)
+  mark('startup:database')
   await db.open()
   if (stale()) return
+  mark('startup:preferences')
   await SharedPreferencesManager.instance.init()
   if (stale()) return
+  mark('startup:sounds')
   await SoundsManager.instance.load()
   if (stale()) return
+  mark('startup:done')
   // Builds in the background; its failure shows on the categories screen, not here.
   _waitFor(get, categoriesProvider).catch((error: unknown) => {
     log.debug('categoriesProvider failed: ', error)

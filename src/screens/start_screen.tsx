@@ -1,9 +1,10 @@
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { Linking, StyleSheet, View } from 'react-native'
 
 import { Constants } from '../constants'
 import { WButton } from '../controls/button'
 import { useAppNavigation } from '../navigation/routes'
+import { preloadPrizeRoad } from '../navigation/screens'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { log } from '../utils/logger'
 import { pushRoute } from '../utils/navigation_helpers'
@@ -23,10 +24,17 @@ export async function _openPrivacyPolicy(): Promise<void> {
 }
 
 /** The first screen the user acts on: into the wheel, the privacy policy, the rating prompt. */
+const PRELOAD_DELAY_MS = 300
+
 export function StartScreen() {
   const navigation = useAppNavigation()
   // Decided once: a rating given now retires the button only from the next start.
   const [offerRating] = useState(() => !isAppRated())
+  useEffect(() => {
+    // Once the screen has painted: the next screens' code arrives before "Start" is pressed.
+    const timer = setTimeout(preloadPrizeRoad, PRELOAD_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [])
 
   return (
     <BaseLayout>

@@ -13,7 +13,7 @@ import type {
 } from './types'
 
 /** Well inside the adapter's 2 s cap, so web start-up never waits for the cap. */
-export const TEST_INIT_DELAY_MS = 300
+export const TEST_INIT_DELAY_MS = 50
 /** How often an auto-refreshing MREC view fetches a new test ad. */
 export const TEST_MREC_REFRESH_MS = 30_000
 export const TEST_NETWORK_NAME = 'AppLovin Test Network'

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type ReactElement } from 'react'
 
 import { createSim, frameSteps, resolveParams, starOutline, step } from './physics'
 import type { ConfettiLayerProps } from './types'
+import { mark } from '../../utils/user_timing'
 
 /** Backing-store scales tried in turn: sharp first, then whatever keeps the frame rate. */
 const MAX_RATIO = 2
@@ -42,6 +43,7 @@ export function ConfettiLayer({
     let smoothed = 1000 / 60
     let slow = 0
     let frame = 0
+    let peak = 0
 
     const draw = () => {
       ctx.setTransform(1, 0, 0, 1, 0, 0)
@@ -83,9 +85,12 @@ export function ConfettiLayer({
       const emitting = controller.isEmitting
       step(sim, params, frameSteps(elapsed), emitting, Math.random)
       draw()
+      peak = Math.max(peak, sim.count)
       if (emitting) sim.reported = false
       else if (sim.count === 0 && !sim.reported) {
         sim.reported = true
+        mark('confetti:done', { peak })
+        peak = 0
         controller._particlesGone()
       }
     }

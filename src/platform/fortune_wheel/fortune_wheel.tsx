@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native'
-import { Gesture, GestureDetector } from 'react-native-gesture-handler'
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler'
 import Animated, {
   Easing,
   ReduceMotion,
@@ -25,6 +25,7 @@ import {
   wrapDelta,
 } from './geometry'
 import type { FortuneItem, FortuneWheelProps } from './types'
+import { mark } from '../../utils/user_timing'
 
 const GLIDE_BACK_MS = 300
 
@@ -84,6 +85,7 @@ export function FortuneWheel({
     let busy = false
     const finish = () => {
       busy = false
+      mark('wheel:spin-end')
       if (live) latest.current.onAnimationEnd?.()
     }
     const spin = (index: number, count: number, ms: number, turns: number) => {
@@ -115,6 +117,7 @@ export function FortuneWheel({
       const { count, duration: ms, rotationCount: turns } = latest.current
       if (count === 0) return
       busy = true
+      mark('wheel:spin-start')
       latest.current.onAnimationStart?.()
       scheduleOnUI(spin, index, count, ms, turns)
     })
@@ -182,22 +185,26 @@ export function FortuneWheel({
       accessibilityLabel="Prize wheel"
     >
       {side > 0 && (
-        <GestureDetector gesture={pan}>
-          <View style={{ width: side, height: side }}>
-            <Animated.View
-              testID={`${testID}.rotor`}
-              style={[
-                { width: side, height: side, borderRadius: side / 2 },
-                styles.rotor,
-                webLayer,
-                rotorStyle,
-              ]}
-            >
-              <WheelFace items={items} side={side} />
-            </Animated.View>
-            <Indicator side={side} />
-          </View>
-        </GestureDetector>
+        // Its own gesture root: on web the app root is a plain view (see gesture_root); natively
+        // it nests inside the app's root and changes nothing.
+        <GestureHandlerRootView style={{ width: side, height: side }}>
+          <GestureDetector gesture={pan}>
+            <View style={{ width: side, height: side }}>
+              <Animated.View
+                testID={`${testID}.rotor`}
+                style={[
+                  { width: side, height: side, borderRadius: side / 2 },
+                  styles.rotor,
+                  webLayer,
+                  rotorStyle,
+                ]}
+              >
+                <WheelFace items={items} side={side} />
+              </Animated.View>
+              <Indicator side={side} />
+            </View>
+          </GestureDetector>
+        </GestureHandlerRootView>
       )}
     </View>
   )
