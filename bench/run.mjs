@@ -105,7 +105,8 @@ async function timeToVisible(browser, url, label, scripts) {
   const bodies = new Map()
   if (scripts) {
     page.on('response', async (res) => {
-      if (res.request().resourceType() === 'script') bodies.set(res.url(), await res.body().catch(() => Buffer.alloc(0)))
+      // Scripts of the page and of its workers (the SQLite worker is fetched as 'other').
+      if (res.url().split('?')[0].endsWith('.js')) bodies.set(res.url(), await res.body().catch(() => Buffer.alloc(0)))
     })
   }
   await page.goto(url)
@@ -115,7 +116,7 @@ async function timeToVisible(browser, url, label, scripts) {
     // Scripts asked for before the screen showed; later fetches (prefetched chunks) don't count.
     needed: performance
       .getEntriesByType('resource')
-      .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__visibleAt)
+      .filter((e) => e.name.split('?')[0].endsWith('.js') && e.startTime <= window.__visibleAt)
       .map((e) => e.name),
   }))
   if (scripts) {

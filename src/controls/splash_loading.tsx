@@ -1,14 +1,10 @@
 import { useEffect, useState } from 'react'
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native'
-import Svg, { Circle } from 'react-native-svg'
 
 import { AppTheme } from '../theme'
 
 const SIZE = 70
 const STROKE = 7
-const RADIUS = (SIZE - STROKE) / 2
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS
-const ARC = CIRCUMFERENCE * 0.3
 const TURN_MS = 1000
 
 /**
@@ -32,29 +28,7 @@ function Spinner() {
     loop.start()
     return () => loop.stop()
   }, [turn])
-  return (
-    <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]}>
-      <Svg width={SIZE} height={SIZE}>
-        <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          stroke="#FFFFFF"
-          strokeWidth={STROKE}
-          fill="none"
-        />
-        <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          stroke={AppTheme.p1}
-          strokeWidth={STROKE}
-          strokeDasharray={`${ARC} ${CIRCUMFERENCE}`}
-          fill="none"
-        />
-      </Svg>
-    </Animated.View>
-  )
+  return <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]} />
 }
 
 /** The loading content: spinner and "Loading ...", centred. */
@@ -74,6 +48,14 @@ export function WSplashLoading() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 15 },
-  spinner: { width: SIZE, height: SIZE },
+  // A ring with one coloured quarter: the arc, drawn without an svg library on the first screens.
+  spinner: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: STROKE,
+    borderColor: '#FFFFFF',
+    borderTopColor: AppTheme.p1,
+  },
   text: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
 })
