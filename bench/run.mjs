@@ -102,27 +102,25 @@ async function timeToVisible(browser, url, label, scripts) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 })
   const page = await context.newPage()
   await page.addInitScript(visibleProbe(label))
-  const bodies = new Map()
+  const bodies = []
   if (scripts) {
     page.on('response', async (res) => {
       // Scripts of the page and of its workers (the SQLite worker is fetched as 'other').
-      if (res.url().split('?')[0].endsWith('.js')) bodies.set(res.url(), await res.body().catch(() => Buffer.alloc(0)))
+      if (!res.url().split('?')[0].endsWith('.js')) return
+      const startedAt = res.request().timing().startTime
+      bodies.push({ url: res.url(), startedAt, body: await res.body().catch(() => Buffer.alloc(0)) })
     })
   }
   await page.goto(url)
   await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 60_000 })
-  const { at, needed } = await page.evaluate(() => ({
+  const { at, visibleEpoch } = await page.evaluate(() => ({
     at: window.__visibleAt,
-    // Scripts asked for before the screen showed; later fetches (prefetched chunks) don't count.
-    needed: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.split('?')[0].endsWith('.js') && e.startTime <= window.__visibleAt)
-      .map((e) => e.name),
+    visibleEpoch: performance.timeOrigin + window.__visibleAt,
   }))
   if (scripts) {
-    const documentScripts = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean))
     await page.waitForLoadState('networkidle')
-    for (const name of new Set([...documentScripts, ...needed])) if (bodies.has(name)) scripts.set(name, bodies.get(name))
+    // Only what was asked for before the screen showed; later fetches (prefetched chunks) don't count.
+    for (const { url: name, startedAt, body } of bodies) if (startedAt <= visibleEpoch) scripts.set(name, body)
   }
   await context.close()
   return at

@@ -1,16 +1,17 @@
+import { loadDeferred } from '../../deferred_loader'
 import { log } from '../../utils/logger'
 import type { RatingDialogHandle, ShowRatingDialog } from './types'
 
 export type { RatingDialogHandle, RatingDialogOptions, ShowRatingDialog } from './types'
 
 /**
- * Web: the dialog and the svg library its stars are drawn with load on first use, so the start
- * screen does not carry them. A close before the code has arrived keeps the dialog from opening.
+ * Web: the dialog and the svg library its stars are drawn with come in the deferred chunk, so
+ * the start screen does not carry them. A close before the code has arrived keeps the dialog from opening.
  */
 export const showRatingDialog: ShowRatingDialog = (options) => {
   let dialog: RatingDialogHandle | undefined
   let closed = false
-  import('./rating_dialog')
+  loadDeferred()
     .then((module) => {
       if (!closed) dialog = module.showRatingDialog(options)
     })
