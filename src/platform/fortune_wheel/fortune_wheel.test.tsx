@@ -69,10 +69,9 @@ describe('FortuneWheel', () => {
     expect(screen.getByText('slice 7')).toBeTruthy()
   })
 
-  it('spins to the posted slice: start as the motion begins, end once when the 5 s are over', () => {
+  it('spins to the posted slice: start at once, end once when the 5 s are over', () => {
     const { stream, onAnimationStart, onAnimationEnd } = setup()
     act(() => stream.add(3))
-    advance(20)
     expect(onAnimationStart).toHaveBeenCalledTimes(1)
     expect(onAnimationEnd).not.toHaveBeenCalled()
 
@@ -101,7 +100,6 @@ describe('FortuneWheel', () => {
     expect(normalizeAngle(rotorAngle())).toBeCloseTo(315, 6)
 
     act(() => stream.add(6))
-    advance(20)
     expect(onAnimationStart).toHaveBeenCalledTimes(2)
     advance(5100)
     expect(onAnimationEnd).toHaveBeenCalledTimes(2)

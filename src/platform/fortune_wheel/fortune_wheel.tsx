@@ -83,10 +83,6 @@ export function FortuneWheel({
   useEffect(() => {
     let live = true
     let busy = false
-    const started = () => {
-      mark('wheel:spin-start')
-      if (live) latest.current.onAnimationStart?.()
-    }
     const finish = () => {
       busy = false
       mark('wheel:spin-end')
@@ -115,14 +111,16 @@ export function FortuneWheel({
           },
         ),
       )
-      // Reported once the motion has begun on the UI thread, so the sound and the coin go with it.
-      scheduleOnRN(started)
     }
     const cancel = selected.listen((index) => {
       if (busy || !live) return
       const { count, duration: ms, rotationCount: turns } = latest.current
       if (count === 0) return
       busy = true
+      // Synchronously, inside the post: the engine must see the spin as started before any
+      // further tap can post a second target.
+      mark('wheel:spin-start')
+      latest.current.onAnimationStart?.()
       scheduleOnUI(spin, index, count, ms, turns)
     })
     return () => {

@@ -13,7 +13,10 @@ export type FortuneWheelProps = {
   items: FortuneItem[]
   /** Target stream: each value starts a spin to that slice (ignored while a spin runs). */
   selected: { listen(fn: (index: number) => void): () => void }
-  /** Runs on the JS thread as soon as a target is taken, before the first frame. */
+  /**
+   * Runs on the JS thread inside the post that starts a spin, before the first frame: a caller
+   * that refuses targets while spinning is told before it can post a second one.
+   */
   onAnimationStart?: () => void
   /** Runs once when the spin has come to rest; never after unmount. */
   onAnimationEnd?: () => void
