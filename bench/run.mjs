@@ -122,20 +122,39 @@ async function timeToVisible(browser, url, label, scripts) {
     // Only what was asked for before the screen showed; later fetches (prefetched chunks) don't count.
     for (const { url: name, startedAt, body } of bodies) if (startedAt <= visibleEpoch) scripts.set(name, body)
   }
+  // A repeat launch: the same profile, its stored data and HTTP cache.
+  await page.waitForLoadState('networkidle')
+  await page.reload()
+  await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 60_000 })
+  const warm = await page.evaluate(() => window.__visibleAt)
   await context.close()
-  return at
+  return { cold: at, warm }
 }
 
 async function startup(browser, appUrl, blankUrl) {
   const app = []
   const blank = []
   const scripts = new Map()
+  const appWarm = []
+  const blankWarm = []
   for (let i = 0; i < RUNS; i++) {
-    app.push((await timeToVisible(browser, appUrl, 'Start', i === 0 ? scripts : undefined)) - FIXED_PAUSES_MS)
-    blank.push(await timeToVisible(browser, blankUrl, 'Blank'))
+    const a = await timeToVisible(browser, appUrl, 'Start', i === 0 ? scripts : undefined)
+    app.push(a.cold - FIXED_PAUSES_MS)
+    appWarm.push(a.warm - FIXED_PAUSES_MS)
+    const b = await timeToVisible(browser, blankUrl, 'Blank')
+    blank.push(b.cold)
+    blankWarm.push(b.warm)
   }
   const loadedJs = [...scripts.values()].reduce((sum, body) => sum + gz(body), 0)
-  return { app: median(app), blank: median(blank), appRuns: app, blankRuns: blank, loadedJs }
+  return {
+    app: median(app),
+    blank: median(blank),
+    appWarm: median(appWarm),
+    blankWarm: median(blankWarm),
+    appRuns: app,
+    blankRuns: blank,
+    loadedJs,
+  }
 }
 
 async function blankLoadedJs(browser, url) {
@@ -321,7 +340,8 @@ async function main() {
     const { confetti, memory } = await confettiAndMemory(browser, appUrl)
 
     const rows = [
-      ['start-up overhead (median)', ms(start.app), `blank ${ms(start.blank)}`, `${(start.app / start.blank).toFixed(2)}× (target ≤ 1.5×)`],
+      ['start-up overhead, first launch (median)', ms(start.app), `blank ${ms(start.blank)}`, `${(start.app / start.blank).toFixed(2)}× (target ≤ 1.5×)`],
+      ['start-up overhead, repeat launch (median)', ms(start.appWarm), `blank ${ms(start.blankWarm)}`, `${(start.appWarm / start.blankWarm).toFixed(2)}×`],
       ['JS loaded for the start screen (gzip)', kb(start.loadedJs), `blank ${kb(blankJs)}`, `${(start.loadedJs / blankJs).toFixed(2)}× (target ≤ 2×)`],
       ['everything shipped (gzip, JS + wasm)', kb(shipped.total), `blank ${kb(shippedBlank.total)}`, `JS ${kb(shipped.js)}, wasm ${kb(shipped.wasm)}`],
       ['spin 1×: p50 / p95 / max', `${ms(spin1.p50)} / ${ms(spin1.p95)} / ${ms(spin1.max)}`, 'frame 16.7 ms', `${spin1.over33} frames > 33 ms (target 0; p95 ≤ 17.5)`],
