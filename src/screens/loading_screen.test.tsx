@@ -81,6 +81,12 @@ describe('LoadingScreen', () => {
     expect(mockNav.dispatch).toHaveBeenCalledTimes(1)
   })
 
+  it('waits rather than firing at once when loading_time is beyond what a timer can hold', () => {
+    renderLoading(3_000_000) // about 35 days: more ms than a timer's 2^31 − 1
+    act(() => jest.advanceTimersByTime(60_000))
+    expect(mockNav.dispatch).not.toHaveBeenCalled()
+  })
+
   it('never hands over once it is gone', () => {
     const { unmount } = renderLoading(8)
     act(() => jest.advanceTimersByTime(3000))

@@ -26,9 +26,11 @@ export function LoadingScreen() {
 
   useEffect(() => {
     const seconds = Math.max(0, firstLoadingTime.current)
-    const timer = setTimeout(() => {
-      pushReplaceRoute(latest.current.nav, latest.current.next)
-    }, seconds * 1000)
+    // Timers overflow past 2^31 − 1 ms and would fire at once; a longer wait is just the longest.
+    const timer = setTimeout(
+      () => pushReplaceRoute(latest.current.nav, latest.current.next),
+      Math.min(seconds * 1000, MAX_TIMER_MS),
+    )
     return () => clearTimeout(timer)
   }, [])
 
@@ -53,6 +55,7 @@ export function LoadingScreen() {
 }
 
 const ANIMATION_SIZE = { width: 200, height: 200 }
+const MAX_TIMER_MS = 2 ** 31 - 1
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
