@@ -42,9 +42,9 @@ const webLayer = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as V
 /**
  * The prize wheel: `items.length` slices, a fixed indicator at the top, spins to each index that
  * arrives on `selected`. The spin and hand turning run on the UI thread; React renders only on
- * layout changes and new props.
+ * layout changes and new props (memo: the screen's own re-render as a spin starts skips it).
  */
-export function FortuneWheel({
+export const FortuneWheel = memo(function FortuneWheel({
   items,
   selected,
   onAnimationStart,
@@ -210,7 +210,7 @@ export function FortuneWheel({
       )}
     </View>
   )
-}
+})
 
 const WheelFace = memo(function WheelFace({ items, side }: { items: FortuneItem[]; side: number }) {
   const count = items.length
