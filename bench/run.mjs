@@ -2,7 +2,15 @@
 // Expo app built from bench/blank, prints one table and writes bench/results.json.
 // Figures only: nothing here fails on a number. `--quick` runs fewer rounds (CI proves it works).
 import { execFileSync } from 'node:child_process'
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import {
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Buffer } from 'node:buffer'
@@ -20,7 +28,8 @@ const quick = process.argv.includes('--quick')
 const skipBuild = process.argv.includes('--no-build')
 // `--app-dist DIR` measures an export that already exists (CI reuses the browser tests' build).
 const appDistArg = process.argv.indexOf('--app-dist')
-const appDist = appDistArg > 0 ? path.resolve(process.argv[appDistArg + 1]) : path.join(buildDir, 'app')
+const appDist =
+  appDistArg > 0 ? path.resolve(process.argv[appDistArg + 1]) : path.join(buildDir, 'app')
 const RUNS = quick ? 3 : 9
 const EXTRA_SPINS = quick ? 2 : 30
 const WINS = quick ? 1 : 5
@@ -43,7 +52,11 @@ function build() {
   console.log('Building the blank floor app…')
   const blank = path.join(buildDir, 'blank')
   cpSync(path.join(here, 'blank'), blank, { recursive: true })
-  execFileSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], { cwd: blank, env, stdio: 'inherit' })
+  execFileSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: blank,
+    env,
+    stdio: 'inherit',
+  })
 }
 
 function filesUnder(dir) {
@@ -99,7 +112,10 @@ const pageHelpers = `
   })()`
 
 async function timeToVisible(browser, url, label, scripts) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  })
   const page = await context.newPage()
   await page.addInitScript(visibleProbe(label))
   const bodies = []
@@ -108,7 +124,11 @@ async function timeToVisible(browser, url, label, scripts) {
       // Scripts of the page and of its workers (the SQLite worker is fetched as 'other').
       if (!res.url().split('?')[0].endsWith('.js')) return
       const startedAt = res.request().timing().startTime
-      bodies.push({ url: res.url(), startedAt, body: await res.body().catch(() => Buffer.alloc(0)) })
+      bodies.push({
+        url: res.url(),
+        startedAt,
+        body: await res.body().catch(() => Buffer.alloc(0)),
+      })
     })
   }
   await page.goto(url)
@@ -120,7 +140,8 @@ async function timeToVisible(browser, url, label, scripts) {
   if (scripts) {
     await page.waitForLoadState('networkidle')
     // Only what was asked for before the screen showed; later fetches (prefetched chunks) don't count.
-    for (const { url: name, startedAt, body } of bodies) if (startedAt <= visibleEpoch) scripts.set(name, body)
+    for (const { url: name, startedAt, body } of bodies)
+      if (startedAt <= visibleEpoch) scripts.set(name, body)
   }
   // A repeat launch: the same profile, its stored data and HTTP cache.
   await page.waitForLoadState('networkidle')
@@ -162,7 +183,8 @@ async function blankLoadedJs(browser, url) {
   const page = await context.newPage()
   let bytes = 0
   page.on('response', async (res) => {
-    if (res.request().resourceType() === 'script') bytes += gz(await res.body().catch(() => Buffer.alloc(0)))
+    if (res.request().resourceType() === 'script')
+      bytes += gz(await res.body().catch(() => Buffer.alloc(0)))
   })
   await page.goto(url, { waitUntil: 'networkidle' })
   await context.close()
@@ -182,8 +204,13 @@ function frameStats(stamps) {
 
 /** Opens the wheel of a category on a tall phone (no loading screen) with plenty of coins. */
 async function openRoad(browser, appUrl) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 })
-  const doc = JSON.parse(readFileSync(path.join(root, 'public', 'com.orvane.gleamspin.json'), 'utf8'))
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  })
+  const doc = JSON.parse(
+    readFileSync(path.join(root, 'public', 'com.orvane.gleamspin.json'), 'utf8'),
+  )
   doc.config.coins_init = '10000'
   await context.route('**/com.orvane.gleamspin.json', (route) =>
     route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(doc) }),
@@ -281,7 +308,10 @@ async function confettiAndMemory(browser, appUrl) {
   const { page, cdp } = road
   await measuredSpin(road, 'wheel.spin')
   await page.keyboard.press('Escape')
-  await page.getByTestId('alert.barrier').click({ position: { x: 5, y: 5 } }).catch(() => {})
+  await page
+    .getByTestId('alert.barrier')
+    .click({ position: { x: 5, y: 5 } })
+    .catch(() => {})
   const heapAfterFirst = await heap(cdp)
 
   let confetti = null
@@ -293,7 +323,9 @@ async function confettiAndMemory(browser, appUrl) {
         ? async () => {
             await page.evaluate(() => ((window.__frames = []), (window.__recording = true)))
             await page.waitForTimeout(10_000)
-            const frames = await page.evaluate(() => ((window.__recording = false), window.__frames))
+            const frames = await page.evaluate(
+              () => ((window.__recording = false), window.__frames),
+            )
             // The emitter marks the end of a show, once the last particle has left, with its peak.
             const done = await page.waitForFunction(
               () => performance.getEntriesByName('confetti:done').at(-1)?.detail?.peak,
@@ -313,7 +345,10 @@ async function confettiAndMemory(browser, appUrl) {
   }
   const heapAfterMany = await heap(cdp)
   await road.context.close()
-  return { confetti, memory: { afterFirstSpin: heapAfterFirst, afterMany: heapAfterMany, spins, wins: WINS } }
+  return {
+    confetti,
+    memory: { afterFirstSpin: heapAfterFirst, afterMany: heapAfterMany, spins, wins: WINS },
+  }
 }
 
 const kb = (b) => `${(b / 1024).toFixed(1)} KB`
@@ -328,7 +363,14 @@ async function main() {
   const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
     const start = await startup(browser, appUrl, blankUrl)
@@ -340,23 +382,81 @@ async function main() {
     const { confetti, memory } = await confettiAndMemory(browser, appUrl)
 
     const rows = [
-      ['start-up overhead, first launch (median)', ms(start.app), `blank ${ms(start.blank)}`, `${(start.app / start.blank).toFixed(2)}× (target ≤ 1.5×)`],
-      ['start-up overhead, repeat launch (median)', ms(start.appWarm), `blank ${ms(start.blankWarm)}`, `${(start.appWarm / start.blankWarm).toFixed(2)}×`],
-      ['JS loaded for the start screen (gzip)', kb(start.loadedJs), `blank ${kb(blankJs)}`, `${(start.loadedJs / blankJs).toFixed(2)}× (target ≤ 2×)`],
-      ['everything shipped (gzip, JS + wasm)', kb(shipped.total), `blank ${kb(shippedBlank.total)}`, `JS ${kb(shipped.js)}, wasm ${kb(shipped.wasm)}`],
-      ['spin 1×: p50 / p95 / max', `${ms(spin1.p50)} / ${ms(spin1.p95)} / ${ms(spin1.max)}`, 'frame 16.7 ms', `${spin1.over33} frames > 33 ms (target 0; p95 ≤ 17.5)`],
-      ['spin 4× CPU: p50 / p95 / max', `${ms(spin4.p50)} / ${ms(spin4.p95)} / ${ms(spin4.max)}`, 'frame 16.7 ms', `${spin4.over33} frames > 33 ms (target p95 ≤ 20)`],
-      ['spin duration (start → end callback)', ms(spin1.duration), '5000 ms', `off by ${ms(Math.abs(spin1.duration - 5000))} (target ≤ 1 frame)`],
-      ['confetti 1×: p50 / p95 / max', confetti ? `${ms(confetti.p50)} / ${ms(confetti.p95)} / ${ms(confetti.max)}` : 'n/a', 'frame 16.7 ms', confetti ? `${confetti.over33} frames > 33 ms, peak ${confetti.peakParticles} particles` : ''],
+      [
+        'start-up overhead, first launch (median)',
+        ms(start.app),
+        `blank ${ms(start.blank)}`,
+        `${(start.app / start.blank).toFixed(2)}× (target ≤ 1.5×)`,
+      ],
+      [
+        'start-up overhead, repeat launch (median)',
+        ms(start.appWarm),
+        `blank ${ms(start.blankWarm)}`,
+        `${(start.appWarm / start.blankWarm).toFixed(2)}×`,
+      ],
+      [
+        'JS loaded for the start screen (gzip)',
+        kb(start.loadedJs),
+        `blank ${kb(blankJs)}`,
+        `${(start.loadedJs / blankJs).toFixed(2)}× (target ≤ 2×)`,
+      ],
+      [
+        'everything shipped (gzip, JS + wasm)',
+        kb(shipped.total),
+        `blank ${kb(shippedBlank.total)}`,
+        `JS ${kb(shipped.js)}, wasm ${kb(shipped.wasm)}`,
+      ],
+      [
+        'spin 1×: p50 / p95 / max',
+        `${ms(spin1.p50)} / ${ms(spin1.p95)} / ${ms(spin1.max)}`,
+        'frame 16.7 ms',
+        `${spin1.over33} frames > 33 ms (target 0; p95 ≤ 17.5)`,
+      ],
+      [
+        'spin 4× CPU: p50 / p95 / max',
+        `${ms(spin4.p50)} / ${ms(spin4.p95)} / ${ms(spin4.max)}`,
+        'frame 16.7 ms',
+        `${spin4.over33} frames > 33 ms (target p95 ≤ 20)`,
+      ],
+      [
+        'spin duration (start → end callback)',
+        ms(spin1.duration),
+        '5000 ms',
+        `off by ${ms(Math.abs(spin1.duration - 5000))} (target ≤ 1 frame)`,
+      ],
+      [
+        'confetti 1×: p50 / p95 / max',
+        confetti ? `${ms(confetti.p50)} / ${ms(confetti.p95)} / ${ms(confetti.max)}` : 'n/a',
+        'frame 16.7 ms',
+        confetti
+          ? `${confetti.over33} frames > 33 ms, peak ${confetti.peakParticles} particles`
+          : '',
+      ],
       ['JS heap after first spin', kb(memory.afterFirstSpin), '', ''],
-      [`JS heap after ${memory.spins} spins, ${memory.wins} wins`, kb(memory.afterMany), '', `growth ${kb(memory.afterMany - memory.afterFirstSpin)} (target ≤ 2 MB)`],
+      [
+        `JS heap after ${memory.spins} spins, ${memory.wins} wins`,
+        kb(memory.afterMany),
+        '',
+        `growth ${kb(memory.afterMany - memory.afterFirstSpin)} (target ≤ 2 MB)`,
+      ],
     ]
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), 8))
     const line = (r) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ')
     console.log('\n' + line(['figure', 'value', 'floor', 'ratio / note']))
     console.log(widths.map((w) => '-'.repeat(w)).join('  '))
     for (const r of rows) console.log(line(r))
-    const results = { quick, runs: RUNS, startup: start, blankLoadedJs: blankJs, shipped, shippedBlank, spin1, spin4, confetti, memory }
+    const results = {
+      quick,
+      runs: RUNS,
+      startup: start,
+      blankLoadedJs: blankJs,
+      shipped,
+      shippedBlank,
+      spin1,
+      spin4,
+      confetti,
+      memory,
+    }
     writeFileSync(path.join(here, 'results.json'), JSON.stringify(results, null, 2) + '\n')
     console.log(`\nWrote ${path.relative(root, path.join(here, 'results.json'))}`)
   } finally {

@@ -42,7 +42,8 @@ export const test = base.extend<Fixtures>({
   consoleProblems: async ({ page }, use) => {
     const problems: string[] = []
     page.on('console', (msg) => {
-      if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`)
+      if (msg.type() === 'error' || msg.type() === 'warning')
+        problems.push(`${msg.type()}: ${msg.text()}`)
     })
     page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`))
     await use(problems)

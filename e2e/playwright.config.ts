@@ -1,8 +1,26 @@
 import { defineConfig } from '@playwright/test'
+import { accessSync, constants } from 'node:fs'
+import path from 'node:path'
 
 const port = Number(process.env.E2E_PORT ?? 4173)
+/** Chrome/Chromium from the setting or PATH: the suite never uses a browser of Playwright's own. */
+function systemChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      try {
+        accessSync(path.join(dir, name), constants.X_OK)
+        return path.join(dir, name)
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined
+}
+
 // As root Chromium refuses to start sandboxed; Playwright passes --no-sandbox itself.
-const executablePath = process.env.CHROMIUM_PATH
+const executablePath = systemChromium()
 
 export default defineConfig({
   testDir: '.',
@@ -32,11 +50,21 @@ export default defineConfig({
   projects: [
     {
       name: 'tall-phone',
-      use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: false, hasTouch: true },
+      use: {
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: false,
+        hasTouch: true,
+      },
     },
     {
       name: 'short-phone',
-      use: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true },
+      use: {
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 2,
+        isMobile: false,
+        hasTouch: true,
+      },
     },
   ],
   webServer: {

@@ -129,7 +129,10 @@ test.describe('the prize road', () => {
     expect(foreignRequests).toEqual([])
   })
 
-  test('with no coins the spin offers the coin alert and the wheel stays still', async ({ page, configHost }) => {
+  test('with no coins the spin offers the coin alert and the wheel stays still', async ({
+    page,
+    configHost,
+  }) => {
     configHost.set({ kind: 'document', body: configWith((doc) => (doc.config.coins_init = '0')) })
     const landed = watchLandings(page)
     await openToStart(page)
@@ -151,11 +154,14 @@ test.describe('ads on the road', () => {
     await expect(page.getByTestId('testad.overlay')).toContainText('AdMob')
     await page.getByTestId('testad.close').click()
     await button(page, 'Skins').click()
-    if (test.info().project.name === 'short-phone') await expect(page.getByTestId('loading.screen')).toBeVisible()
+    if (test.info().project.name === 'short-phone')
+      await expect(page.getByTestId('loading.screen')).toBeVisible()
     await expect(page.getByTestId('testad.overlay')).toContainText('AppLovin', { timeout: 10_000 })
   })
 
-  test('a rewarded ad from the header pays incrementBy only when its countdown completes', async ({ page }) => {
+  test('a rewarded ad from the header pays incrementBy only when its countdown completes', async ({
+    page,
+  }) => {
     test.setTimeout(120_000)
     await openToStart(page)
     await openWheel(page, 'Skins', test.info().project.name === 'tall-phone')
@@ -175,7 +181,9 @@ test.describe('ads on the road', () => {
       await plus.click()
       await expect(page.getByTestId('testad.countdown')).toBeVisible({ timeout: 1000 })
     }).toPass({ timeout: 20_000 })
-    await expect(page.getByTestId('testad.countdown')).toHaveText('Reward earned', { timeout: 10_000 })
+    await expect(page.getByTestId('testad.countdown')).toHaveText('Reward earned', {
+      timeout: 10_000,
+    })
     expect(await balance(page)).toBe(start + 3)
     await page.getByTestId('testad.close').click()
     await expect.poll(() => balance(page)).toBe(start + 3)

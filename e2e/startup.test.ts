@@ -10,9 +10,9 @@ test.describe('start-up', () => {
     await page.goto('/')
     await expect(page.getByText('Loading ...')).toBeVisible()
     await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
-    const labels = await page.getByRole('button').evaluateAll((els) =>
-      els.map((el) => el.getAttribute('aria-label') ?? el.textContent),
-    )
+    const labels = await page
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent))
     expect(labels).toEqual(['Start', 'Privacy Policy', 'Rate US'])
     expect(configHost.requests).toBe(1)
     // Let the background work (category list, ad preloads) finish before judging the console.
@@ -25,7 +25,11 @@ test.describe('start-up', () => {
     { name: 'the host is down', behaviour: { kind: 'down' as const } },
     {
       name: 'the host serves an HTML error page',
-      behaviour: { kind: 'raw' as const, status: 503, body: '<html><body>Service Unavailable</body></html>' },
+      behaviour: {
+        kind: 'raw' as const,
+        status: 503,
+        body: '<html><body>Service Unavailable</body></html>',
+      },
     },
     {
       name: 'the document has a bad "ads" section',
@@ -91,9 +95,9 @@ test.describe('start screen', () => {
     const popup = context.waitForEvent('page')
     await page.getByTestId('rating.submit').click()
     const tab = await popup
-    await expect.poll(() => foreignRequests.concat(tab.url()).join(' ')).toContain(
-      'play.google.com/store/apps/details?id=com.orvane.gleamspin',
-    )
+    await expect
+      .poll(() => foreignRequests.concat(tab.url()).join(' '))
+      .toContain('play.google.com/store/apps/details?id=com.orvane.gleamspin')
     await tab.close()
 
     await page.reload()

@@ -40,7 +40,11 @@ export function findChromium() {
     )
   }
   console.log('Installing Debian chromium for the browser tests…')
-  const apt = (args) => execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+  const apt = (args) =>
+    execFileSync('apt-get', args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
   try {
     apt(['install', '-y', '--no-install-recommends', 'chromium'])
   } catch {

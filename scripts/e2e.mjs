@@ -4,7 +4,12 @@ import { execFileSync } from 'node:child_process'
 import { findChromium } from './chromium.mjs'
 
 const chromium = findChromium()
-const env = { ...process.env, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' }
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  EXPO_OFFLINE: '1',
+  CI: process.env.CI ?? '1',
+}
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: 'inherit', env })
 
 if (!process.argv.includes('--no-build')) {

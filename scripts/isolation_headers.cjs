@@ -6,8 +6,10 @@ const http = require('node:http')
 const writeHead = http.ServerResponse.prototype.writeHead
 http.ServerResponse.prototype.writeHead = function (...args) {
   if (!this.headersSent) {
-    if (!this.hasHeader('Cross-Origin-Opener-Policy')) this.setHeader('Cross-Origin-Opener-Policy', 'same-origin')
-    if (!this.hasHeader('Cross-Origin-Embedder-Policy')) this.setHeader('Cross-Origin-Embedder-Policy', 'credentialless')
+    if (!this.hasHeader('Cross-Origin-Opener-Policy'))
+      this.setHeader('Cross-Origin-Opener-Policy', 'same-origin')
+    if (!this.hasHeader('Cross-Origin-Embedder-Policy'))
+      this.setHeader('Cross-Origin-Embedder-Policy', 'credentialless')
   }
   return writeHead.apply(this, args)
 }

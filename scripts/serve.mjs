@@ -65,12 +65,21 @@ export function startServer({ root, port = 4173, host = '127.0.0.1' }) {
       info = await stat(file).catch(() => null)
     }
     if (!info || !info.isFile()) {
-      res.writeHead(404, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')
+      res
+        .writeHead(404, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Not found')
       return
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
-    const cache = file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    res.writeHead(200, { ...HEADERS, 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache })
+    const cache = file.includes(`${path.sep}_expo${path.sep}`)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache'
+    res.writeHead(200, {
+      ...HEADERS,
+      'Content-Type': type,
+      'Content-Length': info.size,
+      'Cache-Control': cache,
+    })
     if (req.method === 'HEAD') res.end()
     else createReadStream(file).pipe(res)
   })
