@@ -9,24 +9,9 @@ import {
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 
 import { ConfettiLayer } from './confetti_layer'
+import { CONFETTI_DEFAULTS } from './defaults'
 import { CONFETTI_COLORS } from './palette'
 import type { ConfettiEmitterProps, ConfettiSettings } from './types'
-
-const DEFAULTS: Required<ConfettiSettings> = {
-  blastDirectionality: 'directional',
-  blastDirection: Math.PI / 2,
-  minBlastForce: 2,
-  maxBlastForce: 5,
-  emissionFrequency: 0.05,
-  numberOfParticles: 20,
-  gravity: 0.03,
-  particleDrag: 0.05,
-  minimumSize: { width: 20, height: 10 },
-  maximumSize: { width: 30, height: 15 },
-  colors: CONFETTI_COLORS,
-  strokeWidth: 0,
-  strokeColor: '#000000',
-}
 
 /**
  * A confetti emitter filling its parent and throwing from the parent's top centre; it never takes
@@ -47,7 +32,7 @@ export function ConfettiEmitter({
   // Attached, the controller waits for this emitter to report its last particle gone.
   useEffect(() => controller._attach(), [controller])
 
-  const merged = { ...DEFAULTS, ...settings }
+  const merged = { ...CONFETTI_DEFAULTS, ...settings }
   const { blastDirectionality, blastDirection, minBlastForce, maxBlastForce, emissionFrequency } =
     merged
   const { numberOfParticles, gravity, particleDrag, colors, strokeWidth, strokeColor } = merged

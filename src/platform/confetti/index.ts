@@ -1,6 +1,7 @@
 export { ConfettiController, CONFETTI_DURATION_MS } from './controller'
 export { ConfettiEmitter } from './confetti_emitter'
 export { drawStar, starVertices } from './draw_star'
+export { CONFETTI_DEFAULTS } from './defaults'
 export { CONFETTI_COLORS } from './palette'
 export {
   MAX_PARTICLES,

@@ -1,3 +1,4 @@
+import { CONFETTI_DEFAULTS } from './defaults'
 import { drawStar } from './draw_star'
 import { CONFETTI_COLORS } from './palette'
 import {
@@ -16,7 +17,6 @@ import {
   step,
   type ConfettiParams,
 } from './physics'
-import type { ConfettiSettings } from './types'
 
 /** Deterministic uniform [0, 1) (mulberry32). */
 function seeded(seed: number): () => number {
@@ -30,21 +30,7 @@ function seeded(seed: number): () => number {
   }
 }
 
-const WIN: Required<ConfettiSettings> = {
-  blastDirectionality: 'directional',
-  blastDirection: Math.PI / 2,
-  minBlastForce: 2,
-  maxBlastForce: 5,
-  emissionFrequency: 0.05,
-  numberOfParticles: 20,
-  gravity: 0.03,
-  particleDrag: 0.05,
-  minimumSize: { width: 20, height: 10 },
-  maximumSize: { width: 30, height: 15 },
-  colors: CONFETTI_COLORS,
-  strokeWidth: 0,
-  strokeColor: '#000000',
-}
+const WIN = CONFETTI_DEFAULTS
 
 function params(over: Partial<ConfettiParams> = {}, width = 360, height = 640): ConfettiParams {
   return { ...resolveParams(WIN, width, height), ...over }
