@@ -46,10 +46,8 @@ function holdLock(locks: LockManager): Promise<void> {
 
 async function claim(): Promise<DatabaseClaim> {
   if (typeof window === 'undefined') return 'owner'
-  if (!window.isSecureContext || typeof navigator.storage?.getDirectory !== 'function') {
-    log.info('Database: no browser file storage here (not a secure context, or no OPFS)')
-    return 'unavailable'
-  }
+  // The lock comes first even without file storage: the owner is also the one tab that writes
+  // the coin balance (localStorage), so two tabs never race it.
   if (navigator.locks) {
     try {
       await holdLock(navigator.locks)
@@ -57,6 +55,10 @@ async function claim(): Promise<DatabaseClaim> {
       log.info('Database: the tab lock was refused: ', error)
       return 'unavailable'
     }
+  }
+  if (!window.isSecureContext || typeof navigator.storage?.getDirectory !== 'function') {
+    log.info('Database: no browser file storage here (not a secure context, or no OPFS)')
+    return 'unavailable'
   }
   try {
     await withTimeout(navigator.storage.getDirectory(), STORAGE_TIMEOUT_MS, 'The file storage')
