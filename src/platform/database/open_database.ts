@@ -44,6 +44,42 @@ function holdLock(locks: LockManager): Promise<void> {
   })
 }
 
+const POOL_DIRECTORY = 'expo-sqlite'
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Resolves once no other worker holds expo-sqlite's pool files. A closed tab gives up its lock
+ * and its worker's file handles separately; opening while the handles are still held would
+ * break this page's worker for good. A writable we throw away at once takes a shared lock on
+ * the file, refused while another worker holds its access handle.
+ */
+async function poolFree(root: FileSystemDirectoryHandle, deadline: number): Promise<void> {
+  let pool: FileSystemDirectoryHandle
+  try {
+    pool = await root.getDirectoryHandle(POOL_DIRECTORY)
+  } catch {
+    return // Nothing stored yet.
+  }
+  for (;;) {
+    let busy = false
+    for await (const handle of pool.values()) {
+      if (handle.kind !== 'file') continue
+      try {
+        const writable = await (handle as FileSystemFileHandle).createWritable({
+          keepExistingData: true,
+        })
+        await writable.abort()
+      } catch {
+        busy = true
+        break
+      }
+    }
+    if (!busy) return
+    if (Date.now() > deadline) throw new Error('The database files are held by another page')
+    await pause(100)
+  }
+}
+
 async function claim(): Promise<DatabaseClaim> {
   if (typeof window === 'undefined') return 'owner'
   // The lock comes first even without file storage: the owner is also the one tab that writes
@@ -61,7 +97,16 @@ async function claim(): Promise<DatabaseClaim> {
     return 'unavailable'
   }
   try {
-    await withTimeout(navigator.storage.getDirectory(), STORAGE_TIMEOUT_MS, 'The file storage')
+    const root = await withTimeout(
+      navigator.storage.getDirectory(),
+      STORAGE_TIMEOUT_MS,
+      'The file storage',
+    )
+    await withTimeout(
+      poolFree(root, Date.now() + STORAGE_TIMEOUT_MS),
+      STORAGE_TIMEOUT_MS * 2,
+      'Looking at the database files',
+    )
     // Starting the worker and compiling its wasm takes a few hundred ms; a throwaway in-memory
     // database starts it (and its file pool) now, so opening the collection later is quick.
     const db = await withTimeout(

@@ -127,4 +127,52 @@ describe('claimDatabase (web)', () => {
     await jest.advanceTimersByTimeAsync(200)
     expect(result).toBe('unavailable')
   })
+
+  /** A file store whose pool files stay held by a closed tab's worker for `heldFor` probes. */
+  function heldPool(heldFor: number) {
+    let probes = 0
+    const file = {
+      kind: 'file',
+      createWritable: async () => {
+        probes += 1
+        if (probes <= heldFor) throw new DOMException('held', 'NoModificationAllowedError')
+        return { abort: async () => {} }
+      },
+    }
+    const pool = {
+      values: async function* () {
+        yield file
+      },
+    }
+    return {
+      probes: () => probes,
+      getDirectory: async () => ({ getDirectoryHandle: async () => pool }),
+    }
+  }
+
+  it('waits for a closed tab to let go of its files before the engine starts', async () => {
+    jest.useFakeTimers()
+    const store = heldPool(3)
+    const claim = loadWith({ isSecureContext: true, locks: new FakeLocks(), ...store })
+    const claimed = claim.claimDatabase(() => {})
+    await jest.advanceTimersByTimeAsync(250)
+    expect(store.probes()).toBe(3)
+    expect(claim.opens()).toEqual([])
+    await jest.advanceTimersByTimeAsync(100)
+    expect(store.probes()).toBe(4)
+    jest.useRealTimers()
+    expect(await claimed).toBe('owner')
+    expect(claim.opens().map(([name]) => name)).toEqual([':memory:'])
+  })
+
+  it('starts nothing while the files stay held, and gives up after a few seconds', async () => {
+    jest.useFakeTimers()
+    const store = heldPool(Infinity)
+    const claim = loadWith({ isSecureContext: true, locks: new FakeLocks(), ...store })
+    let result: string | undefined
+    void claim.claimDatabase(() => {}).then((r) => (result = r))
+    await jest.advanceTimersByTimeAsync(6000)
+    expect(result).toBe('unavailable')
+    expect(claim.opens()).toEqual([])
+  })
 })
