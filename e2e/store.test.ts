@@ -74,7 +74,10 @@ const dbFile = (state: StoredState, path: string) => state.files.find((f) => f.p
 test.describe('one owner of the database across tabs', () => {
   test('a second tab says the app is open elsewhere, then starts by itself when the first closes', async ({
     context,
+    configHost,
   }) => {
+    configHost.set({ kind: 'document', body: quickConfig })
+    await fixRandom(context)
     const first = await context.newPage()
     await openToStart(first)
 
@@ -92,10 +95,18 @@ test.describe('one owner of the database across tabs', () => {
     await expect(button(second, 'Start')).toBeVisible({ timeout: 30_000 })
     await expect(second.getByText(OTHER_TAB)).toHaveCount(0)
     await expect(second.getByText(NOT_SAVED)).toHaveCount(0)
+    // It really owns the database now: its win is stored.
+    const landed = watchLandings(second)
+    await openWheel(second)
+    await spinToWin(second, landed)
+    await expect(second.getByText('Go!')).toBeVisible()
+    await second.waitForTimeout(500)
     await second.close()
 
     const state = await readStoredState(context)
     expect(databaseFiles(state).map((f) => f.path)).toEqual(['/db.db'])
+    expect((await itemsIn(dbFile(state, '/db.db')!)).map(([, count]) => count)).toEqual([1])
+    expect(state.localStorage['gleamspin.pendingWins']).toBeUndefined()
     expect(problems).toEqual([])
   })
 
