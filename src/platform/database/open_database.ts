@@ -63,13 +63,15 @@ async function poolFree(root: FileSystemDirectoryHandle, deadline: number): Prom
   for (;;) {
     let busy = false
     for await (const handle of pool.values()) {
-      if (handle.kind !== 'file') continue
+      const file = handle as FileSystemFileHandle
+      // Browsers without writables on this store can't be asked; go on as before.
+      if (handle.kind !== 'file' || typeof file.createWritable !== 'function') continue
       try {
-        const writable = await (handle as FileSystemFileHandle).createWritable({
-          keepExistingData: true,
-        })
+        const writable = await file.createWritable({ keepExistingData: true })
         await writable.abort()
-      } catch {
+      } catch (error) {
+        // Only this error means "held elsewhere"; anything else tells us nothing.
+        if ((error as { name?: unknown } | null)?.name !== 'NoModificationAllowedError') continue
         busy = true
         break
       }
