@@ -57,3 +57,38 @@ test.describe('sounds', () => {
     })
   }
 })
+
+test.describe('a lost download', () => {
+  test('the deferred screens wait with a spinner while their chunk is lost, then appear; back works throughout', async ({
+    page,
+    consoleProblems,
+  }) => {
+    let blocked = true
+    await page.route('**/_expo/static/js/web/deferred-*.js', (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await openToStart(page)
+    await button(page, 'Start').click()
+    await dismissTestAd(page, 3000)
+    const spinner = page.getByText('Loading ...')
+    await expect(spinner).toBeVisible()
+    // Several fetches fail meanwhile; the page stays drawn.
+    await page.waitForTimeout(3500)
+    await expect(spinner).toBeVisible()
+
+    await page.goBack()
+    await dismissTestAd(page, 3000)
+    await expect(button(page, 'Start')).toBeVisible()
+
+    await button(page, 'Start').click()
+    await dismissTestAd(page, 3000)
+    await expect(spinner).toBeVisible()
+    blocked = false
+    await expect(button(page, 'Weapons')).toBeVisible({ timeout: 15_000 })
+
+    await page.goBack()
+    await dismissTestAd(page, 3000)
+    await expect(button(page, 'Start')).toBeVisible()
+    expect(pageErrors(consoleProblems)).toEqual([])
+  })
+})
