@@ -92,3 +92,61 @@ test.describe('a lost download', () => {
     expect(pageErrors(consoleProblems)).toEqual([])
   })
 })
+
+test.describe('back', () => {
+  test('browser back and Escape close a test ad that is up, as its close control would; nothing beneath moves', async ({
+    page,
+    configHost,
+  }) => {
+    test.setTimeout(120_000)
+    configHost.set({ kind: 'document', body: quickRoad })
+    await openToStart(page)
+    const overlay = page.getByTestId('testad.overlay')
+
+    // The interstitial that comes with "Start" covers the categories screen.
+    await button(page, 'Start').click()
+    await expect(overlay).toBeVisible({ timeout: 5000 })
+    await page.goBack()
+    await expect(overlay).toBeHidden()
+    await expect(button(page, 'Weapons')).toBeVisible()
+
+    await button(page, 'Weapons').click()
+    await dismissTestAd(page, 6000)
+    const spin = page.locator('[data-testid="wheel.spin"]:visible')
+    await expect(spin).toBeVisible()
+    const balance = page.locator('[data-testid="header.balance"]:visible')
+    const coins = await balance.innerText()
+    const plus = page.locator('[data-testid="header.plusCoin"]:visible')
+
+    // A rewarded ad closed before its countdown ends pays nothing, by Escape or by back.
+    for (const close of ['Escape', 'back'] as const) {
+      await expect(async () => {
+        await plus.click()
+        await expect(page.getByTestId('testad.countdown')).toBeVisible({ timeout: 1000 })
+      }).toPass({ timeout: 20_000 })
+      if (close === 'Escape') await page.keyboard.press('Escape')
+      else await page.goBack()
+      await expect(overlay).toBeHidden()
+      await expect(spin).toBeVisible()
+      await page.waitForTimeout(6000) // past the countdown
+      await expect(balance).toHaveText(coins)
+    }
+
+    // The ad gone, back is the screen's again.
+    await page.goBack()
+    await dismissTestAd(page, 3000)
+    await expect(button(page, 'Weapons')).toBeVisible()
+  })
+
+  test('after a reload, the first browser back leaves the page', async ({ page }) => {
+    await openToStart(page)
+    await button(page, 'Start').click()
+    await dismissTestAd(page, 3000)
+    await expect(button(page, 'Weapons')).toBeVisible()
+
+    await page.reload()
+    await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
+    await page.goBack().catch(() => null)
+    await expect.poll(() => page.url(), { timeout: 5000 }).toBe('about:blank')
+  })
+})
