@@ -4,7 +4,6 @@ import { MultiAds } from '../ads/multi_ads'
 import {
   _jsonConfigProvider,
   Config,
-  CONFIG_FETCH_TIMEOUT_MS,
   configDocumentUrl,
   configProvider,
   currentConfig,
@@ -301,12 +300,11 @@ describe('fetchConfigDocument time limit', () => {
       const signals = hangingFetch(answer)
       let failure: unknown
       void fetchConfigDocument('https://cfg.example').catch((e: unknown) => (failure = e))
-      await jest.advanceTimersByTimeAsync(CONFIG_FETCH_TIMEOUT_MS - 1)
+      await jest.advanceTimersByTimeAsync(29_999)
       expect(failure).toBeUndefined()
       await jest.advanceTimersByTimeAsync(1)
       expect(String(failure)).toMatch(/30 s/)
       expect(signals[0].aborted).toBe(true)
-      expect(CONFIG_FETCH_TIMEOUT_MS).toBe(30_000)
     },
   )
 })
