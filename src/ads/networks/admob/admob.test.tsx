@@ -241,11 +241,11 @@ describe('AdmobAD rewarded show', () => {
   })
 
   it.each([
-    ['closed early', (ad: { fireDismissed(): void }) => ad.fireDismissed(), LATE_REWARD_MS],
-    ['failed to show', (ad: { fireFailedToShow(): void }) => ad.fireFailedToShow(), 0],
+    ['closed early', LATE_REWARD_MS, (ad: { fireDismissed(): void }) => ad.fireDismissed()],
+    ['failed to show', 0, (ad: { fireFailedToShow(): void }) => ad.fireFailedToShow()],
   ])(
-    '%s: pays nothing, releases the ad (after %s ms) and loads the next one',
-    async (_name, end, releasedAfter) => {
+    '%s: pays nothing, releases the ad after %d ms and loads the next one',
+    async (_name, releasedAfter, end) => {
       jest.useFakeTimers({ doNotFake: ['setImmediate'] })
       try {
         const { sdk, admob, ad } = await loaded()
