@@ -1,3 +1,4 @@
+import type { ApplovinInterstitialListener } from '../../../platform/applovin_sdk'
 import { log } from '../../../utils/logger'
 import {
   nextIdIndex,
@@ -6,7 +7,6 @@ import {
   type ApplovinBase,
   type Constructor,
 } from './applovin_base'
-import type { ApplovinInterstitialListener } from '../../../platform/applovin_sdk'
 
 /** Interstitials: rotate the ids, show only when the SDK says ready, reload after every show. */
 export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBase) {

@@ -1,3 +1,4 @@
+import type { ApplovinRewardedListener } from '../../../platform/applovin_sdk'
 import { log } from '../../../utils/logger'
 import {
   nextIdIndex,
@@ -6,7 +7,6 @@ import {
   type ApplovinBase,
   type Constructor,
 } from './applovin_base'
-import type { ApplovinRewardedListener } from '../../../platform/applovin_sdk'
 
 /** Pays a reward callback at most once, however many reward events its ad produces. */
 function once(callback: () => void): () => void {

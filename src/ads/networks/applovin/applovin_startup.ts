@@ -9,6 +9,7 @@ import { log } from '../../../utils/logger'
 export class ApplovinStartup {
   private _started: Promise<void> | undefined
   private _failed = false
+  private _failure: unknown
   private _ready = false
   private readonly _listeners = new Set<() => void>()
 
@@ -23,7 +24,10 @@ export class ApplovinStartup {
   start(sdkKey: string): Promise<void> {
     if (this._started !== undefined) {
       if (this._failed) {
-        log.debug('Applovin >> SDK initialisation failed earlier in this process; not retried')
+        log.debug(
+          'Applovin >> SDK initialisation failed earlier in this process; not retried: ',
+          this._failure,
+        )
       }
       return this._started
     }
@@ -40,6 +44,7 @@ export class ApplovinStartup {
       },
       (error: unknown) => {
         this._failed = true
+        this._failure = error
         log.debug('Applovin >> SDK initialisation failed: ', error)
         throw error
       },
