@@ -3,11 +3,13 @@ import { createElement } from 'react'
 import { Text } from 'react-native'
 
 import { FakeAdmobSdk } from '../platform/admob_sdk/fake'
+import { createFakeApplovinSdk, fakeAd } from '../platform/applovin_sdk/fake'
 import { captureLogs } from '../utils/logger'
 import { NetworkIndex } from './globals/network_index'
 import { MultiAds } from './multi_ads'
 import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
 import { AdmobAD } from './networks/admob/admob'
+import { ApplovinAD } from './networks/applovin/applovin'
 import type { NetworkAdapter } from './networks/ads'
 import { NoAds } from './networks/no_ads'
 
@@ -37,9 +39,14 @@ class JournalAdapter implements NetworkAdapter {
     this.journal.push(`${this.name}.loadReward`)
     if (this.failRewardLoad) throw new Error('no id')
   }
+  /** The reward callbacks this network was handed; the test plays the network's reward event. */
+  readonly rewardCallbacks: (() => void)[] = []
   showRewardAd(onReward: () => void) {
     this.journal.push(`${this.name}.showReward`)
-    onReward()
+    this.rewardCallbacks.push(onReward)
+  }
+  dispose() {
+    this.journal.push(`${this.name}.dispose`)
   }
   getNativeAdWidget() {
     this.journal.push(`${this.name}.native`)
@@ -207,7 +214,7 @@ describe('MultiAds requests', () => {
   })
 
   it('routes each request to the network of its turn', async () => {
-    const { journal, makers } = adapters()
+    const { journal, admob, applovin, makers } = adapters()
     await MultiAds.init(
       doc({ inters: 'applovin', rewards: 'admob', nativees: 'admob,applovin' }),
       makers,
@@ -226,6 +233,11 @@ describe('MultiAds requests', () => {
       'admob.native',
       'applovin.native',
     ])
+    // The caller's reward reaches the network of the turn, and is paid by that network's event.
+    expect(admob.rewardCallbacks).toEqual([onReward])
+    expect(applovin.rewardCallbacks).toEqual([])
+    expect(onReward).not.toHaveBeenCalled()
+    admob.rewardCallbacks[0]()
     expect(onReward).toHaveBeenCalledTimes(1)
   })
 
@@ -258,6 +270,82 @@ describe('MultiAds requests', () => {
     expect(NetworkIndex._networkIndex.interIndex).toBe(0)
     await MultiAds.init(doc({ inters: 'admob,applovin,x', rewards: '' }), adapters().makers)
     expect(NetworkIndex._networkIndex.interIndex).toBe(0)
+  })
+})
+
+describe('a second init (a retried start-up) on the real adapters', () => {
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
+
+  function realAdapters() {
+    // One SDK of each kind for the process, shared by every factory's adapters.
+    const admobSdk = new FakeAdmobSdk()
+    const applovinSdk = createFakeApplovinSdk()
+    const made: { admob: AdmobAD[]; applovin: ApplovinAD[] } = { admob: [], applovin: [] }
+    const makers: AdapterMakers = {
+      admob: (data) => made.admob[made.admob.push(new AdmobAD(data, admobSdk)) - 1],
+      applovin: (data) => made.applovin[made.applovin.push(new ApplovinAD(data, applovinSdk)) - 1],
+    }
+    return { admobSdk, applovinSdk, made, makers }
+  }
+
+  function fullDoc(applovinRewards: string[], admobRewards: string[]) {
+    return JSON.stringify({
+      config: {},
+      ads: {
+        admob: { interIds: ['I'], nativeIds: [], rewardIds: admobRewards },
+        applovin: { key: 'k', interIds: ['A'], nativeIds: [], rewardIds: applovinRewards },
+        settings: { inters: 'admob', rewards: 'applovin,admob' },
+      },
+    })
+  }
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }))
+  afterEach(() => jest.useRealTimers())
+
+  it('retires the first factory: its back-off timer no longer takes the SDK listener, so the new ad pays', async () => {
+    const { admobSdk, applovinSdk, made, makers } = realAdapters()
+    // First document: AppLovin's rewarded id fails to load, AdMob has no rewarded id: start-up fails.
+    const first = MultiAds.init(fullDoc(['fail-R'], []), makers)
+    await flush()
+    applovinSdk.resolveInit()
+    await expect(first).rejects.toThrow("Failed to load first rewarded Instance of 'AdmobAD'")
+    applovinSdk.listener('rewarded').loadFailed('fail-R', { code: 204, message: 'No fill' })
+    admobSdk.pendingInterstitial()!.succeed()
+
+    // "Try again!" with a good document.
+    await MultiAds.init(fullDoc(['R'], ['G']), makers)
+    expect(made.applovin).toHaveLength(2)
+    const [, current] = made.applovin
+    const listener = applovinSdk.listener('rewarded')
+    listener.loaded(fakeAd('TestNetwork', 'R'))
+    applovinSdk.ready.rewarded = true
+
+    // The old adapter's 2 s retry would have set its own listener and loaded again.
+    jest.advanceTimersByTime(64_000)
+    await flush()
+    expect(applovinSdk.listener('rewarded')).toBe(listener)
+    expect(applovinSdk.loads('rewarded')).toEqual(['fail-R', 'R'])
+
+    const onReward = jest.fn()
+    MultiAds.showRewardAd(onReward)
+    await flush()
+    expect(applovinSdk.shows('rewarded')).toEqual(['R'])
+    applovinSdk.listener('rewarded').receivedReward(fakeAd(), { amount: 1, label: '' })
+    applovinSdk.listener('rewarded').hidden(fakeAd())
+    expect(onReward).toHaveBeenCalledTimes(1)
+    expect(current.rewardIdIndex).toBe(0)
+    // The first AdMob adapter let go of the interstitial it held.
+    expect(made.admob[0].interstitialAd).toBeUndefined()
+    expect(admobSdk.idsOf('InterstitialAd.dispose')).toEqual(['I'])
+  })
+
+  it('retires the previous factory before parsing, so a bad second document leaves none', async () => {
+    const { journal, makers } = adapters()
+    await MultiAds.init(doc({ inters: 'admob', rewards: '' }), makers)
+    journal.length = 0
+    await expect(MultiAds.init('<html>', adapters().makers)).rejects.toThrow()
+    expect(journal).toEqual(['admob.dispose', 'applovin.dispose'])
+    expect(MultiAds._multiAdsFactory).toBeUndefined()
   })
 })
 

@@ -2,6 +2,7 @@ import { createElement } from 'react'
 
 import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
 import { NetworkIndex } from './globals/network_index'
+import { resetApplovinStartupsForTests } from './networks/applovin/applovin_startup'
 import { EmptyAdView } from './networks/no_ads'
 
 /** The app's one door to advertising: three placements, networks chosen in turn per request. */
@@ -11,9 +12,12 @@ export class MultiAds {
   /**
    * Parses the document's "ads" section, initialises the named networks, then requests the
    * start-up preloads. The factory is installed before any network starts, so requests made
-   * meanwhile reach adapters that simply have nothing loaded yet.
+   * meanwhile reach adapters that simply have nothing loaded yet. A previous factory is retired
+   * first: its adapters' timers and listeners would otherwise take the new adapters' SDK events.
    */
   static async init(text: string, makers?: AdapterMakers): Promise<void> {
+    MultiAds._multiAdsFactory?.dispose()
+    MultiAds._multiAdsFactory = undefined
     const factory = new MultiAdsFactory(text, makers)
     MultiAds._multiAdsFactory = factory
     await factory.init()
@@ -39,10 +43,12 @@ export class MultiAds {
     }
   }
 
-  /** Tests: forget the factory and the rotation counters. */
+  /** Tests: forget the factory, the rotation counters and the SDKs' start. */
   static resetForTests(): void {
+    MultiAds._multiAdsFactory?.dispose()
     MultiAds._multiAdsFactory = undefined
     NetworkIndex.resetForTests()
+    resetApplovinStartupsForTests()
   }
 
   private static _factory(): MultiAdsFactory {

@@ -45,6 +45,12 @@ export class MultiAdsFactory {
     log.debug('filled networks: ', `{${[...this.networks].join(', ')}}`)
   }
 
+  /** Retires both adapters, so nothing of this configuration acts on the SDKs any more. */
+  dispose(): void {
+    this.admobAD.dispose()
+    this.applovinAD.dispose()
+  }
+
   /** AdMob first, whatever the order in the lists. */
   async init(): Promise<void> {
     if (this.networks.has('admob')) await this.admobAD.init()

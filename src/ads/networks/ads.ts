@@ -17,4 +17,9 @@ export interface Ads {
 /** A real network: built without side effects, then initialised once its name is configured. */
 export interface NetworkAdapter extends Ads {
   init(): Promise<void>
+  /**
+   * Retires the adapter before a new configuration's adapters start: cancels its timers,
+   * detaches its SDK listeners and releases the ads it holds. It does nothing afterwards.
+   */
+  dispose(): void
 }

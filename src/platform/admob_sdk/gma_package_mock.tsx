@@ -72,8 +72,9 @@ export class MockFullScreenAd {
     this.listeners.clear()
   }
 
-  /** Test hook: the package delivering one event. */
+  /** Test hook: the native side delivering one event; a destroyed ad drops it, as the package does. */
   emit(type: string, payload?: unknown): void {
+    if (this.destroyed) return
     ;[...(this.listeners.get(type) ?? [])].forEach((l) => l(payload))
   }
 }
