@@ -66,9 +66,10 @@ export class AdmobAD implements NetworkAdapter {
     })
   }
 
-  showInterstitialAd(): void {
+  // The body runs synchronously up to its answer, so the held ad is taken before any other call.
+  async showInterstitialAd(): Promise<boolean> {
     const ad = this.interstitialAd
-    if (ad === undefined) return
+    if (ad === undefined) return false
     // Cleared before the show, so a second call while this one is up shows nothing.
     this.interstitialAd = undefined
     let settled = false
@@ -98,9 +99,11 @@ export class AdmobAD implements NetworkAdapter {
     })
     try {
       ad.show()
+      return true
     } catch (e) {
       log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
       finish()
+      return false
     }
   }
 
@@ -124,11 +127,11 @@ export class AdmobAD implements NetworkAdapter {
   }
 
   /** `onReward` runs only on the SDK's earned-reward event, at most once; never on close. */
-  showRewardAd(onReward: () => void): void {
+  async showRewardAd(onReward: () => void): Promise<boolean> {
     const ad = this.rewardedAd
     if (ad === undefined) {
       this._reloadRewarded()
-      return
+      return false
     }
     this.rewardedAd = undefined
     let settled = false
@@ -176,9 +179,11 @@ export class AdmobAD implements NetworkAdapter {
           reward.type,
         )
       })
+      return true
     } catch (e) {
       log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
       finish()
+      return false
     }
   }
 

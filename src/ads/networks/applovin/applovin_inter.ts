@@ -23,9 +23,12 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
       this._sdk.interstitial.load(this.interUnitId)
     }
 
-    async showInter_(): Promise<void> {
+    /** Whether the SDK said ready, and so was asked to show. */
+    async showInter_(): Promise<boolean> {
       const ready = await this._sdk.interstitial.isAdReady(this.interUnitId)
-      if (ready === true) this._sdk.interstitial.showAd(this.interUnitId)
+      if (ready !== true) return false
+      this._sdk.interstitial.showAd(this.interUnitId)
+      return true
     }
 
     // The SDK keeps only the latest listener; it receives the events of every outstanding load,
