@@ -68,4 +68,6 @@ export type ApplovinSdk = {
    * the ad-unit id it was first mounted with: a re-render with another id does not reload it.
    */
   MrecView: React.ComponentType<ApplovinMrecViewProps>
+  /** Opens AppLovin's mediation debugger (an operator tool); does nothing until the SDK is up. */
+  showMediationDebugger(): void
 }
