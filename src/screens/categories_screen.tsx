@@ -31,6 +31,7 @@ export function CategoriesScreen() {
               text="My collection"
               testID="categories.collection"
               padding={COLLECTION_PADDING}
+              width={COLLECTION_WIDTH}
               onPress={() => pushRoute(nav, { name: 'Results' })}
             />
           </View>
@@ -41,6 +42,7 @@ export function CategoriesScreen() {
 }
 
 const COLLECTION_PADDING = { left: 24, right: 24, top: 12, bottom: 12 }
+const COLLECTION_WIDTH = 220
 
 const styles = StyleSheet.create({
   box: { flex: 1, padding: 16, justifyContent: 'center' },

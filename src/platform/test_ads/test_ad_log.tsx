@@ -25,13 +25,18 @@ export function TestAdLogPanel(): React.ReactElement | null {
   const open = log.open
   useEffect(() => {
     if (open === undefined || Platform.OS !== 'web') return
-    // The panel covers the app: take the keyboard into it, and let Escape close it.
+    // The panel covers the app: take the keyboard into it, let Escape close it, and hand the
+    // focus back to the control that opened it.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
     close.current?.focus()
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') testAdLogStore.close()
     }
     document.addEventListener('keydown', onKey)
-    return () => document.removeEventListener('keydown', onKey)
+    return () => {
+      document.removeEventListener('keydown', onKey)
+      opener?.focus()
+    }
   }, [open])
   if (open === undefined) return null
   const entries = log.entries.filter((e) => e.network === open)
