@@ -63,6 +63,26 @@ test.describe('a first network with no fill', () => {
   })
 })
 
+test('inter_interval: an interstitial soon after the last one shown is skipped', async ({
+  page,
+  configHost,
+}) => {
+  configHost.set({
+    kind: 'document',
+    body: configWith((doc) => {
+      doc.config.inter_interval = '60'
+      doc.config.loading_time = '1'
+    }),
+  })
+  await openToStart(page)
+  await button(page, 'Start').click()
+  await expect(page.getByTestId('testad.overlay')).toContainText('AdMob Interstitial')
+  await page.getByTestId('testad.close').click()
+  await button(page, 'Weapons').click()
+  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible({ timeout: 10_000 })
+  expect(await dismissTestAd(page, 1000)).toBe(false)
+})
+
 test.describe('no video ready', () => {
   test('the plus-coin and the coin alert’s Watch say so in a passing message', async ({
     page,
