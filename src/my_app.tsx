@@ -14,6 +14,7 @@ import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
 import { OverlayHost } from './platform/overlay/overlay_host'
 import { TestAdHost } from './platform/test_ads/test_ad_host'
+import { WToastHost } from './controls/toast'
 
 export const APP_TITLE = 'Gleamspin'
 
@@ -50,6 +51,7 @@ export function MyApp() {
           </NavigationContainer>
           <SystemBackBridge navigationRef={navigationRef} />
           <OverlayHost />
+          <WToastHost />
           <TestAdHost />
         </WErrorBoundary>
       </View>

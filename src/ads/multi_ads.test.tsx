@@ -18,6 +18,9 @@ class JournalAdapter implements NetworkAdapter {
   initResult: Promise<void> = Promise.resolve()
   failInterLoad = false
   failRewardLoad = false
+  /** Whether a show finds an ad ready. */
+  interReady = true
+  rewardReady = true
 
   constructor(
     readonly name: string,
@@ -32,8 +35,9 @@ class JournalAdapter implements NetworkAdapter {
     this.journal.push(`${this.name}.loadInter`)
     if (this.failInterLoad) throw new Error('no id')
   }
-  showInterstitialAd() {
+  async showInterstitialAd() {
     this.journal.push(`${this.name}.showInter`)
+    return this.interReady
   }
   async loadRewardAd() {
     this.journal.push(`${this.name}.loadReward`)
@@ -41,9 +45,11 @@ class JournalAdapter implements NetworkAdapter {
   }
   /** The reward callbacks this network was handed; the test plays the network's reward event. */
   readonly rewardCallbacks: (() => void)[] = []
-  showRewardAd(onReward: () => void) {
+  async showRewardAd(onReward: () => void) {
     this.journal.push(`${this.name}.showReward`)
+    if (!this.rewardReady) return false
     this.rewardCallbacks.push(onReward)
+    return true
   }
   dispose() {
     this.journal.push(`${this.name}.dispose`)
@@ -54,9 +60,13 @@ class JournalAdapter implements NetworkAdapter {
   }
 }
 
-function doc(settings: Record<string, string | undefined>, admob: object = {}) {
+function doc(
+  settings: Record<string, string | boolean | undefined>,
+  admob: object = {},
+  config: object = {},
+) {
   return JSON.stringify({
-    config: {},
+    config,
     ads: { admob: { interIds: ['i'], rewardIds: ['r'], ...admob }, applovin: {}, settings },
   })
 }
@@ -346,6 +356,144 @@ describe('a second init (a retried start-up) on the real adapters', () => {
     await expect(MultiAds.init('<html>', adapters().makers)).rejects.toThrow()
     expect(journal).toEqual(['admob.dispose', 'applovin.dispose'])
     expect(MultiAds._multiAdsFactory).toBeUndefined()
+  })
+})
+
+describe('MultiAds pacing and fallback', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  /** Which networks were asked to show, and what each request answered. */
+  async function requests(
+    n: number,
+    ask: () => Promise<boolean>,
+    journal: string[],
+    gapMs = 0,
+  ): Promise<[boolean, string[]][]> {
+    const out: [boolean, string[]][] = []
+    for (let i = 0; i < n; i++) {
+      journal.length = 0
+      out.push([await ask(), [...journal]])
+      jest.advanceTimersByTime(gapMs)
+    }
+    return out
+  }
+
+  it('inter_interval skips requests within that many seconds of the last shown one, each still a turn', async () => {
+    const { journal, makers } = adapters()
+    await MultiAds.init(doc({ inters: 'admob,applovin' }, {}, { inter_interval: '30' }), makers)
+    const logs = captureLogs()
+    const answers = await requests(4, () => MultiAds.showInterstitialAd(), journal, 10_000)
+    expect(answers).toEqual([
+      [true, ['admob.showInter']],
+      [false, []], // 10 s after
+      [false, []], // 20 s after
+      [true, ['applovin.showInter']], // 30 s after: the rotation went on meanwhile
+    ])
+    expect(NetworkIndex._networkIndex.interIndex).toBe(1)
+    expect(logs.lines.filter((l) => l.includes('interstitial skipped'))).toHaveLength(2)
+    logs.restore()
+  })
+
+  it('a request that shows nothing does not start the interval', async () => {
+    const { journal, admob, makers } = adapters()
+    admob.interReady = false
+    await MultiAds.init(doc({ inters: 'admob,applovin' }, {}, { inter_interval: '60' }), makers)
+    const answers = await requests(3, () => MultiAds.showInterstitialAd(), journal, 1000)
+    expect(answers).toEqual([
+      [false, ['admob.showInter']],
+      [true, ['applovin.showInter']],
+      [false, []],
+    ])
+  })
+
+  it.each([
+    ['absent', {}],
+    ['"0"', { inter_interval: '0' }],
+  ])('inter_interval %s lets every request through', async (_name, config) => {
+    const { journal, makers } = adapters()
+    await MultiAds.init(doc({ inters: 'admob' }, {}, config), makers)
+    const answers = await requests(3, () => MultiAds.showInterstitialAd(), journal)
+    expect(answers.map(([shown]) => shown)).toEqual([true, true, true])
+  })
+
+  it.each([
+    ['a JSON number', 30],
+    ['a word', 'thirty'],
+    ['a fraction', '1.5'],
+  ])('refuses an inter_interval given as %s', (_name, value) => {
+    expect(
+      () => new MultiAdsFactory(doc({ inters: 'admob' }, {}, { inter_interval: value })),
+    ).toThrow('"config"."inter_interval"')
+  })
+
+  it.each<[string, Record<string, string | boolean>, [boolean, string[]][]]>([
+    [
+      'off: an empty turn shows nothing',
+      { inters: 'admob,applovin' },
+      [
+        [false, ['admob.showInter']],
+        [true, ['applovin.showInter']],
+      ],
+    ],
+    [
+      'on: the next network with an ad shows it, the rotation advancing once',
+      { inters: 'admob,applovin', inter_fallback: true },
+      [
+        [true, ['admob.showInter', 'applovin.showInter']],
+        [true, ['applovin.showInter']],
+      ],
+    ],
+    [
+      'on: names of no network and the same network again are passed over',
+      { inters: 'admob,admob,x,applovin', inter_fallback: true },
+      [
+        [true, ['admob.showInter', 'applovin.showInter']],
+        [true, ['admob.showInter', 'applovin.showInter']],
+        [false, []], // "x" is a turn of no network on purpose: nothing stands in for it
+      ],
+    ],
+  ])('inter_fallback %s', async (_name, settings, expected) => {
+    const { journal, admob, makers } = adapters()
+    admob.interReady = false
+    await MultiAds.init(doc(settings), makers)
+    const answers = await requests(expected.length, () => MultiAds.showInterstitialAd(), journal)
+    expect(answers).toEqual(expected)
+  })
+
+  it.each<[string, Record<string, string | boolean>, [boolean, string[]][], number]>([
+    [
+      'off: nothing ready on the turn, no reward',
+      { rewards: 'applovin,admob' },
+      [[false, ['applovin.showReward']]],
+      0,
+    ],
+    [
+      'on: the next network pays',
+      { rewards: 'applovin,admob', reward_fallback: true },
+      [[true, ['applovin.showReward', 'admob.showReward']]],
+      1,
+    ],
+  ])('reward_fallback %s', async (_name, settings, expected, paid) => {
+    const { journal, admob, applovin, makers } = adapters()
+    applovin.rewardReady = false
+    await MultiAds.init(doc(settings), makers)
+    const onReward = jest.fn()
+    const answers = await requests(expected.length, () => MultiAds.showRewardAd(onReward), journal)
+    expect(answers).toEqual(expected)
+    // The networks that showed an ad report its reward.
+    for (const pay of [...admob.rewardCallbacks, ...applovin.rewardCallbacks]) pay()
+    expect(onReward).toHaveBeenCalledTimes(paid)
+    expect(NetworkIndex._networkIndex.rewardIndex).toBe(0)
+  })
+
+  it('reward_fallback: no network with an ad anywhere answers false', async () => {
+    const { journal, admob, applovin, makers } = adapters()
+    admob.rewardReady = false
+    applovin.rewardReady = false
+    await MultiAds.init(doc({ rewards: 'admob,applovin', reward_fallback: true }), makers)
+    const answers = await requests(1, () => MultiAds.showRewardAd(jest.fn()), journal)
+    expect(answers).toEqual([[false, ['admob.showReward', 'applovin.showReward']]])
   })
 })
 

@@ -13,6 +13,8 @@ import type { RootStackParamList } from '../navigation/routes'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
 
+// The development build's ad tools are tested on their own.
+jest.mock('../features/operator_tools/w_operator_tools', () => ({ WOperatorTools: () => null }))
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
 jest.mock('../services/rate_us', () => {
   const showRatingBar = jest.fn(async () => {})

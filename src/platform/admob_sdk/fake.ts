@@ -238,6 +238,10 @@ export class FakeAdmobSdk implements AdmobSdk {
     return ad
   }
 
+  async openAdInspector(): Promise<void> {
+    this.record('openAdInspector')
+  }
+
   /** The latest unsettled load of a format. */
   pendingInterstitial(): FakeLoad<FakeInterstitialAd> | undefined {
     return [...this.interstitialLoads].reverse().find((l) => !l.settled)

@@ -126,8 +126,11 @@ export function NativeMediaView() {
 
 export const initialize = jest.fn(async () => [])
 
+/** Like the package: resolves when the inspector is closed, rejects when it can't open. */
+export const openAdInspector = jest.fn(async () => {})
+
 export default function mobileAds() {
-  return { initialize }
+  return { initialize, openAdInspector }
 }
 
 /** Tests: forget every ad and request. */
@@ -136,4 +139,6 @@ export function resetGmaMock(): void {
   NativeAd.requests = []
   initialize.mockReset()
   initialize.mockImplementation(async () => [])
+  openAdInspector.mockReset()
+  openAdInspector.mockImplementation(async () => {})
 }

@@ -7,6 +7,7 @@ import {
   NativeAd,
   RewardedAdEventType,
   initialize,
+  openAdInspector,
   resetGmaMock,
 } from './gma_package_mock'
 import { admobSdk } from './index.native'
@@ -195,5 +196,14 @@ describe('admob_sdk on react-native-google-mobile-ads', () => {
     await flush()
     expect(gma.destroyed).toBe(true)
     expect(callbacks.onAdLoaded).not.toHaveBeenCalled()
+  })
+})
+
+describe('admobSdk.openAdInspector', () => {
+  it('opens the package’s ad inspector and answers when it closes or fails', async () => {
+    await expect(admobSdk.openAdInspector()).resolves.toBeUndefined()
+    expect(openAdInspector).toHaveBeenCalledTimes(1)
+    openAdInspector.mockRejectedValueOnce(new Error('not a test device'))
+    await expect(admobSdk.openAdInspector()).rejects.toThrow('not a test device')
   })
 })

@@ -288,6 +288,10 @@ export const admobSdk = {
   },
 
   NativeAdView,
+
+  async openAdInspector(): Promise<void> {
+    await mobileAds().openAdInspector()
+  },
 } satisfies AdmobSdk
 
 const styles = StyleSheet.create({

@@ -16,6 +16,7 @@ export type ApplovinCall =
   | { op: 'initialize'; sdkKey: string }
   | { op: 'setListener' | 'removeListener'; format: FullscreenFormatName }
   | { op: 'load' | 'isAdReady' | 'showAd'; format: FullscreenFormatName; adUnitId: string }
+  | { op: 'showMediationDebugger' }
 
 type Listeners = {
   interstitial: ApplovinInterstitialListener
@@ -128,6 +129,9 @@ export function createFakeApplovinSdk(): FakeApplovinSdk {
     interstitial: format('interstitial'),
     rewarded: format('rewarded'),
     MrecView: FakeMrecView,
+    showMediationDebugger() {
+      calls.push({ op: 'showMediationDebugger' })
+    },
     loads: (name) => ids('load', name),
     shows: (name) => ids('showAd', name),
     listener(name) {

@@ -178,3 +178,15 @@ it('renders an auto-refreshing MREC AdView that keeps its first id', () => {
   expect(listener.loadFailed).toHaveBeenCalledWith('N1', { code: 204, message: 'No fill' })
   expect(listener.expanded).toHaveBeenCalledWith({ adUnitId: 'A', networkName: 'Mintegral' })
 })
+
+describe('applovinSdk.showMediationDebugger', () => {
+  it('opens the package’s mediation debugger; a bridge that throws is contained', () => {
+    const show = jest.mocked(Max.AppLovinMAX.showMediationDebugger)
+    applovinSdk.showMediationDebugger()
+    expect(show).toHaveBeenCalledTimes(1)
+    show.mockImplementationOnce(() => {
+      throw new Error('bridge down')
+    })
+    expect(() => applovinSdk.showMediationDebugger()).not.toThrow()
+  })
+})

@@ -159,4 +159,7 @@ export const applovinSdk = {
     (m) => m.RewardedAd.removeAdReceivedRewardEventListener(),
   ),
   MrecView: MaxMrecView,
+  showMediationDebugger(): void {
+    guarded('showMediationDebugger', () => max?.AppLovinMAX.showMediationDebugger())
+  },
 } satisfies ApplovinSdk

@@ -51,6 +51,7 @@ export const AppLovinMAX = {
     })
   }),
   isInitialized: jest.fn(async () => state.pluginInitialized && state.sdkInitialized),
+  showMediationDebugger: jest.fn(),
 }
 
 export const InterstitialAd = mockFormat()

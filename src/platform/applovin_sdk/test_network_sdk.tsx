@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { testAdNetwork, type TestAd, type TestAdError } from '../test_ads/network'
+import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../test_ads/network'
 import { TestNativeCard } from '../test_ads/test_native_card'
 import type {
   ApplovinAd,
@@ -140,6 +140,9 @@ export const testNetworkApplovinSdk = {
   interstitial,
   rewarded,
   MrecView: TestMrecView,
+  showMediationDebugger(): void {
+    testAdLogStore.open('applovin')
+  },
 } satisfies ApplovinSdk
 
 /** Tests: forget listeners, loaded ads and the start of the SDK. */

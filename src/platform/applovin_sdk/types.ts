@@ -77,4 +77,6 @@ export type ApplovinSdk = {
    * only once initialisation has finished.
    */
   MrecView: React.ComponentType<ApplovinMrecViewProps>
+  /** Opens AppLovin's mediation debugger (an operator tool); does nothing until the SDK is up. */
+  showMediationDebugger(): void
 }

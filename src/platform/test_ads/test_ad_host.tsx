@@ -1,4 +1,5 @@
 import { useTestAdTakesBack } from './test_ad_back'
+import { TestAdLogPanel } from './test_ad_log'
 import { TestAdOverlay } from './test_ad_overlay'
 
 /**
@@ -7,5 +8,10 @@ import { TestAdOverlay } from './test_ad_overlay'
  */
 export function TestAdHost(): React.ReactElement | null {
   useTestAdTakesBack()
-  return <TestAdOverlay />
+  return (
+    <>
+      <TestAdOverlay />
+      <TestAdLogPanel />
+    </>
+  )
 }

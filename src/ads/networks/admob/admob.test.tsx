@@ -140,9 +140,10 @@ describe('AdmobAD interstitial show', () => {
 
   it('shows the held ad once; a second show before the next load does nothing', async () => {
     const { sdk, admob, ad } = await loaded()
-    admob.showInterstitialAd()
+    const first = admob.showInterstitialAd()
     expect(admob.interstitialAd).toBeUndefined()
-    admob.showInterstitialAd()
+    const second = admob.showInterstitialAd()
+    await expect(Promise.all([first, second])).resolves.toEqual([true, false])
     expect(ad.shows).toBe(1)
     expect(sdk.ops('InterstitialAd.show')).toHaveLength(1)
     expect(sdk.ops('loadInterstitialAd')).toHaveLength(1)
@@ -150,7 +151,7 @@ describe('AdmobAD interstitial show', () => {
 
   it('with nothing loaded shows nothing and starts no load', async () => {
     const { sdk, admob } = setup()
-    admob.showInterstitialAd()
+    await expect(admob.showInterstitialAd()).resolves.toBe(false)
     await flush()
     expect(sdk.calls).toEqual([])
   })
@@ -216,7 +217,7 @@ describe('AdmobAD rewarded show', () => {
   it('with nothing loaded: no ad, no reward, one new load', async () => {
     const { sdk, admob } = setup()
     const onReward = jest.fn()
-    admob.showRewardAd(onReward)
+    await expect(admob.showRewardAd(onReward)).resolves.toBe(false)
     await flush()
     expect(sdk.ops()).toEqual(['loadRewardedAd'])
     expect(onReward).not.toHaveBeenCalled()
@@ -225,8 +226,9 @@ describe('AdmobAD rewarded show', () => {
   it('pays exactly once on the earned-reward event, in immersive mode, then reloads on close', async () => {
     const { sdk, admob, ad } = await loaded()
     const onReward = jest.fn()
-    admob.showRewardAd(onReward)
+    const shown = admob.showRewardAd(onReward)
     expect(ad.immersive).toEqual([true])
+    await expect(shown).resolves.toBe(true)
     expect(admob.rewardedAd).toBeUndefined()
     expect(onReward).not.toHaveBeenCalled()
     ad.earnReward({ amount: 5, type: 'coins' })

@@ -86,9 +86,10 @@ export class AdmobAD implements NetworkAdapter {
     })
   }
 
-  showInterstitialAd(): void {
+  // The body runs synchronously up to its answer, so the held ad is taken before any other call.
+  async showInterstitialAd(): Promise<boolean> {
     const ad = this.interstitialAd
-    if (ad === undefined) return
+    if (ad === undefined) return false
     // Cleared before the show, so a second call while this one is up shows nothing.
     this.interstitialAd = undefined
     let settled = false
@@ -118,9 +119,11 @@ export class AdmobAD implements NetworkAdapter {
     })
     try {
       ad.show()
+      return true
     } catch (e) {
       log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
       finish()
+      return false
     }
   }
 
@@ -150,11 +153,11 @@ export class AdmobAD implements NetworkAdapter {
    * reported shortly after the close still pays, so a closed ad is released once it has paid or
    * after `LATE_REWARD_MS`.
    */
-  showRewardAd(onReward: () => void): void {
+  async showRewardAd(onReward: () => void): Promise<boolean> {
     const ad = this.rewardedAd
     if (ad === undefined) {
       this._reloadRewarded()
-      return
+      return false
     }
     this.rewardedAd = undefined
     let settled = false
@@ -213,9 +216,11 @@ export class AdmobAD implements NetworkAdapter {
         // Paid after the close: nothing more to wait for.
         if (this._lateRewards.has(ad)) release()
       })
+      return true
     } catch (e) {
       log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
       finish(false)
+      return false
     }
   }
 

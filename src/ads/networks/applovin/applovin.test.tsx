@@ -45,7 +45,7 @@ const formats: {
   format: FullscreenFormatName
   label: string
   load: (ad: ApplovinAD) => Promise<void>
-  show: (ad: ApplovinAD) => void
+  show: (ad: ApplovinAD) => Promise<boolean>
 }[] = [
   {
     format: 'interstitial',
@@ -141,7 +141,7 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
       const ad = adapter()
       await load(ad)
       sdk.ready[format] = answer
-      show(ad)
+      await expect(show(ad)).resolves.toBe(false)
       await flush()
       expect(sdk.shows(format)).toEqual([])
       expect(sdk.loads(format)).toHaveLength(1)
@@ -153,7 +153,7 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
     await load(ad)
     await load(ad)
     sdk.ready[format] = true
-    show(ad)
+    await expect(show(ad)).resolves.toBe(true)
     await flush()
     expect(sdk.calls.slice(-2)).toEqual([
       { op: 'isAdReady', format, adUnitId: 'B' },

@@ -60,16 +60,16 @@ export class ApplovinAD
     return this.loadInter_(this.applovinData.interIds)
   }
 
-  showInterstitialAd(): void {
-    void this.showInter_()
+  showInterstitialAd(): Promise<boolean> {
+    return this.showInter_()
   }
 
   loadRewardAd(): Promise<void> {
     return this.loadRewarded_(this.applovinData.rewardIds)
   }
 
-  showRewardAd(onReward: () => void): void {
-    void this.showRewarded_(onReward)
+  showRewardAd(onReward: () => void): Promise<boolean> {
+    return this.showRewarded_(onReward)
   }
 
   getNativeAdWidget(): React.ReactElement {

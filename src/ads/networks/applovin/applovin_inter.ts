@@ -25,9 +25,12 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
       this._sdk.interstitial.load(this.interUnitId)
     }
 
-    async showInter_(): Promise<void> {
+    /** Whether the SDK said ready, and so was asked to show. */
+    async showInter_(): Promise<boolean> {
       const ready = await this._sdk.interstitial.isAdReady(this.interUnitId)
-      if (ready === true && !this._retired) this._sdk.interstitial.showAd(this.interUnitId)
+      if (ready !== true || this._retired) return false
+      this._sdk.interstitial.showAd(this.interUnitId)
+      return true
     }
 
     dispose(): void {

@@ -38,12 +38,13 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
       this._sdk.rewarded.load(this.rewardUnitId)
     }
 
-    async showRewarded_(onReward: () => void): Promise<void> {
+    async showRewarded_(onReward: () => void): Promise<boolean> {
       const ready = await this._sdk.rewarded.isAdReady(this.rewardUnitId)
       // Not ready: `onReward` is dropped and the stored callback stays as it was.
-      if (ready !== true || this._retired) return
+      if (ready !== true || this._retired) return false
       this._onUserRewarded = once(onReward)
       this._sdk.rewarded.showAd(this.rewardUnitId)
+      return true
     }
 
     dispose(): void {
