@@ -138,6 +138,22 @@ test.describe('back', () => {
     await expect(button(page, 'Weapons')).toBeVisible()
   })
 
+  test('a test ad over the first screen takes browser back instead of the page leaving', async ({
+    page,
+  }) => {
+    await openToStart(page)
+    // A rating of 3 requests an interstitial over the start screen.
+    await button(page, 'Rate US').click()
+    await page.getByTestId('rating.star.3').click()
+    await page.getByTestId('rating.submit').click()
+    const overlay = page.getByTestId('testad.overlay')
+    await expect(overlay).toBeVisible({ timeout: 5000 })
+    await page.goBack()
+    await expect(overlay).toBeHidden()
+    await expect(button(page, 'Start')).toBeVisible()
+    expect(page.url()).not.toBe('about:blank')
+  })
+
   test('after a reload, the first browser back leaves the page', async ({ page }) => {
     await openToStart(page)
     await button(page, 'Start').click()
