@@ -157,6 +157,8 @@ export async function fetchConfigDocument(
     return await Promise.race([read(), timeout])
   } finally {
     clearTimeout(timer)
+    // A refused redirect or a failed decode leaves no transfer running.
+    controller.abort()
   }
 }
 
