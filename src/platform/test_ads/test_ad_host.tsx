@@ -1,3 +1,4 @@
+import { useTestAdTakesBack } from './test_ad_back'
 import { TestAdLogPanel } from './test_ad_log'
 import { TestAdOverlay } from './test_ad_overlay'
 
@@ -6,6 +7,7 @@ import { TestAdOverlay } from './test_ad_overlay'
  * The native build has no simulated network (test_ad_host.native.tsx renders nothing).
  */
 export function TestAdHost(): React.ReactElement | null {
+  useTestAdTakesBack()
   return (
     <>
       <TestAdOverlay />
