@@ -41,3 +41,7 @@ jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() 
 jest.mock('react-native-google-mobile-ads', () =>
   require('./src/platform/admob_sdk/gma_package_mock'),
 )
+// expo-tracking-transparency: its native module is absent under Jest; the prompt answers "denied".
+jest.mock('expo-tracking-transparency', () => ({
+  requestTrackingPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
+}))

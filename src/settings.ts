@@ -41,6 +41,10 @@ export const settings = {
         : 'https://assets.lottiefiles.com/packages/lf20_t9gkkhz4.json',
     )
   },
+  /** Web only: the simulated consent platform treats the user as one in the EEA (test builds). */
+  get simulateEeaConsent(): boolean {
+    return /^(1|true|yes)$/i.test(process.env.EXPO_PUBLIC_TEST_CONSENT_EEA?.trim() ?? '')
+  },
   /** Store page opened where no in-app review exists (the web build). */
   get storeListingUrl(): string {
     return pick(

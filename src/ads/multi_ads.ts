@@ -1,5 +1,6 @@
 import { createElement } from 'react'
 
+import { ConsentService } from '../services/consent_service'
 import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
 import { NetworkIndex } from './globals/network_index'
 import { EmptyAdView } from './networks/no_ads'
@@ -9,12 +10,14 @@ export class MultiAds {
   static _multiAdsFactory: MultiAdsFactory | undefined
 
   /**
-   * Parses the document's "ads" section, initialises the named networks, then requests the
-   * start-up preloads. The factory is installed before any network starts, so requests made
-   * meanwhile reach adapters that simply have nothing loaded yet.
+   * Parses the document's "ads" section, gathers the user's consent, initialises the named
+   * networks, then requests the start-up preloads. The factory is installed once the consent
+   * step is done and before any network starts, so requests made meanwhile reach adapters that
+   * simply have nothing loaded yet, and none can reach a network before the decision.
    */
   static async init(text: string, makers?: AdapterMakers): Promise<void> {
     const factory = new MultiAdsFactory(text, makers)
+    await ConsentService.instance.gather()
     MultiAds._multiAdsFactory = factory
     await factory.init()
     await factory.loadAds()

@@ -27,7 +27,11 @@ jest.mock('react-native-applovin-max', () => {
     return api
   }
   return {
-    AppLovinMAX: { initialize: jest.fn(() => Promise.resolve({ countryCode: 'DE' })) },
+    AppLovinMAX: {
+      initialize: jest.fn(() => Promise.resolve({ countryCode: 'DE' })),
+      setTermsAndPrivacyPolicyFlowEnabled: jest.fn(),
+    },
+    Privacy: { setHasUserConsent: jest.fn(), setDoNotSell: jest.fn() },
     InterstitialAd: mockFormat(),
     RewardedAd: mockFormat(),
     AdView: jest.fn(() => null),
@@ -64,6 +68,21 @@ beforeEach(() => jest.clearAllMocks())
 it('initialises with the key and hides the configuration', async () => {
   await expect(applovinSdk.initialize('key-1')).resolves.toBeUndefined()
   expect(Max.AppLovinMAX.initialize).toHaveBeenCalledWith('key-1')
+})
+
+it("turns AppLovin's own consent flow off before it initialises, and sets no consent flag over Google's", async () => {
+  const order: string[] = []
+  jest
+    .mocked(Max.AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled)
+    .mockImplementationOnce((on) => void order.push(`termsFlow:${on}`))
+  jest.mocked(Max.AppLovinMAX.initialize).mockImplementationOnce(async () => {
+    order.push('initialize')
+    return { countryCode: 'DE' } as never
+  })
+  await applovinSdk.initialize('key-1')
+  expect(order).toEqual(['termsFlow:false', 'initialize'])
+  expect(Max.Privacy.setHasUserConsent).not.toHaveBeenCalled()
+  expect(Max.Privacy.setDoNotSell).not.toHaveBeenCalled()
 })
 
 it('passes an initialisation failure on', async () => {
