@@ -36,7 +36,12 @@ jest.mock('expo-audio', () => ({
     return player
   }),
 }))
-jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() } }))
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: { requestPermission: jest.fn(async () => true) },
+  },
+}))
 // react-native-google-mobile-ads: a scriptable stand-in (its native module is absent under Jest).
 jest.mock('react-native-google-mobile-ads', () =>
   require('./src/platform/admob_sdk/gma_package_mock'),

@@ -12,6 +12,9 @@ import {
 } from '../features/wheel/testing/fixtures'
 import { drawNbSpinMax } from '../features/wheel/use_confirm_start_wheel'
 import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
+import { OneSignal } from 'react-native-onesignal'
+
+import { OneSignalService } from '../services/onesignal_service'
 import { SoundKey, SoundsManager } from '../services/sound_manager'
 import { AppTheme } from '../theme'
 import { captureLogs } from '../utils/logger'
@@ -65,6 +68,7 @@ beforeEach(() => {
   jest.useFakeTimers()
   fakeWheel.reset()
   resetOverlaysForTests()
+  OneSignalService.resetForTests()
   jest.clearAllMocks()
   jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0)
 })
@@ -188,6 +192,30 @@ describe('the confirm round', () => {
     )
     finishSpin()
     expect(buttonColour()).toBe(AppTheme.p1)
+  })
+
+  it('offers notifications once, after the first win alert has closed, never while it is up', async () => {
+    setup(10, 0 /* → 2 */)
+    for (let i = 0; i < 2; i++) {
+      press()
+      finishSpin()
+    }
+    press()
+    finishSpin()
+    expect(won()).toBe(true)
+    expect(OneSignal.Notifications.requestPermission).not.toHaveBeenCalled()
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
+    await act(async () => {})
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(false)
+
+    // A second win does not ask again.
+    press()
+    finishSpin()
+    expect(won()).toBe(true)
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
+    await act(async () => {})
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
   })
 
   it('draws nbSpinMax between 2 and 6', () => {
