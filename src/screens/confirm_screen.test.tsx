@@ -12,8 +12,7 @@ import {
 } from '../features/wheel/testing/fixtures'
 import { drawNbSpinMax } from '../features/wheel/use_confirm_start_wheel'
 import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
-import { OneSignal } from 'react-native-onesignal'
-
+import { pushSdk } from '../platform/push_sdk/push_sdk'
 import { OneSignalService } from '../services/onesignal_service'
 import { SoundKey, SoundsManager } from '../services/sound_manager'
 import { AppTheme } from '../theme'
@@ -29,6 +28,9 @@ jest.mock('../services/sound_manager', () => ({
 }))
 jest.mock('../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(), showInterstitialAd: jest.fn() },
+}))
+jest.mock('../platform/push_sdk/push_sdk', () => ({
+  pushSdk: { initialize: jest.fn(async () => {}), requestPermission: jest.fn(async () => true) },
 }))
 const mockNav = fakeNavigation()
 jest.mock('../navigation/routes', () => ({ useAppNavigation: () => mockNav }))
@@ -203,11 +205,10 @@ describe('the confirm round', () => {
     press()
     finishSpin()
     expect(won()).toBe(true)
-    expect(OneSignal.Notifications.requestPermission).not.toHaveBeenCalled()
+    expect(pushSdk.requestPermission).not.toHaveBeenCalled()
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
     await act(async () => {})
-    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
-    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(false)
+    expect(pushSdk.requestPermission).toHaveBeenCalledTimes(1)
 
     // A second win does not ask again.
     press()
@@ -215,7 +216,7 @@ describe('the confirm round', () => {
     expect(won()).toBe(true)
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
     await act(async () => {})
-    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
+    expect(pushSdk.requestPermission).toHaveBeenCalledTimes(1)
   })
 
   it('draws nbSpinMax between 2 and 6', () => {
