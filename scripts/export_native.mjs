@@ -4,6 +4,7 @@
  * offline), so a device-only import or a module missing on one platform fails the test run
  * instead of a phone. The bundles go to a temporary folder and are thrown away.
  */
+import { Buffer } from 'node:buffer'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, openSync, readdirSync, readSync, closeSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
