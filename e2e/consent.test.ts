@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 
-import { button, dismissTestAd, expect, openToStart, test } from './fixtures'
+import { button, dismissTestAd, expect, openToStart, sampleConfig, test } from './fixtures'
 
 const port = Number(process.env.E2E_PORT ?? 4173)
 /** The build with EXPO_PUBLIC_TEST_CONSENT_EEA set, served beside the default one. */
@@ -65,6 +65,23 @@ test.describe('consent', () => {
       await expect(button(page, 'Privacy choices')).toBeVisible()
       expect(consoleProblems).toEqual([])
       expect(foreignRequests).toEqual([])
+    })
+
+    test('waits for the document: a failed fetch shows no form, the retried start-up shows it', async ({
+      page,
+      configHost,
+    }) => {
+      configHost.set({ kind: 'down' })
+      await page.goto(`${EEA}/`)
+      await expect(button(page, 'Try again!')).toBeVisible({ timeout: 30_000 })
+      await expect(page.getByTestId('testconsent.form')).toHaveCount(0)
+
+      configHost.set({ kind: 'document', body: sampleConfig })
+      await button(page, 'Try again!').click()
+      const form = page.getByRole('dialog', { name: 'Test consent form' })
+      await expect(form).toBeVisible({ timeout: 30_000 })
+      await form.getByRole('button', { name: 'Consent', exact: true }).click()
+      await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
     })
   })
 })
