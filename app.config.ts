@@ -39,8 +39,7 @@ const pushMode =
 
 /** A store build: EAS's production profile, or APP_VARIANT=production for a local release. */
 const isProduction =
-  (env('APP_VARIANT') ?? (env('EAS_BUILD_PROFILE') === 'production' ? 'production' : '')) ===
-  'production'
+  env('APP_VARIANT') === 'production' || env('EAS_BUILD_PROFILE') === 'production'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
 
@@ -73,12 +72,10 @@ export function releaseProblems(): string[] {
 if (isProduction) {
   const problems = releaseProblems()
   if (problems.length > 0) {
+    const list = problems.map((p) => `  - ${p}`).join('\n')
     throw new Error(
-      `Refusing a production build that would ship development settings:\n${problems
-        .map((p) => `  - ${p}`)
-        .join(
-          '\n',
-        )}\n(The development profile keeps Google's test ids; see README, "Building for a device".)`,
+      `Refusing a production build that would ship development settings:\n${list}\n` +
+        `(The development profile keeps Google's test ids; see README, "Building for a device".)`,
     )
   }
 }

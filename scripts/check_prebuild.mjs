@@ -165,9 +165,14 @@ function checkReleaseGuard() {
     const result = evaluateConfig({ ...profileEnv('production'), ...buildEnv })
     expect(!result.ok, `release guard: a production build with ${what} was accepted`)
   }
-  // The explicit variant outside EAS is guarded the same way.
+  // The explicit variant outside EAS is guarded the same way, and no variant lifts the profile's.
   const local = evaluateConfig({ APP_VARIANT: 'production' })
   expect(!local.ok, 'release guard: APP_VARIANT=production with no release settings was accepted')
+  const relabelled = evaluateConfig({ ...profileEnv('production'), APP_VARIANT: 'development' })
+  expect(
+    !relabelled.ok,
+    'release guard: the production profile with APP_VARIANT=development was accepted',
+  )
 
   const release = evaluateConfig({ ...profileEnv('production'), ...RELEASE_VALUES })
   expect(
