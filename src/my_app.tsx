@@ -12,6 +12,7 @@ import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
 import { OverlayHost } from './platform/overlay/overlay_host'
 import { TestAdHost } from './platform/test_ads/test_ad_host'
+import { WToastHost } from './controls/toast'
 
 export const APP_TITLE = 'Gleamspin'
 
@@ -38,6 +39,7 @@ export function MyApp() {
         </NavigationContainer>
         <SystemBackBridge navigationRef={navigationRef} />
         <OverlayHost />
+        <WToastHost />
         <TestAdHost />
       </View>
     </View>

@@ -5,8 +5,9 @@ import { createMemoryPreferences } from '../platform/preferences/memory'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
+// What a release build prints: these lines are among the few printed in every build.
 async function initLogs(sdk: PushSdk): Promise<string[]> {
-  const logs = captureLogs()
+  const logs = captureLogs({ debug: false })
   try {
     await expect(OneSignalService.init(sdk)).resolves.toBeUndefined()
     return logs.lines
@@ -15,7 +16,7 @@ async function initLogs(sdk: PushSdk): Promise<string[]> {
   }
 }
 
-describe('OneSignalService.init', () => {
+describe('OneSignalService.init (its outcome printed in every build)', () => {
   it('registers the push app id and reports success', async () => {
     const initialize = jest.fn(async () => {})
     expect(await initLogs({ initialize, requestPermission: jest.fn() })).toEqual([

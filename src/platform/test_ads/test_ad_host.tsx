@@ -1,8 +1,9 @@
+import { TestAdLogPanel } from './test_ad_log'
 import { TestAdOverlay } from './test_ad_overlay'
 import { TestConsentForm } from './test_consent_form'
 
 /**
- * The simulated network's full-screen ad and consent form, drawn above everything; `MyApp`
+ * The simulated network's full-screen ad, its log and its consent form, drawn above everything; `MyApp`
  * mounts it last. The native build has no simulated network (test_ad_host.native.tsx renders
  * nothing).
  */
@@ -10,6 +11,7 @@ export function TestAdHost(): React.ReactElement | null {
   return (
     <>
       <TestAdOverlay />
+      <TestAdLogPanel />
       <TestConsentForm />
     </>
   )
