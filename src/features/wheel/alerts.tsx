@@ -56,9 +56,11 @@ export function fortuneEndAlert(
   next: AppRoute,
   content: ReactNode,
   replacePage = false,
+  onClosed?: () => void,
 ): void {
   const dialog = showAlertDialog({
     type: 'confirm',
+    onClosed,
     title: 'Go!',
     confirmText: 'Continue',
     headerColor: AppTheme.p1,
