@@ -5,13 +5,16 @@ import {
   type Theme,
 } from '@react-navigation/native'
 import { StatusBar } from 'expo-status-bar'
+import { useState } from 'react'
 import { Platform, StyleSheet, View } from 'react-native'
 
+import { WErrorBoundary, WRetry } from './controls/error_boundary'
 import { RootNavigator } from './navigation/root_navigator'
 import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
 import { OverlayHost } from './platform/overlay/overlay_host'
 import { TestAdHost } from './platform/test_ads/test_ad_host'
+import { WToastHost } from './controls/toast'
 
 export const APP_TITLE = 'Gleamspin'
 
@@ -29,22 +32,35 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>()
 
 /** The root view: the stack (splash first), the overlay layers above it, the test ads above all. */
 export function MyApp() {
+  // An error outside every screen's own boundary mounts the app again from the splash.
+  const [generation, setGeneration] = useState(0)
   return (
     <View style={styles.outside}>
       <View style={styles.column}>
         <StatusBar style="light" />
-        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
-          <RootNavigator />
-        </NavigationContainer>
-        <SystemBackBridge navigationRef={navigationRef} />
-        <OverlayHost />
-        <TestAdHost />
+        <WErrorBoundary
+          key={generation}
+          fallback={() => (
+            <View style={styles.failed}>
+              <WRetry onRetry={() => setGeneration((g) => g + 1)} />
+            </View>
+          )}
+        >
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+            <RootNavigator />
+          </NavigationContainer>
+          <SystemBackBridge navigationRef={navigationRef} />
+          <OverlayHost />
+          <WToastHost />
+          <TestAdHost />
+        </WErrorBoundary>
       </View>
     </View>
   )
 }
 
 const styles = StyleSheet.create({
+  failed: { flex: 1, backgroundColor: '#000000' },
   outside: { flex: 1, backgroundColor: '#000000', alignItems: 'center' },
   column: {
     flex: 1,

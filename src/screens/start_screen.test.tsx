@@ -1,13 +1,22 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Profiler } from 'react'
 import { Linking, Text } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
+import { FakeConsentSdk } from '../platform/consent/fake'
+import { ConsentService } from '../services/consent_service'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
 
+// The development build's ad tools are tested on their own.
+jest.mock('../features/operator_tools/w_operator_tools', () => ({ WOperatorTools: () => null }))
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
 jest.mock('../services/rate_us', () => {
   const showRatingBar = jest.fn(async () => {})
@@ -21,13 +30,22 @@ const POLICY = 'https://sites.google.com/view/com-orvane-gleamspin'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 const Categories = () => <Text>categories screen</Text>
+const startCommits = jest.fn()
+const rendersOfStart = () => startCommits.mock.calls.length
+function CountedStart() {
+  return (
+    <Profiler id="start" onRender={startCommits}>
+      <StartScreen />
+    </Profiler>
+  )
+}
 
 function renderStart() {
   const ref = createNavigationContainerRef<RootStackParamList>()
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Start" component={StartScreen} />
+        <Stack.Screen name="Start" component={CountedStart} />
         <Stack.Screen name="Categories" component={Categories} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -53,6 +71,29 @@ describe('StartScreen', () => {
     expect(labels()).toEqual(expected)
   })
 
+  it.each([
+    ['required', ['Start', 'Privacy Policy', 'Privacy choices', 'Rate US']],
+    ['not_required', ['Start', 'Privacy Policy', 'Rate US']],
+  ] as const)(
+    'with consent %s after start-up shows %j; "Privacy choices" reopens the form',
+    async (region, expected) => {
+      const consent = new FakeConsentSdk({ region })
+      consent.choice = 'consented'
+      ConsentService.resetForTests(consent)
+      await ConsentService.instance.gather()
+      rated.mockReturnValue(false)
+      renderStart()
+      expect(labels()).toEqual(expected)
+      if (region === 'required') {
+        fireEvent.press(screen.getByRole('button', { name: 'Privacy choices' }))
+        await act(async () => {})
+        expect(consent.formShowing).toBe(true)
+        consent.answerForm('refused')
+      }
+      ConsentService.resetForTests()
+    },
+  )
+
   it('keeps "Rate US" for the life of the screen once shown, even after a rating', () => {
     rated.mockReturnValue(false)
     const ref = renderStart()
@@ -61,6 +102,11 @@ describe('StartScreen', () => {
     rated.mockReturnValue(true)
     fireEvent.press(screen.getByRole('button', { name: 'Start' }))
     act(() => ref.goBack())
+    // The same screen built again (new route params re-render it): the decision stands.
+    const startKey = ref.getRootState()!.routes[0].key
+    const renders = rendersOfStart()
+    act(() => ref.dispatch({ ...CommonActions.setParams({ rebuilt: 1 }), source: startKey }))
+    expect(rendersOfStart()).toBeGreaterThan(renders)
     expect(labels()).toEqual(['Start', 'Privacy Policy', 'Rate US'])
   })
 

@@ -8,6 +8,7 @@ import { showAlertDialog } from '../../platform/alert_dialog'
 import { AppTheme } from '../../theme'
 import { log } from '../../utils/logger'
 import { pushReplaceRoute, pushRoute } from '../../utils/navigation_helpers'
+import { watchRewardAd } from './watch_reward_ad'
 
 /** Ad failures after start-up never reach the user. */
 function tryAd(what: string, show: () => void): void {
@@ -35,7 +36,7 @@ export function coinsNotEnoughAlert(_nav: AppNavigation, onReward: () => void): 
           style={styles.watch}
           onPress={() => {
             dialog.close()
-            tryAd('showRewardAd', () => MultiAds.showRewardAd(onReward))
+            watchRewardAd(onReward)
           }}
         >
           <Text style={styles.watchText}>Watch</Text>
@@ -55,9 +56,11 @@ export function fortuneEndAlert(
   next: AppRoute,
   content: ReactNode,
   replacePage = false,
+  onClosed?: () => void,
 ): void {
   const dialog = showAlertDialog({
     type: 'confirm',
+    onClosed,
     title: 'Go!',
     confirmText: 'Continue',
     headerColor: AppTheme.p1,

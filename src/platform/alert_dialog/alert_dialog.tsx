@@ -120,7 +120,9 @@ function QuestionMark() {
 }
 
 export const showAlertDialog: ShowAlertDialog = (options): AlertDialogHandle => {
-  const layer = openOverlay((close) => <AlertDialog options={options} close={close} />)
+  const layer = openOverlay((close) => <AlertDialog options={options} close={close} />, {
+    onDismiss: options.type === 'confirm' ? options.onClosed : undefined,
+  })
   return { close: () => layer.close() }
 }
 

@@ -26,6 +26,8 @@ export type ConfirmAlertOptions = {
   /** A button given no callback closes the dialog; a callback takes over, closing included. */
   onConfirm?: () => void
   onCancel?: () => void
+  /** Runs once when the dialog has gone, however it was closed. */
+  onClosed?: () => void
 }
 
 export type AlertDialogOptions = LoadingAlertOptions | ConfirmAlertOptions
