@@ -1,7 +1,8 @@
-// Static server for the exported web build: loopback only, nothing outside the build,
-// and the cross-origin isolation headers browser SQLite needs.
+// Static server for the exported web build: loopback only, nothing outside the build (symlinks
+// included), the cross-origin isolation headers browser SQLite needs, and a Content-Security-Policy
+// that allows only what the build loads.
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { realpath, stat } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,10 +24,58 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-const HEADERS = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-  'X-Content-Type-Options': 'nosniff',
+/** The origin of an absolute http(s) URL, or null (a relative or malformed value adds nothing). */
+function originOf(url) {
+  try {
+    const { protocol, origin } = new URL(url)
+    return protocol === 'https:' || protocol === 'http:' ? origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The policy for the build. `hosts` are the build-time hosts the app fetches from (the
+ * configuration document and the loading animation); everything else comes from the page's own
+ * origin. The SQLite worker starts from a blob: URL when the page is cross-origin isolated, and
+ * both wasm engines need 'wasm-unsafe-eval'; react-native-web writes its styles inline.
+ */
+export function contentSecurityPolicy(hosts = []) {
+  const extra = [...new Set(hosts.map(originOf).filter((o) => o !== null))]
+  const connect = ["'self'", ...extra].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    `connect-src ${connect}`,
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** Hosts from the same EXPO_PUBLIC_* settings the build was made with. */
+export function buildHosts(env = process.env) {
+  return [env.EXPO_PUBLIC_CONFIG_BASE_URL, env.EXPO_PUBLIC_LOADING_ANIMATION_URL].filter(
+    (value) => typeof value === 'string' && value.trim() !== '',
+  )
+}
+
+function baseHeaders(hosts) {
+  return {
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'credentialless',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Content-Security-Policy': contentSecurityPolicy(hosts),
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+  }
 }
 
 /** Resolve a URL path inside root, or null when it would leave it. */
@@ -39,50 +88,99 @@ export function resolveInside(root, urlPath) {
   }
   if (decoded.includes('\0')) return null
   const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded))
-  return full === root || full.startsWith(root + path.sep) ? full : null
+  return inside(root, full) ? full : null
 }
 
-export function startServer({ root, port = 4173, host = '127.0.0.1' }) {
+function inside(root, full) {
+  return full === root || full.startsWith(root + path.sep)
+}
+
+/**
+ * The real file behind `file` with its stat, or null when it is missing or a link leads out of
+ * the (real) root.
+ */
+async function realFileInside(realRoot, file) {
+  try {
+    const real = await realpath(file)
+    if (!inside(realRoot, real)) return null
+    return { file: real, info: await stat(real) }
+  } catch {
+    return null
+  }
+}
+
+export async function startServer({ root, port = 4173, host = '127.0.0.1', hosts = buildHosts() }) {
   const base = path.resolve(root)
+  const realRoot = await realpath(base)
+  const HEADERS = baseHeaders(hosts)
   const server = createServer(async (req, res) => {
+    try {
+      await respond(req, res)
+    } catch {
+      // A request must never take the server down.
+      if (!res.headersSent) res.writeHead(500, HEADERS)
+      res.destroy()
+    }
+  })
+
+  async function respond(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, HEADERS).end()
       return
     }
-    let file = resolveInside(base, req.url ?? '/')
-    if (file === null) {
+    const requested = resolveInside(base, req.url ?? '/')
+    if (requested === null) {
       res.writeHead(403, HEADERS).end()
       return
     }
-    let info = await stat(file).catch(() => null)
-    if (info?.isDirectory()) {
-      file = path.join(file, 'index.html')
-      info = await stat(file).catch(() => null)
-    }
+    let found = await realFileInside(realRoot, requested)
+    if (found?.info.isDirectory())
+      found = await realFileInside(realRoot, path.join(found.file, 'index.html'))
     // Unknown paths without an extension are app routes: serve the single page.
-    if (!info && path.extname(file) === '') {
-      file = path.join(base, 'index.html')
-      info = await stat(file).catch(() => null)
+    if (!found && path.extname(requested) === '') {
+      found = await realFileInside(realRoot, path.join(base, 'index.html'))
     }
-    if (!info || !info.isFile()) {
+    if (!found || !found.info.isFile()) {
       res
         .writeHead(404, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
         .end('Not found')
       return
     }
+    const { file, info } = found
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
     const cache = file.includes(`${path.sep}_expo${path.sep}`)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache'
-    res.writeHead(200, {
+    const headers = {
       ...HEADERS,
       'Content-Type': type,
       'Content-Length': info.size,
       'Cache-Control': cache,
+    }
+    if (req.method === 'HEAD') {
+      res.writeHead(200, headers).end()
+      return
+    }
+    // Open before answering: a file that vanished since its stat (a re-export while serving)
+    // becomes a 404, not an unhandled stream error.
+    const stream = createReadStream(file)
+    stream.once('error', () => {
+      if (!res.headersSent) {
+        res
+          .writeHead(404, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
+          .end('Not found')
+      } else {
+        res.destroy()
+      }
     })
-    if (req.method === 'HEAD') res.end()
-    else createReadStream(file).pipe(res)
-  })
+    stream.once('open', () => {
+      res.writeHead(200, headers)
+      stream.pipe(res)
+    })
+    res.once('close', () => stream.destroy())
+  }
+
+  server.on('clientError', (_error, socket) => socket.destroy())
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => resolve(server))

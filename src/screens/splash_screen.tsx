@@ -2,6 +2,7 @@ import { useSetAtom } from 'jotai'
 import { useEffect, useRef } from 'react'
 
 import { WSplashLoading } from '../controls/splash_loading'
+import { WStorageNotice } from '../controls/storage_notice'
 import { WTryAgain } from '../controls/try_again'
 import { useAppNavigation } from '../navigation/routes'
 import { appInitProvider, restartAppInitAtom } from '../providers/app_init_provider'
@@ -31,6 +32,7 @@ export function SplashScreen() {
   return (
     <BaseLayout>
       {init.state === 'loading' ? <WSplashLoading /> : null}
+      {init.state === 'loading' ? <WStorageNotice kind="other-tab" /> : null}
       {init.state === 'error' ? <WTryAgain onRetry={restart} /> : null}
     </BaseLayout>
   )

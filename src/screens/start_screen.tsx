@@ -3,6 +3,7 @@ import { Linking, StyleSheet, View } from 'react-native'
 
 import { Constants } from '../constants'
 import { WButton } from '../controls/button'
+import { WStorageNotice } from '../controls/storage_notice'
 import { WOperatorTools } from '../features/operator_tools/w_operator_tools'
 import { useAppNavigation } from '../navigation/routes'
 import { preloadPrizeRoad } from '../navigation/screens'
@@ -76,6 +77,7 @@ export function StartScreen() {
             }}
           />
         ) : null}
+        <WStorageNotice kind="not-saved" />
         <WOperatorTools />
       </View>
     </BaseLayout>

@@ -2,7 +2,7 @@ import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite'
 
 import { wrapExpoDatabase } from './expo_sqlite'
 import { joinPath, splitPath } from './path'
-import type { OpenDatabase } from './types'
+import type { ClaimDatabase, OpenDatabase } from './types'
 
 /**
  * `path` is resolved against expo-sqlite's default directory and normalised, so
@@ -17,3 +17,6 @@ export const openDatabase = (async (path) => {
   )
   return wrapExpoDatabase(db)
 }) satisfies OpenDatabase
+
+/** Devices: one process owns its files. */
+export const claimDatabase = (async () => 'owner') satisfies ClaimDatabase

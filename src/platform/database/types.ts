@@ -33,3 +33,35 @@ export interface Database {
 
 /** Opens (creating when needed) the database file at `path`, relative to the platform's default database directory. */
 export type OpenDatabase = (path: string) => Promise<Database>
+
+/**
+ * What start-up may do with the database store: `owner` — this page (or app) alone opens
+ * databases; `unavailable` — there is no usable file storage (the collection then lives in memory).
+ */
+export type DatabaseClaim = 'owner' | 'unavailable'
+
+/**
+ * Takes the one right to open databases before any open. Resolves once held; `onWaiting` runs
+ * when another tab of the app holds it first (the claim then resolves after that tab closes).
+ */
+export type ClaimDatabase = (onWaiting: () => void) => Promise<DatabaseClaim>
+
+/** A win shown to the player whose row write may not have happened yet. */
+export type PendingWin = {
+  id: string
+  imageLink: string
+  /** The picture's count once this win is written; set just before the write starts. */
+  count?: number
+}
+
+/** Wins not yet known to be written, kept where a closed page can't lose them. Synchronous. */
+export interface WinJournal {
+  read(): PendingWin[]
+  write(wins: PendingWin[]): void
+}
+
+/** Which database file is current (after a damaged one was set aside). */
+export interface DatabaseNames {
+  current(): Promise<string | null>
+  setCurrent(name: string): Promise<void>
+}

@@ -1,0 +1,279 @@
+import type { BrowserContext, Page } from '@playwright/test'
+
+import {
+  button,
+  CONFIG_PATH,
+  configWith,
+  dismissTestAd,
+  expect,
+  openToStart,
+  test,
+} from './fixtures'
+import {
+  damageStoredFile,
+  databaseFiles,
+  itemsIn,
+  readStoredState,
+  type StoredState,
+} from './stored_state'
+
+const OTHER_TAB = 'Gleamspin is open in another tab. It will start here once that tab is closed.'
+const NOT_SAVED = 'Wins will not be saved in this browser.'
+
+const quickConfig = configWith((doc) => {
+  doc.config.coins_init = '30'
+  doc.config.loading_time = '1'
+})
+
+// The store's behaviour does not depend on the screen size: one project runs these.
+test.skip(
+  ({ viewport }) => viewport?.height !== 844,
+  'storage does not depend on the viewport: the tall phone runs these',
+)
+
+/** Every random draw the same: the free spin and the first confirm spin land on one slice. */
+async function fixRandom(context: BrowserContext) {
+  await context.addInitScript(() => {
+    Math.random = () => 0.3
+  })
+}
+
+/** Landed slice indices, from the "on animation end => i" line every build prints. */
+function watchLandings(page: Page) {
+  const landed: number[] = []
+  page.on('console', (msg) => {
+    const m = /^on animation end => (\d+)$/.exec(msg.text())
+    if (m) landed.push(Number(m[1]))
+  })
+  return landed
+}
+
+/** From the start screen to the wheel of "Weapons". */
+async function openWheel(page: Page) {
+  await button(page, 'Start').click()
+  await dismissTestAd(page, 3000)
+  await button(page, 'Weapons').click()
+  await dismissTestAd(page, 6000)
+  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible({ timeout: 15_000 })
+}
+
+/** With fixed randomness: one paid spin, "Continue", one confirm spin that wins. Returns when the wheel stops on the win. */
+async function spinToWin(page: Page, landed: number[]) {
+  await page.locator('[data-testid="wheel.spin"]:visible').click()
+  await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(1)
+  await expect(page.getByText('Go!')).toBeVisible()
+  await page.getByTestId('alert.confirm').click()
+  await dismissTestAd(page, 3000)
+  await page.locator('[data-testid="confirm.confirm"]:visible').click()
+  await expect.poll(() => landed.length, { timeout: 15_000, intervals: [5] }).toBe(2)
+  expect(landed[1]).toBe(landed[0])
+}
+
+const dbFile = (state: StoredState, path: string) => state.files.find((f) => f.path === path)
+
+test.describe('one owner of the database across tabs', () => {
+  test('a second tab says the app is open elsewhere, then starts by itself when the first closes', async ({
+    context,
+    configHost,
+  }) => {
+    configHost.set({ kind: 'document', body: quickConfig })
+    await fixRandom(context)
+    const first = await context.newPage()
+    await openToStart(first)
+
+    const second = await context.newPage()
+    const problems: string[] = []
+    second.on('pageerror', (e) => problems.push(e.message))
+    await second.goto('/')
+    await expect(second.getByText(OTHER_TAB)).toBeVisible({ timeout: 30_000 })
+    // It waits; it neither fails nor starts a second database.
+    await second.waitForTimeout(3000)
+    await expect(button(second, 'Try again!')).toHaveCount(0)
+    await expect(button(second, 'Start')).toHaveCount(0)
+
+    await first.close()
+    await expect(button(second, 'Start')).toBeVisible({ timeout: 30_000 })
+    await expect(second.getByText(OTHER_TAB)).toHaveCount(0)
+    await expect(second.getByText(NOT_SAVED)).toHaveCount(0)
+    // It really owns the database now: its win is stored.
+    const landed = watchLandings(second)
+    await openWheel(second)
+    await spinToWin(second, landed)
+    await expect(second.getByText('Go!')).toBeVisible()
+    await second.waitForTimeout(500)
+    await second.close()
+
+    const state = await readStoredState(context)
+    expect(databaseFiles(state).map((f) => f.path)).toEqual(['/db.db'])
+    expect((await itemsIn(dbFile(state, '/db.db')!)).map(([, count]) => count)).toEqual([1])
+    expect(state.localStorage['gleamspin.pendingWins']).toBeUndefined()
+    expect(problems).toEqual([])
+  })
+
+  test('two tabs opened at the same instant on a fresh profile: one owner, one database, one balance', async ({
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(300_000)
+    for (let round = 0; round < 5; round++) {
+      const context = await browser.newContext({ baseURL })
+      try {
+        await fixRandom(context)
+        await context.route(`**${CONFIG_PATH}`, (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify(quickConfig) }),
+        )
+        const pages = await Promise.all([context.newPage(), context.newPage()])
+        await Promise.all(pages.map((p) => p.goto('/')))
+        const starts = () => Promise.all(pages.map((p) => button(p, 'Start').count()))
+        await expect.poll(async () => (await starts()).join(), { timeout: 30_000 }).toMatch(/1/)
+        await pages[0].waitForTimeout(1500)
+        const counts = await starts()
+        expect(counts.sort()).toEqual([0, 1])
+        const owner = pages[(await button(pages[0], 'Start').count()) === 1 ? 0 : 1]
+        const other = pages.find((p) => p !== owner)!
+        await expect(other.getByText(OTHER_TAB)).toBeVisible()
+
+        // The owner pays one spin; the waiting tab has written nothing meanwhile.
+        const landed = watchLandings(owner)
+        await openWheel(owner)
+        const balance = Number(
+          await owner.locator('[data-testid="header.balance"]:visible').innerText(),
+        )
+        await owner.locator('[data-testid="wheel.spin"]:visible').click()
+        await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(1)
+        await owner.close()
+
+        // The other tab takes over, sees the paid spin and pays one of its own.
+        await expect(button(other, 'Start')).toBeVisible({ timeout: 30_000 })
+        const otherLanded = watchLandings(other)
+        await openWheel(other)
+        await expect(other.locator('[data-testid="header.balance"]:visible')).toHaveText(
+          String(balance - 1),
+        )
+        await other.locator('[data-testid="wheel.spin"]:visible').click()
+        await expect.poll(() => otherLanded.length, { timeout: 15_000 }).toBe(1)
+        await other.close()
+
+        const state = await readStoredState(context)
+        expect(databaseFiles(state).map((f) => f.path)).toEqual(['/db.db'])
+        expect(state.localStorage.coins).toBe(`int:${balance - 2}`)
+      } finally {
+        await context.close()
+      }
+    }
+  })
+})
+
+test.describe('a win shown is a win kept', () => {
+  for (const delay of [0, 10, 30, 60, 100]) {
+    test(`closing the page ${delay} ms after the wheel stops on a win keeps it, once`, async ({
+      context,
+      configHost,
+    }) => {
+      configHost.set({ kind: 'document', body: quickConfig })
+      await fixRandom(context)
+      const page = await context.newPage()
+      const landed = watchLandings(page)
+      await openToStart(page)
+      await openWheel(page)
+      await spinToWin(page, landed)
+      if (delay > 0) await page.waitForTimeout(delay)
+      await page.close()
+
+      // The next start finishes whatever the closed page left.
+      const again = await context.newPage()
+      await openToStart(again)
+      await again.waitForTimeout(500)
+      await again.close()
+
+      const state = await readStoredState(context)
+      const db = dbFile(state, '/db.db')
+      expect(db).toBeDefined()
+      const items = await itemsIn(db!)
+      expect(items).toHaveLength(1)
+      expect(items[0][1]).toBe(1)
+      expect(state.localStorage.coins).toBe('int:28')
+      expect(state.localStorage['gleamspin.pendingWins']).toBeUndefined()
+    })
+  }
+})
+
+test.describe('a damaged store never locks the player out', () => {
+  const damages = [
+    { name: 'random bytes', damage: { kind: 'random' as const, size: 12_288 } },
+    { name: 'a truncated file', damage: { kind: 'truncate' as const, size: 1500 } },
+  ]
+  for (const { name, damage } of damages) {
+    test(`a database file of ${name} is set aside untouched and a fresh one records wins`, async ({
+      context,
+      configHost,
+    }) => {
+      configHost.set({ kind: 'document', body: quickConfig })
+      await fixRandom(context)
+      const setup = await context.newPage()
+      await openToStart(setup)
+      await setup.close()
+      const bad = await damageStoredFile(context, '/db.db', damage)
+
+      const page = await context.newPage()
+      const problems: string[] = []
+      page.on('pageerror', (e) => problems.push(e.message))
+      const landed = watchLandings(page)
+      await openToStart(page)
+      await expect(button(page, 'Try again!')).toHaveCount(0)
+      await openWheel(page)
+      await spinToWin(page, landed)
+      await page.getByTestId('alert.confirm').click()
+      await dismissTestAd(page, 3000)
+      await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+      await page.close()
+
+      const state = await readStoredState(context)
+      const current = state.localStorage['gleamspin.database']
+      expect(current).toMatch(/^db-\d+\.db$/)
+      expect(dbFile(state, '/db.db')?.data.equals(bad)).toBe(true)
+      const fresh = dbFile(state, `/${current}`)
+      expect(fresh).toBeDefined()
+      expect((await itemsIn(fresh!)).map(([, count]) => count)).toEqual([1])
+      expect(problems).toEqual([])
+    })
+  }
+})
+
+test.describe('no browser file storage', () => {
+  const refusals = [
+    {
+      name: 'refused',
+      patch: `StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The request is not allowed', 'SecurityError'));`,
+    },
+    {
+      name: 'never answering',
+      patch: `StorageManager.prototype.getDirectory = () => new Promise(() => {});`,
+    },
+  ]
+  for (const { name, patch } of refusals) {
+    test(`with the file storage ${name}, the app starts, says wins are not saved and keeps them for the session`, async ({
+      context,
+      configHost,
+    }) => {
+      test.setTimeout(120_000)
+      configHost.set({ kind: 'document', body: quickConfig })
+      await fixRandom(context)
+      // In the page and in the SQLite worker alike.
+      await context.addInitScript({ content: patch })
+      await context.route('**/_expo/static/js/web/worker-*.js', async (route) => {
+        const response = await route.fetch()
+        await route.fulfill({ response, body: `${patch}\n${await response.text()}` })
+      })
+      const page = await context.newPage()
+      const landed = watchLandings(page)
+      await openToStart(page)
+      await expect(page.getByText(NOT_SAVED)).toBeVisible()
+      await openWheel(page)
+      await spinToWin(page, landed)
+      await page.getByTestId('alert.confirm').click()
+      await dismissTestAd(page, 3000)
+      await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+    })
+  }
+})

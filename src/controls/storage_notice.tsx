@@ -1,0 +1,36 @@
+import { useAtomValue } from 'jotai'
+import { StyleSheet, Text } from 'react-native'
+
+import { storageNoticeProvider } from '../providers/db_items_provider/storage_notice_provider'
+import type { StorageNotice } from '../providers/db_items_provider/sqlite'
+
+export const STORAGE_NOTICE_TEXTS: Record<StorageNotice, string> = {
+  'other-tab': 'Gleamspin is open in another tab. It will start here once that tab is closed.',
+  'not-saved': 'Wins will not be saved in this browser.',
+}
+
+/** One plain line about the store when there is something to say: `kind` picks which. */
+export function WStorageNotice({ kind }: { kind: StorageNotice }) {
+  const notice = useAtomValue(storageNoticeProvider)
+  if (notice !== kind) return null
+  return (
+    <Text
+      style={styles.text}
+      testID={`storage.${kind}`}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      {STORAGE_NOTICE_TEXTS[kind]}
+    </Text>
+  )
+}
+
+const styles = StyleSheet.create({
+  text: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginVertical: 16,
+  },
+})

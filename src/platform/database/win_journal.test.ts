@@ -1,0 +1,72 @@
+import { createWinJournal as createNativeJournal } from './win_journal.native'
+
+// The web journal, by its full name (Jest resolves the bare name to the native file).
+const { createWinJournal: createWebJournal } =
+  jest.requireActual<typeof import('./win_journal')>('./win_journal.ts')
+
+function fakeLocalStorage() {
+  const map = new Map<string, string>()
+  return {
+    map,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+  }
+}
+
+describe('win journal (web, localStorage)', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')
+  let storage: ReturnType<typeof fakeLocalStorage>
+  beforeEach(() => {
+    storage = fakeLocalStorage()
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true })
+  })
+  afterAll(() => {
+    if (original) Object.defineProperty(globalThis, 'localStorage', original)
+    else delete (globalThis as { localStorage?: unknown }).localStorage
+  })
+
+  it('is read back by a later page, and an empty journal leaves no key behind', () => {
+    createWebJournal().write([
+      { id: 'a', imageLink: 'x.png' },
+      { id: 'b', imageLink: 'y.png', count: 3 },
+    ])
+    expect(createWebJournal().read()).toEqual([
+      { id: 'a', imageLink: 'x.png' },
+      { id: 'b', imageLink: 'y.png', count: 3 },
+    ])
+    createWebJournal().write([])
+    expect(storage.map.has('gleamspin.pendingWins')).toBe(false)
+  })
+
+  it.each([
+    ['not JSON', '{oops', []],
+    ['not a list', '{"id":"a"}', []],
+    [
+      'entries of another shape',
+      '[{"id":"a","imageLink":"x.png"},{"id":1,"imageLink":"y"},{"id":"c","imageLink":"z","count":"2"},null]',
+      [{ id: 'a', imageLink: 'x.png' }],
+    ],
+  ])('keeps only well-formed wins from %s', (_name, text, wins) => {
+    storage.setItem('gleamspin.pendingWins', text)
+    expect(createWebJournal().read()).toEqual(wins)
+  })
+
+  it('never throws when localStorage refuses a write', () => {
+    storage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    expect(() => createWebJournal().write([{ id: 'a', imageLink: 'x' }])).not.toThrow()
+  })
+})
+
+describe('win journal (devices)', () => {
+  it('hands out copies, so callers cannot change it behind its back', () => {
+    const journal = createNativeJournal()
+    const wins = [{ id: 'a', imageLink: 'x' }]
+    journal.write(wins)
+    wins[0].imageLink = 'changed'
+    journal.read()[0].imageLink = 'changed too'
+    expect(journal.read()).toEqual([{ id: 'a', imageLink: 'x' }])
+  })
+})
