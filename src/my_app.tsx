@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native'
 import { RootNavigator } from './navigation/root_navigator'
 import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
+import { ModalBackground } from './platform/overlay/modal_background'
 import { OverlayHost } from './platform/overlay/overlay_host'
 import { TestAdHost } from './platform/test_ads/test_ad_host'
 
@@ -27,15 +28,17 @@ const documentTitle = { formatter: () => APP_TITLE }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>()
 
-/** The root view: the stack (splash first), the overlay layers above it, the test ads above all. */
+/** The root view: the stack (splash first), then the modal layers: dialogs, and the test ads. */
 export function MyApp() {
   return (
     <View style={styles.outside}>
       <View style={styles.column}>
         <StatusBar style="light" />
-        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
-          <RootNavigator />
-        </NavigationContainer>
+        <ModalBackground>
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+            <RootNavigator />
+          </NavigationContainer>
+        </ModalBackground>
         <SystemBackBridge navigationRef={navigationRef} />
         <OverlayHost />
         <TestAdHost />

@@ -12,7 +12,7 @@ import { BaseLayout } from './base_layout'
 export function CategoriesScreen() {
   const categories = useAsyncValue(categoriesProvider)
   return (
-    <BaseLayout>
+    <BaseLayout title="Categories">
       {categories.state === 'loading' ? (
         <WSplashLoading />
       ) : categories.state === 'error' ? (

@@ -29,7 +29,7 @@ export function SplashScreen() {
   }, [ready, navigation])
 
   return (
-    <BaseLayout>
+    <BaseLayout title="Gleamspin">
       {init.state === 'loading' ? <WSplashLoading /> : null}
       {init.state === 'error' ? <WTryAgain onRetry={restart} /> : null}
     </BaseLayout>

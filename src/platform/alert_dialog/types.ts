@@ -28,9 +28,14 @@ export type ConfirmAlertOptions = {
   onCancel?: () => void
 }
 
-export type AlertDialogOptions = LoadingAlertOptions | ConfirmAlertOptions
+export type AlertDialogOptions = (LoadingAlertOptions | ConfirmAlertOptions) & {
+  /** The dialog's accessible name, announced when it opens; default the confirm type's title. */
+  label?: string
+  /** Runs once when the dialog has gone, however it was closed. */
+  onDismiss?: () => void
+}
 
-export type AlertDialogHandle = { close(): void }
+export type AlertDialogHandle = { close(): void; isOpen(): boolean }
 
 /** Opens a modal dialog; a tap on its barrier or the back action closes it with no other effect. */
 export type ShowAlertDialog = (options: AlertDialogOptions) => AlertDialogHandle

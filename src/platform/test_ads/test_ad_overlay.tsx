@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { ModalLayer } from '../overlay/modal_layer'
 import { testAdKind } from './labels'
 import { testAdScreenStore } from './network'
 
@@ -16,27 +17,31 @@ export function TestAdOverlay(): React.ReactElement | null {
   if (screen === undefined) return null
   const { ad, remaining, rewarded } = screen
   const isRewarded = ad.format === 'rewarded'
+  const closeText = isRewarded && !rewarded ? 'Skip' : 'Close'
+  const kind = testAdKind(ad.network, ad.format)
   return (
-    <View style={styles.overlay} testID="testad.overlay" accessibilityViewIsModal>
-      <Text style={styles.title} accessibilityRole="header">
-        Test Ad<Text style={styles.kind}> · {testAdKind(ad.network, ad.format)}</Text>
-      </Text>
-      <Text style={styles.unit}>{ad.adUnitId}</Text>
-      {isRewarded ? (
-        <Text style={styles.countdown} testID="testad.countdown">
-          {rewarded ? 'Reward earned' : `Reward in ${remaining} s`}
+    <ModalLayer label={`Test Ad, ${kind}`}>
+      <View style={styles.overlay} testID="testad.overlay">
+        <Text style={styles.title} accessibilityRole="header">
+          Test Ad<Text style={styles.kind}> · {kind}</Text>
         </Text>
-      ) : null}
-      <Pressable
-        style={styles.close}
-        onPress={testAdScreenStore.close}
-        accessibilityRole="button"
-        accessibilityLabel="Close ad"
-        testID="testad.close"
-      >
-        <Text style={styles.closeText}>{isRewarded && !rewarded ? 'Skip' : 'Close'}</Text>
-      </Pressable>
-    </View>
+        <Text style={styles.unit}>{ad.adUnitId}</Text>
+        {isRewarded ? (
+          <Text style={styles.countdown} testID="testad.countdown">
+            {rewarded ? 'Reward earned' : `Reward in ${remaining} s`}
+          </Text>
+        ) : null}
+        <Pressable
+          style={styles.close}
+          onPress={testAdScreenStore.close}
+          accessibilityRole="button"
+          accessibilityLabel={`${closeText} ad`}
+          testID="testad.close"
+        >
+          <Text style={styles.closeText}>{closeText}</Text>
+        </Pressable>
+      </View>
+    </ModalLayer>
   )
 }
 
@@ -63,6 +68,8 @@ const styles = StyleSheet.create({
     top: 24,
     right: 24,
     minWidth: 64,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
