@@ -208,3 +208,59 @@ test.describe('with the keyboard alone', () => {
     expect(await coins(page)).toBe(0)
   })
 })
+
+test.describe('with reduced motion', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' } })
+
+  test('dialogs appear still, loops stop, still stars stand in for the confetti; the spin keeps its 5 s', async ({
+    page,
+    configHost,
+    consoleProblems,
+  }) => {
+    test.setTimeout(240_000)
+    configHost.set({ kind: 'document', body: walkConfig })
+    const landed = watchLandings(page)
+    await openToStart(page)
+    await button(page, 'Start').click()
+    await closeTestAdByKeyboard(page, 'interstitial test ad')
+    await button(page, 'Cards').click()
+    const loading = page.getByTestId('loading.animation')
+    if (await loading.isVisible()) {
+      // The looping animation stands on one frame.
+      await expect(loading.locator('svg')).toHaveCount(1)
+      const frame = await loading.innerHTML()
+      await page.waitForTimeout(400)
+      expect(await loading.innerHTML()).toBe(frame)
+    }
+    await closeTestAdByKeyboard(page, 'test ad before the wheel', 6000)
+    await expect(visible(page, 'wheel.spin')).toBeVisible()
+
+    // The spin is the outcome of a paid action: still 5 s.
+    await tabTo(page, 'Spin')
+    const started = Date.now()
+    const chosen = await spinByKeyboard(page, landed)
+    expect(Date.now() - started).toBeGreaterThan(4500)
+
+    // The dialog is there at once: no scale (nor any other) animation on its card.
+    const card = page.getByTestId('alert.card')
+    await expect(card).toBeVisible()
+    expect(await card.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+
+    await tabTo(page, 'Continue')
+    await page.keyboard.press('Enter')
+    await closeTestAdByKeyboard(page, 'test ad before the confirm screen')
+    await expect(visible(page, 'confirm.confirm')).toBeVisible()
+    await tabTo(page, 'Confirm')
+    for (let press = 0; press < 7; press++) {
+      if ((await spinByKeyboard(page, landed)) === chosen) break
+    }
+    await expect(page.getByRole('dialog', { name: /^Go! You won/ })).toBeVisible()
+    // A still scatter of stars, above the barrier, instead of falling confetti; gone in a moment.
+    const above = page.locator('[data-testid="above-modals"]')
+    await expect(above.getByTestId('confetti.still')).toBeVisible()
+    await expect(above.locator('canvas')).toHaveCount(0)
+    await expect(above.getByTestId('confetti.still')).toHaveCount(0, { timeout: 3000 })
+    await expectAccessible(page, 'win alert, reduced motion')
+    expect(consoleProblems).toEqual([])
+  })
+})

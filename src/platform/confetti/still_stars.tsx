@@ -80,7 +80,7 @@ export function StillStars({
   useEffect(() => {
     if (!gone) return undefined
     const report = () => {
-      if (!controller.isEmitting) controller._particlesGone()
+      if (!controller.isEmitting && controller.state === 'playing') controller._particlesGone()
     }
     report()
     return controller.subscribe(report)
