@@ -34,7 +34,7 @@ export function ResultPageBody() {
       ) : items.state === 'error' ? (
         <View testID="results.error" />
       ) : (
-        <ScrollView style={styles.list} testID="results.list" aria-label="Your collection">
+        <ScrollView style={styles.list} testID="results.list">
           {items.data.map((item) => (
             <ResultEntry key={item.id} item={item} />
           ))}
