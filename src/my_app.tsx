@@ -13,6 +13,7 @@ import { SystemBackBridge } from './navigation/system_back_bridge'
 import { ModalBackground } from './platform/overlay/modal_background'
 import { OverlayHost } from './platform/overlay/overlay_host'
 import { TestAdHost } from './platform/test_ads/test_ad_host'
+import { WToastHost } from './controls/toast'
 
 export const APP_TITLE = 'Gleamspin'
 
@@ -41,6 +42,7 @@ export function MyApp() {
         </ModalBackground>
         <SystemBackBridge navigationRef={navigationRef} />
         <OverlayHost />
+        <WToastHost />
         <TestAdHost />
       </View>
     </View>

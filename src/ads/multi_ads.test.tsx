@@ -3,11 +3,13 @@ import { createElement } from 'react'
 import { Text } from 'react-native'
 
 import { FakeAdmobSdk } from '../platform/admob_sdk/fake'
+import { createFakeApplovinSdk, fakeAd } from '../platform/applovin_sdk/fake'
 import { captureLogs } from '../utils/logger'
 import { NetworkIndex } from './globals/network_index'
 import { MultiAds } from './multi_ads'
 import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
 import { AdmobAD } from './networks/admob/admob'
+import { ApplovinAD } from './networks/applovin/applovin'
 import type { NetworkAdapter } from './networks/ads'
 import { NoAds } from './networks/no_ads'
 
@@ -16,6 +18,9 @@ class JournalAdapter implements NetworkAdapter {
   initResult: Promise<void> = Promise.resolve()
   failInterLoad = false
   failRewardLoad = false
+  /** Whether a show finds an ad ready. */
+  interReady = true
+  rewardReady = true
 
   constructor(
     readonly name: string,
@@ -30,16 +35,24 @@ class JournalAdapter implements NetworkAdapter {
     this.journal.push(`${this.name}.loadInter`)
     if (this.failInterLoad) throw new Error('no id')
   }
-  showInterstitialAd() {
+  async showInterstitialAd() {
     this.journal.push(`${this.name}.showInter`)
+    return this.interReady
   }
   async loadRewardAd() {
     this.journal.push(`${this.name}.loadReward`)
     if (this.failRewardLoad) throw new Error('no id')
   }
-  showRewardAd(onReward: () => void) {
+  /** The reward callbacks this network was handed; the test plays the network's reward event. */
+  readonly rewardCallbacks: (() => void)[] = []
+  async showRewardAd(onReward: () => void) {
     this.journal.push(`${this.name}.showReward`)
-    onReward()
+    if (!this.rewardReady) return false
+    this.rewardCallbacks.push(onReward)
+    return true
+  }
+  dispose() {
+    this.journal.push(`${this.name}.dispose`)
   }
   getNativeAdWidget() {
     this.journal.push(`${this.name}.native`)
@@ -47,9 +60,13 @@ class JournalAdapter implements NetworkAdapter {
   }
 }
 
-function doc(settings: Record<string, string | undefined>, admob: object = {}) {
+function doc(
+  settings: Record<string, string | boolean | undefined>,
+  admob: object = {},
+  config: object = {},
+) {
   return JSON.stringify({
-    config: {},
+    config,
     ads: { admob: { interIds: ['i'], rewardIds: ['r'], ...admob }, applovin: {}, settings },
   })
 }
@@ -207,7 +224,7 @@ describe('MultiAds requests', () => {
   })
 
   it('routes each request to the network of its turn', async () => {
-    const { journal, makers } = adapters()
+    const { journal, admob, applovin, makers } = adapters()
     await MultiAds.init(
       doc({ inters: 'applovin', rewards: 'admob', nativees: 'admob,applovin' }),
       makers,
@@ -226,6 +243,11 @@ describe('MultiAds requests', () => {
       'admob.native',
       'applovin.native',
     ])
+    // The caller's reward reaches the network of the turn, and is paid by that network's event.
+    expect(admob.rewardCallbacks).toEqual([onReward])
+    expect(applovin.rewardCallbacks).toEqual([])
+    expect(onReward).not.toHaveBeenCalled()
+    admob.rewardCallbacks[0]()
     expect(onReward).toHaveBeenCalledTimes(1)
   })
 
@@ -258,6 +280,220 @@ describe('MultiAds requests', () => {
     expect(NetworkIndex._networkIndex.interIndex).toBe(0)
     await MultiAds.init(doc({ inters: 'admob,applovin,x', rewards: '' }), adapters().makers)
     expect(NetworkIndex._networkIndex.interIndex).toBe(0)
+  })
+})
+
+describe('a second init (a retried start-up) on the real adapters', () => {
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
+
+  function realAdapters() {
+    // One SDK of each kind for the process, shared by every factory's adapters.
+    const admobSdk = new FakeAdmobSdk()
+    const applovinSdk = createFakeApplovinSdk()
+    const made: { admob: AdmobAD[]; applovin: ApplovinAD[] } = { admob: [], applovin: [] }
+    const makers: AdapterMakers = {
+      admob: (data) => made.admob[made.admob.push(new AdmobAD(data, admobSdk)) - 1],
+      applovin: (data) => made.applovin[made.applovin.push(new ApplovinAD(data, applovinSdk)) - 1],
+    }
+    return { admobSdk, applovinSdk, made, makers }
+  }
+
+  function fullDoc(applovinRewards: string[], admobRewards: string[]) {
+    return JSON.stringify({
+      config: {},
+      ads: {
+        admob: { interIds: ['I'], nativeIds: [], rewardIds: admobRewards },
+        applovin: { key: 'k', interIds: ['A'], nativeIds: [], rewardIds: applovinRewards },
+        settings: { inters: 'admob', rewards: 'applovin,admob' },
+      },
+    })
+  }
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }))
+  afterEach(() => jest.useRealTimers())
+
+  it('retires the first factory: its back-off timer no longer takes the SDK listener, so the new ad pays', async () => {
+    const { admobSdk, applovinSdk, made, makers } = realAdapters()
+    // First document: AppLovin's rewarded id fails to load, AdMob has no rewarded id: start-up fails.
+    const first = MultiAds.init(fullDoc(['fail-R'], []), makers)
+    await flush()
+    applovinSdk.resolveInit()
+    await expect(first).rejects.toThrow("Failed to load first rewarded Instance of 'AdmobAD'")
+    applovinSdk.listener('rewarded').loadFailed('fail-R', { code: 204, message: 'No fill' })
+    admobSdk.pendingInterstitial()!.succeed()
+
+    // "Try again!" with a good document.
+    await MultiAds.init(fullDoc(['R'], ['G']), makers)
+    expect(made.applovin).toHaveLength(2)
+    const [, current] = made.applovin
+    const listener = applovinSdk.listener('rewarded')
+    listener.loaded(fakeAd('TestNetwork', 'R'))
+    applovinSdk.ready.rewarded = true
+
+    // The old adapter's 2 s retry would have set its own listener and loaded again.
+    jest.advanceTimersByTime(64_000)
+    await flush()
+    expect(applovinSdk.listener('rewarded')).toBe(listener)
+    expect(applovinSdk.loads('rewarded')).toEqual(['fail-R', 'R'])
+
+    const onReward = jest.fn()
+    MultiAds.showRewardAd(onReward)
+    await flush()
+    expect(applovinSdk.shows('rewarded')).toEqual(['R'])
+    applovinSdk.listener('rewarded').receivedReward(fakeAd(), { amount: 1, label: '' })
+    applovinSdk.listener('rewarded').hidden(fakeAd())
+    expect(onReward).toHaveBeenCalledTimes(1)
+    expect(current.rewardIdIndex).toBe(0)
+    // The first AdMob adapter let go of the interstitial it held.
+    expect(made.admob[0].interstitialAd).toBeUndefined()
+    expect(admobSdk.idsOf('InterstitialAd.dispose')).toEqual(['I'])
+  })
+
+  it('retires the previous factory before parsing, so a bad second document leaves none', async () => {
+    const { journal, makers } = adapters()
+    await MultiAds.init(doc({ inters: 'admob', rewards: '' }), makers)
+    journal.length = 0
+    await expect(MultiAds.init('<html>', adapters().makers)).rejects.toThrow()
+    expect(journal).toEqual(['admob.dispose', 'applovin.dispose'])
+    expect(MultiAds._multiAdsFactory).toBeUndefined()
+  })
+})
+
+describe('MultiAds pacing and fallback', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  /** Which networks were asked to show, and what each request answered. */
+  async function requests(
+    n: number,
+    ask: () => Promise<boolean>,
+    journal: string[],
+    gapMs = 0,
+  ): Promise<[boolean, string[]][]> {
+    const out: [boolean, string[]][] = []
+    for (let i = 0; i < n; i++) {
+      journal.length = 0
+      out.push([await ask(), [...journal]])
+      jest.advanceTimersByTime(gapMs)
+    }
+    return out
+  }
+
+  it('inter_interval skips requests within that many seconds of the last shown one, each still a turn', async () => {
+    const { journal, makers } = adapters()
+    await MultiAds.init(doc({ inters: 'admob,applovin' }, {}, { inter_interval: '30' }), makers)
+    const logs = captureLogs()
+    const answers = await requests(4, () => MultiAds.showInterstitialAd(), journal, 10_000)
+    expect(answers).toEqual([
+      [true, ['admob.showInter']],
+      [false, []], // 10 s after
+      [false, []], // 20 s after
+      [true, ['applovin.showInter']], // 30 s after: the rotation went on meanwhile
+    ])
+    expect(NetworkIndex._networkIndex.interIndex).toBe(1)
+    expect(logs.lines.filter((l) => l.includes('interstitial skipped'))).toHaveLength(2)
+    logs.restore()
+  })
+
+  it('a request that shows nothing does not start the interval', async () => {
+    const { journal, admob, makers } = adapters()
+    admob.interReady = false
+    await MultiAds.init(doc({ inters: 'admob,applovin' }, {}, { inter_interval: '60' }), makers)
+    const answers = await requests(3, () => MultiAds.showInterstitialAd(), journal, 1000)
+    expect(answers).toEqual([
+      [false, ['admob.showInter']],
+      [true, ['applovin.showInter']],
+      [false, []],
+    ])
+  })
+
+  it.each([
+    ['absent', {}],
+    ['"0"', { inter_interval: '0' }],
+  ])('inter_interval %s lets every request through', async (_name, config) => {
+    const { journal, makers } = adapters()
+    await MultiAds.init(doc({ inters: 'admob' }, {}, config), makers)
+    const answers = await requests(3, () => MultiAds.showInterstitialAd(), journal)
+    expect(answers.map(([shown]) => shown)).toEqual([true, true, true])
+  })
+
+  it.each([
+    ['a JSON number', 30],
+    ['a word', 'thirty'],
+    ['a fraction', '1.5'],
+  ])('refuses an inter_interval given as %s', (_name, value) => {
+    expect(
+      () => new MultiAdsFactory(doc({ inters: 'admob' }, {}, { inter_interval: value })),
+    ).toThrow('"config"."inter_interval"')
+  })
+
+  it.each<[string, Record<string, string | boolean>, [boolean, string[]][]]>([
+    [
+      'off: an empty turn shows nothing',
+      { inters: 'admob,applovin' },
+      [
+        [false, ['admob.showInter']],
+        [true, ['applovin.showInter']],
+      ],
+    ],
+    [
+      'on: the next network with an ad shows it, the rotation advancing once',
+      { inters: 'admob,applovin', inter_fallback: true },
+      [
+        [true, ['admob.showInter', 'applovin.showInter']],
+        [true, ['applovin.showInter']],
+      ],
+    ],
+    [
+      'on: names of no network and the same network again are passed over',
+      { inters: 'admob,admob,x,applovin', inter_fallback: true },
+      [
+        [true, ['admob.showInter', 'applovin.showInter']],
+        [true, ['admob.showInter', 'applovin.showInter']],
+        [false, []], // "x" is a turn of no network on purpose: nothing stands in for it
+      ],
+    ],
+  ])('inter_fallback %s', async (_name, settings, expected) => {
+    const { journal, admob, makers } = adapters()
+    admob.interReady = false
+    await MultiAds.init(doc(settings), makers)
+    const answers = await requests(expected.length, () => MultiAds.showInterstitialAd(), journal)
+    expect(answers).toEqual(expected)
+  })
+
+  it.each<[string, Record<string, string | boolean>, [boolean, string[]][], number]>([
+    [
+      'off: nothing ready on the turn, no reward',
+      { rewards: 'applovin,admob' },
+      [[false, ['applovin.showReward']]],
+      0,
+    ],
+    [
+      'on: the next network pays',
+      { rewards: 'applovin,admob', reward_fallback: true },
+      [[true, ['applovin.showReward', 'admob.showReward']]],
+      1,
+    ],
+  ])('reward_fallback %s', async (_name, settings, expected, paid) => {
+    const { journal, admob, applovin, makers } = adapters()
+    applovin.rewardReady = false
+    await MultiAds.init(doc(settings), makers)
+    const onReward = jest.fn()
+    const answers = await requests(expected.length, () => MultiAds.showRewardAd(onReward), journal)
+    expect(answers).toEqual(expected)
+    // The networks that showed an ad report its reward.
+    for (const pay of [...admob.rewardCallbacks, ...applovin.rewardCallbacks]) pay()
+    expect(onReward).toHaveBeenCalledTimes(paid)
+    expect(NetworkIndex._networkIndex.rewardIndex).toBe(0)
+  })
+
+  it('reward_fallback: no network with an ad anywhere answers false', async () => {
+    const { journal, admob, applovin, makers } = adapters()
+    admob.rewardReady = false
+    applovin.rewardReady = false
+    await MultiAds.init(doc({ rewards: 'admob,applovin', reward_fallback: true }), makers)
+    const answers = await requests(1, () => MultiAds.showRewardAd(jest.fn()), journal)
+    expect(answers).toEqual([[false, ['admob.showReward', 'applovin.showReward']]])
   })
 })
 

@@ -2,32 +2,99 @@ import { createElement } from 'react'
 
 import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
 import { NetworkIndex } from './globals/network_index'
+import type { Ads } from './networks/ads'
+import { resetApplovinStartupsForTests } from './networks/applovin/applovin_startup'
 import { EmptyAdView } from './networks/no_ads'
+import { log } from '../utils/logger'
+
+// Monotonic: a clock set back on the device must not silence interstitials for hours.
+const now = () => performance.now()
+
+/** Asks each adapter in turn until one shows; a failing adapter counts as having nothing. */
+async function showFirst(
+  adapters: readonly Ads[],
+  show: (adapter: Ads) => Promise<boolean>,
+  placement: string,
+): Promise<boolean> {
+  for (const [i, adapter] of adapters.entries()) {
+    let shown = false
+    try {
+      shown = await show(adapter)
+    } catch (error) {
+      log.debug('MultiAds >> ', placement, ' show failed: ', error)
+    }
+    if (shown) {
+      if (i > 0) log.debug('MultiAds >> ', placement, ' shown by fallback network ', i)
+      return true
+    }
+  }
+  return false
+}
 
 /** The app's one door to advertising: three placements, networks chosen in turn per request. */
 export class MultiAds {
   static _multiAdsFactory: MultiAdsFactory | undefined
+  /** When the last interstitial was handed to a network to show (ms, monotonic); outlives `init`. */
+  static _lastInterShownAt: number | undefined
 
   /**
    * Parses the document's "ads" section, initialises the named networks, then requests the
    * start-up preloads. The factory is installed before any network starts, so requests made
-   * meanwhile reach adapters that simply have nothing loaded yet.
+   * meanwhile reach adapters that simply have nothing loaded yet. A previous factory is retired
+   * first: its adapters' timers and listeners would otherwise take the new adapters' SDK events.
    */
   static async init(text: string, makers?: AdapterMakers): Promise<void> {
+    MultiAds._multiAdsFactory?.dispose()
+    MultiAds._multiAdsFactory = undefined
     const factory = new MultiAdsFactory(text, makers)
     MultiAds._multiAdsFactory = factory
     await factory.init()
     await factory.loadAds()
   }
 
-  /** Throws when `init` has not installed a factory yet. */
-  static showInterstitialAd(): void {
-    MultiAds._factory().interInstance.showInterstitialAd()
+  /**
+   * Throws when `init` has not installed a factory yet. Every request takes its turn; within
+   * `inter_interval` seconds of the last shown interstitial it is skipped. With `inter_fallback`
+   * a turn whose network has nothing ready passes to the next network that has. Resolves whether
+   * an interstitial was shown; callers need not wait.
+   */
+  static showInterstitialAd(): Promise<boolean> {
+    const factory = MultiAds._factory()
+    const turn = factory.interInstance
+    const last = MultiAds._lastInterShownAt
+    if (factory.interInterval > 0 && last !== undefined) {
+      const elapsed = (now() - last) / 1000
+      if (elapsed < factory.interInterval) {
+        log.debug(
+          'MultiAds >> interstitial skipped: ',
+          elapsed.toFixed(1),
+          's since the last one, inter_interval ',
+          factory.interInterval,
+        )
+        return Promise.resolve(false)
+      }
+    }
+    const candidates = factory.adsData.settings.inter_fallback
+      ? [turn, ...factory.interFallbacks]
+      : [turn]
+    return showFirst(candidates, (a) => a.showInterstitialAd(), 'interstitial').then((shown) => {
+      if (shown) MultiAds._lastInterShownAt = now()
+      return shown
+    })
   }
 
-  /** Throws when `init` has not installed a factory yet; `onReward` runs at most once. */
-  static showRewardAd(onReward: () => void): void {
-    MultiAds._factory().rewardInstance.showRewardAd(onReward)
+  /**
+   * Throws when `init` has not installed a factory yet; `onReward` runs at most once. With
+   * `reward_fallback` a turn whose network has nothing ready passes to the next network that has.
+   * Resolves whether a rewarded ad was shown, so the caller can say when there is none.
+   */
+  static showRewardAd(onReward: () => void): Promise<boolean> {
+    const factory = MultiAds._factory()
+    const turn = factory.rewardInstance
+    const candidates = factory.adsData.settings.reward_fallback
+      ? [turn, ...factory.rewardFallbacks]
+      : [turn]
+    return showFirst(candidates, (a) => a.showRewardAd(onReward), 'rewarded')
   }
 
   /** A new inline ad view per read (each read is one turn); an empty view on any failure. */
@@ -39,10 +106,13 @@ export class MultiAds {
     }
   }
 
-  /** Tests: forget the factory and the rotation counters. */
+  /** Tests: forget the factory, the rotation counters and the SDKs' start. */
   static resetForTests(): void {
+    MultiAds._multiAdsFactory?.dispose()
     MultiAds._multiAdsFactory = undefined
+    MultiAds._lastInterShownAt = undefined
     NetworkIndex.resetForTests()
+    resetApplovinStartupsForTests()
   }
 
   private static _factory(): MultiAdsFactory {

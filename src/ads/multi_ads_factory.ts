@@ -1,7 +1,7 @@
 import { AdsData } from './data/ads_data'
 import type { AdmobData } from './data/admob_data'
 import type { ApplovinData } from './data/applovin_data'
-import { isJsonObject, kindOf } from './data/json_fields'
+import { integerTextMember, isJsonObject, kindOf, member } from './data/json_fields'
 import { NetworkIndex } from './globals/network_index'
 import { AdmobAD } from './networks/admob/admob'
 import type { Ads, NetworkAdapter } from './networks/ads'
@@ -27,6 +27,8 @@ export class MultiAdsFactory {
   readonly applovinAD: NetworkAdapter
   /** Every distinct name of the four lists, in order of appearance; decides what is initialised. */
   readonly networks = new Set<string>()
+  /** "config"."inter_interval": seconds after a shown interstitial in which requests are skipped. */
+  readonly interInterval: number
 
   constructor(text: string, makers: AdapterMakers = realAdapterMakers) {
     const json: unknown = JSON.parse(text)
@@ -34,6 +36,11 @@ export class MultiAdsFactory {
       throw new Error(`the configuration document must be a JSON object, got ${kindOf(json)}`)
     }
     this.adsData = AdsData.fromJson(json)
+    // The economy section is the configuration's to refuse; here only this member is read.
+    const config = member(json, 'config')
+    this.interInterval = isJsonObject(config)
+      ? integerTextMember(config, 'inter_interval', '"config"."inter_interval"', 0)
+      : 0
     this.admobAD = makers.admob(this.adsData.admob)
     this.applovinAD = makers.applovin(this.adsData.applovin)
     this._fillNetworks()
@@ -43,6 +50,12 @@ export class MultiAdsFactory {
     const { banners, inters, nativees, rewards } = this.adsData.settings
     for (const name of [...banners, ...inters, ...nativees, ...rewards]) this.networks.add(name)
     log.debug('filled networks: ', `{${[...this.networks].join(', ')}}`)
+  }
+
+  /** Retires both adapters, so nothing of this configuration acts on the SDKs any more. */
+  dispose(): void {
+    this.admobAD.dispose()
+    this.applovinAD.dispose()
   }
 
   /** AdMob first, whatever the order in the lists. */
@@ -87,6 +100,40 @@ export class MultiAdsFactory {
     const list = this.adsData.settings.nativees
     if (list.length === 0) return new NoAds()
     return this._adapterFor(list[NetworkIndex._networkIndex.incrementNativeeIndex(list.length)])
+  }
+
+  /** The networks that may stand in for the current interstitial turn (see `_networksAfter`). */
+  get interFallbacks(): Ads[] {
+    return this._networksAfter(this.adsData.settings.inters, NetworkIndex._networkIndex.interIndex)
+  }
+
+  /** The networks that may stand in for the current rewarded turn. */
+  get rewardFallbacks(): Ads[] {
+    return this._networksAfter(
+      this.adsData.settings.rewards,
+      NetworkIndex._networkIndex.rewardIndex,
+    )
+  }
+
+  /**
+   * The networks named after position `index` of `list`, in list order and wrapping round, each
+   * once; the turn's own network and names of no network are left out. A turn that names no
+   * network is the operator's "no ad here", so nothing stands in for it. Reads no counter.
+   */
+  private _networksAfter(list: readonly string[], index: number): Ads[] {
+    const own = list[index]
+    if (own !== 'admob' && own !== 'applovin') return []
+    const seen = new Set<Ads>([this._adapterFor(own)])
+    const after: Ads[] = []
+    for (let k = 1; k < list.length; k++) {
+      const name = list[(index + k) % list.length]
+      if (name !== 'admob' && name !== 'applovin') continue
+      const adapter = this._adapterFor(name)
+      if (seen.has(adapter)) continue
+      seen.add(adapter)
+      after.push(adapter)
+    }
+    return after
   }
 
   private _adapterFor(name: string): Ads {

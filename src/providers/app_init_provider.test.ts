@@ -112,7 +112,7 @@ describe('appInitProvider', () => {
     expect(mockSteps.filter((s) => s === 'push')).toHaveLength(1)
   })
 
-  it('restarts once, fetching the document again, after a failure', async () => {
+  it('restarts once after a failure: the pause, then every step again in order, the document fetched at its turn', async () => {
     mockFail = 'config'
     const app = start()
     await jest.advanceTimersByTimeAsync(500)
@@ -122,18 +122,65 @@ describe('appInitProvider', () => {
     mockSteps.length = 0
     app.store.set(restartAppInitAtom)
     expect(app.state().state).toBe('loading')
-    await jest.advanceTimersByTimeAsync(500)
-    // The document, being watched, is fetched again at once; the rest waits for it in order.
-    expect([...mockSteps].sort()).toEqual([
-      'categories',
-      'config',
-      'prefs',
-      'push',
-      'sounds',
-      'sqlite',
-    ])
-    expect(mockSteps.slice(2)).toEqual(['sqlite', 'prefs', 'sounds', 'categories'])
+    // Nothing during the pause: not even the document fetch.
+    await jest.advanceTimersByTimeAsync(499)
+    expect(mockSteps).toEqual([])
+    await jest.advanceTimersByTimeAsync(1)
+    expect(mockSteps).toEqual(['push', 'config', 'sqlite', 'prefs', 'sounds', 'categories'])
     expect(app.state().state).toBe('data')
+  })
+
+  it('a second restart reruns it all again, once', async () => {
+    mockFail = 'sounds'
+    const app = start()
+    await jest.advanceTimersByTimeAsync(500)
+    app.store.set(restartAppInitAtom)
+    await jest.advanceTimersByTimeAsync(500)
+    expect(app.state().state).toBe('error')
+    mockFail = undefined
+    mockSteps.length = 0
+    app.store.set(restartAppInitAtom)
+    await jest.advanceTimersByTimeAsync(500)
+    expect(mockSteps).toEqual(['push', 'config', 'sqlite', 'prefs', 'sounds', 'categories'])
+    expect(app.state().state).toBe('data')
+  })
+
+  it.each([
+    [{ debug: true }, ['Start-up failed at the database step: sqlite broke']],
+    [{ debug: false }, []],
+  ])('names the failed step and its error in a debug line (logs %j)', async (mode, lines) => {
+    mockFail = 'sqlite'
+    const logs = captureLogs(mode)
+    try {
+      const app = start()
+      await jest.advanceTimersByTimeAsync(500)
+      expect(app.state().state).toBe('error')
+      expect(logs.lines.filter((l) => l.startsWith('Start-up failed'))).toEqual(lines)
+    } finally {
+      logs.restore()
+    }
+  })
+
+  it('the failure line follows the error to its cause', async () => {
+    const { _jsonConfigProvider } = jest.requireMock('./config_provider')
+    const read = jest.spyOn(_jsonConfigProvider, 'read').mockImplementation(() =>
+      Promise.reject(
+        new Error("Failed to load first rewarded Instance of 'AdmobAD', please check your config", {
+          cause: new Error('AdMob has no rewarded ad-unit id'),
+        }),
+      ),
+    )
+    const logs = captureLogs()
+    try {
+      start()
+      await jest.advanceTimersByTimeAsync(500)
+      expect(logs.lines).toContain(
+        "Start-up failed at the document step: Failed to load first rewarded Instance of 'AdmobAD', please check your config <- AdMob has no rewarded ad-unit id",
+      )
+    } finally {
+      logs.restore()
+      read.mockRestore()
+    }
   })
 })
 

@@ -1,5 +1,4 @@
 import { atom, type Atom, type Getter } from 'jotai'
-import { atomWithRefresh } from 'jotai/utils'
 
 import { OneSignalService } from '../services/onesignal_service'
 import { SharedPreferencesManager } from '../services/shared_pref_manager'
@@ -17,6 +16,17 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
+/** The error's text followed by those of its causes, for the diagnostic line. */
+function errorChain(error: unknown): string {
+  const texts: string[] = []
+  for (let e = error, depth = 0; e !== undefined && depth < 5; depth++) {
+    texts.push(errorText(e))
+    e = e instanceof Error ? e.cause : undefined
+  }
+  // `_waitFor` re-throws with the same text: say it once.
+  return texts.filter((t, i) => t !== texts[i - 1]).join(' <- ')
+}
+
 /**
  * Watches `provider` (the sequence then depends on it) and resolves with its result; a failure
  * becomes a plain Error carrying the provider's error text.
@@ -25,37 +35,65 @@ export async function _waitFor<T>(get: Getter, provider: Atom<Promise<T>>): Prom
   try {
     return await get(provider)
   } catch (error) {
-    throw new Error(errorText(error))
+    throw new Error(errorText(error), { cause: error })
   }
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** One more for every "Try again!": each value is one run of the sequence. */
+const startupRunAtom = atom(0)
 
 /**
  * The start-up sequence, each step waited for before the next. Watched by the splash only; once
  * it has handed over nothing watches it, so a later change of a dependency (the category list
  * being refreshed) does not run it again.
  */
-export const appInitProvider = atomWithRefresh(async (get, { signal }) => {
+export const appInitProvider = atom((get, { signal }) => {
+  const progress = { step: 'pause' }
+  return _runSequence(get, signal, get(startupRunAtom), progress).catch((error: unknown) => {
+    // The splash shows only "Try again!"; development builds say what broke.
+    log.debug('Start-up failed at the ', progress.step, ' step: ', errorChain(error))
+    throw error
+  })
+})
+
+async function _runSequence(
+  get: Getter,
+  signal: AbortSignal,
+  run: number,
+  progress: { step: string },
+): Promise<void> {
   // A restart replaces this run; the replaced one stops at its next step.
   const stale = () => signal.aborted
   await pause(START_PAUSE_MS)
   if (stale()) return
+  progress.step = 'push'
   mark('startup:push')
   await OneSignalService.init()
   if (stale()) return
+  progress.step = 'document'
   mark('startup:config')
-  await _waitFor(get, _jsonConfigProvider)
+  // A rerun fetches the document again when it gets here, not before: a new atom running the
+  // same step, read for the first time now.
+  const document =
+    run === 0
+      ? _jsonConfigProvider
+      : atom((getter, options) => _jsonConfigProvider.read(getter, options))
+  await _waitFor(get, document)
   if (stale()) return
+  progress.step = 'database'
   // Read without watching: the service never changes.
   const store = get(providerRefAtom)
   const db = store ? store.get(sqliteDbProvider) : get(sqliteDbProvider)
   mark('startup:database')
   await db.open()
   if (stale()) return
+  progress.step = 'preferences'
   mark('startup:preferences')
   await SharedPreferencesManager.instance.init()
   if (stale()) return
+  progress.step = 'sounds'
   mark('startup:sounds')
   await SoundsManager.instance.load()
   if (stale()) return
@@ -64,14 +102,12 @@ export const appInitProvider = atomWithRefresh(async (get, { signal }) => {
   _waitFor(get, categoriesProvider).catch((error: unknown) => {
     log.debug('categoriesProvider failed: ', error)
   })
-})
+}
 
 /**
- * The splash's retry: fetches the document again and reruns the whole sequence. One write, so
- * the sequence (which watches the document) is recomputed once, not once per refresh. The
- * document is watched, so its fetch starts at once; the sequence still waits for it at its step.
+ * The splash's retry: reruns the whole sequence from its pause; the document is fetched again
+ * when the rerun reaches that step.
  */
 export const restartAppInitAtom = atom(null, (_get, set) => {
-  set(_jsonConfigProvider)
-  set(appInitProvider)
+  set(startupRunAtom, (run) => run + 1)
 })

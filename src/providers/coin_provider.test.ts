@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+
+import { loadPreferences } from '../platform/preferences/async_storage'
 import { createMemoryPreferences } from '../platform/preferences/memory'
 import { SharedPreferencesManager } from '../services/shared_pref_manager'
 import { CoinNotifier, coinProvider } from './coin_provider'
@@ -58,6 +61,25 @@ describe('CoinNotifier', () => {
     unsubscribe()
     wallet.increment()
     expect(listener).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops at 2^53 − 1, and a restart on the real store keeps that balance', async () => {
+    await AsyncStorage.clear()
+    SharedPreferencesManager.resetForTests(loadPreferences)
+    await SharedPreferencesManager.instance.init()
+    SharedPreferencesManager.instance.preferences!.setInt('coins', 2 ** 53 - 2)
+    const wallet = new CoinNotifier(config(1, 3))
+    const seen: number[] = []
+    wallet.subscribe((b) => seen.push(b))
+    wallet.increment()
+    wallet.increment()
+    expect(wallet.state).toBe(2 ** 53 - 1)
+    expect(seen).toEqual([2 ** 53 - 1])
+    await new Promise((resolve) => setImmediate(resolve))
+
+    SharedPreferencesManager.resetForTests(loadPreferences)
+    await SharedPreferencesManager.instance.init()
+    expect(new CoinNotifier(config(1, 3)).state).toBe(2 ** 53 - 1)
   })
 
   it('keeps changes in memory when the store is absent', () => {

@@ -6,6 +6,13 @@ import { configProvider, type Config } from './config_provider'
 
 type Listener = (balance: number) => void
 
+/**
+ * The balance stops at the largest integer a number holds exactly: a larger one would be stored
+ * as a value the preferences layer refuses, and the next start would begin again from
+ * "coins_init".
+ */
+export const MAX_BALANCE = Number.MAX_SAFE_INTEGER
+
 /** The coin balance: starts from the stored "coins" (else the configured initial coins). */
 export class CoinNotifier {
   readonly key = 'coins'
@@ -23,9 +30,9 @@ export class CoinNotifier {
     return this._state
   }
 
-  /** The reward of a rewarded ad. */
+  /** The reward of a rewarded ad; the balance stops at `MAX_BALANCE`. */
   increment(): void {
-    this._setState(this._state + this.config.incrementBy)
+    this._setState(Math.min(MAX_BALANCE, this._state + this.config.incrementBy))
     this._persist()
   }
 

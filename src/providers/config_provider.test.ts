@@ -17,7 +17,13 @@ jest.mock('../settings', () => ({
   settings: { configBaseUrl: 'https://cfg.example/' },
 }))
 
-const defaults = { coins_init: 1, incrementBy: 3, loading_time: 8, show_native: true }
+const defaults = {
+  coins_init: 1,
+  incrementBy: 3,
+  loading_time: 8,
+  show_native: true,
+  inter_interval: 0,
+}
 
 beforeEach(() => resetConfigForTests())
 
@@ -38,6 +44,7 @@ describe('Config.fromJson', () => {
       { coins_init: Number.MAX_SAFE_INTEGER },
     ],
     ['show_native false', { show_native: false }, { show_native: false }],
+    ['inter_interval', { inter_interval: ' 45 ' }, { inter_interval: 45 }],
     ['unknown members ignored', { extra: [1], coins_init: '2' }, { coins_init: 2 }],
   ])('%s', (_case, json, expected) => {
     expect({ ...Config.fromJson(json) }).toEqual({ ...defaults, ...expected })
@@ -64,6 +71,9 @@ describe('Config.fromJson', () => {
     ['beyond 64 bits', { coins_init: '9223372036854775808' }],
     ['show_native as a string', { show_native: 'false' }],
     ['show_native as a number', { show_native: 0 }],
+    ['inter_interval as a JSON number', { inter_interval: 30 }],
+    ['inter_interval as a word', { inter_interval: 'soon' }],
+    ['inter_interval as a fraction', { inter_interval: '2.5' }],
   ])('rejects %s', (_case, json) => {
     expect(() => Config.fromJson(json)).toThrow()
   })
@@ -76,7 +86,7 @@ describe('setConfig', () => {
     [
       'a full section',
       '{"config":{"coins_init":"5","incrementBy":"4","loading_time":"2","show_native":false}}',
-      { coins_init: 5, incrementBy: 4, loading_time: 2, show_native: false },
+      { coins_init: 5, incrementBy: 4, loading_time: 2, show_native: false, inter_interval: 0 },
     ],
   ])('stores %s', (_case, text, expected) => {
     setConfig(text)

@@ -1,6 +1,8 @@
 import { atom } from 'jotai'
 import { atomWithRefresh } from 'jotai/utils'
 
+// One strict reading of integer texts, shared with the mediation's own members.
+import { parseIntegerText } from '../ads/data/json_fields'
 import { MultiAds } from '../ads/multi_ads'
 import { APP_ID, settings } from '../settings'
 import { charsetOfContentType, decodeBody } from '../utils/charset'
@@ -18,6 +20,8 @@ export class Config {
     readonly loading_time: number,
     /** Whether inline native ads may be shown at all. */
     readonly show_native: boolean,
+    /** Seconds after a shown interstitial during which further interstitial requests are skipped. */
+    readonly inter_interval: number = 0,
   ) {}
 
   /** Builds a Config from the decoded "config" object; throws on a value of the wrong kind. */
@@ -27,22 +31,9 @@ export class Config {
       integerSetting(json, 'incrementBy', 3),
       integerSetting(json, 'loading_time', 8),
       booleanSetting(json, 'show_native', true),
+      integerSetting(json, 'inter_interval', 0),
     )
   }
-}
-
-const INTEGER_TEXT = /^[+-]?[0-9]+$/
-
-/**
- * The document carries integers as strings. Only plain decimal digits count (no fraction,
- * exponent or hex); a value JavaScript can't hold exactly is rejected like an out-of-range one.
- */
-export function parseIntegerText(text: string): number | undefined {
-  const trimmed = text.trim()
-  if (!INTEGER_TEXT.test(trimmed)) return undefined
-  const value = Number(trimmed)
-  if (!Number.isSafeInteger(value)) return undefined
-  return value === 0 ? 0 : value // no -0
 }
 
 function integerSetting(json: JsonObject, key: string, fallback: number): number {

@@ -22,7 +22,10 @@ jest.mock('../hooks/use_can_show_native_ad', () => ({ useCanShowNativeAd: jest.f
 
 const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
 const tileNames = () =>
-  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)
+  screen
+    .getAllByRole('button')
+    .filter((b) => String(b.props.testID).startsWith('category.'))
+    .map((b) => b.props.accessibilityLabel as string)
 
 async function renderScreen() {
   const store = createAppStore()
@@ -111,4 +114,12 @@ describe('CategoriesScreen', () => {
       expect(showInterstitialAd).toHaveBeenCalledTimes(ads)
     },
   )
+
+  it('opens the collection through the usual move: an interstitial, then the results page', async () => {
+    await renderScreen()
+    await act(() => jest.advanceTimersByTimeAsync(2000))
+    fireEvent.press(screen.getByRole('button', { name: 'My collection' }))
+    expect(showInterstitialAd).toHaveBeenCalledTimes(1)
+    expect(mockNav.dispatch.mock.calls).toEqual([[StackActions.push('Results', undefined)]])
+  })
 })

@@ -1,6 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Profiler } from 'react'
 import { Linking, Text } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
@@ -8,6 +13,8 @@ import type { RootStackParamList } from '../navigation/routes'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
 
+// The development build's ad tools are tested on their own.
+jest.mock('../features/operator_tools/w_operator_tools', () => ({ WOperatorTools: () => null }))
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
 jest.mock('../services/rate_us', () => {
   const showRatingBar = jest.fn(async () => {})
@@ -21,13 +28,22 @@ const POLICY = 'https://sites.google.com/view/com-orvane-gleamspin'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 const Categories = () => <Text>categories screen</Text>
+const startCommits = jest.fn()
+const rendersOfStart = () => startCommits.mock.calls.length
+function CountedStart() {
+  return (
+    <Profiler id="start" onRender={startCommits}>
+      <StartScreen />
+    </Profiler>
+  )
+}
 
 function renderStart() {
   const ref = createNavigationContainerRef<RootStackParamList>()
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Start" component={StartScreen} />
+        <Stack.Screen name="Start" component={CountedStart} />
         <Stack.Screen name="Categories" component={Categories} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -61,6 +77,11 @@ describe('StartScreen', () => {
     rated.mockReturnValue(true)
     fireEvent.press(screen.getByRole('button', { name: 'Start' }))
     act(() => ref.goBack())
+    // The same screen built again (new route params re-render it): the decision stands.
+    const startKey = ref.getRootState()!.routes[0].key
+    const renders = rendersOfStart()
+    act(() => ref.dispatch({ ...CommonActions.setParams({ rebuilt: 1 }), source: startKey }))
+    expect(rendersOfStart()).toBeGreaterThan(renders)
     expect(labels()).toEqual(['Start', 'Privacy Policy', 'Rate US'])
   })
 

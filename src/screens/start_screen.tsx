@@ -3,6 +3,7 @@ import { Linking, StyleSheet, View } from 'react-native'
 
 import { Constants } from '../constants'
 import { WButton } from '../controls/button'
+import { WOperatorTools } from '../features/operator_tools/w_operator_tools'
 import { useAppNavigation } from '../navigation/routes'
 import { preloadPrizeRoad } from '../navigation/screens'
 import { isAppRated, RateUSService } from '../services/rate_us'
@@ -62,6 +63,7 @@ export function StartScreen() {
             }}
           />
         ) : null}
+        <WOperatorTools />
       </View>
     </BaseLayout>
   )

@@ -3,8 +3,9 @@ import { settings } from '../settings'
 import { captureLogs } from '../utils/logger'
 import { OneSignalService } from './onesignal_service'
 
+// What a release build prints: these lines are among the few printed in every build.
 async function initLogs(sdk: PushSdk): Promise<string[]> {
-  const logs = captureLogs()
+  const logs = captureLogs({ debug: false })
   try {
     await expect(OneSignalService.init(sdk)).resolves.toBeUndefined()
     return logs.lines
@@ -13,7 +14,7 @@ async function initLogs(sdk: PushSdk): Promise<string[]> {
   }
 }
 
-describe('OneSignalService.init', () => {
+describe('OneSignalService.init (its outcome printed in every build)', () => {
   it('registers the push app id and reports success', async () => {
     const initialize = jest.fn(async () => {})
     expect(await initLogs({ initialize })).toEqual(['onesignal intialized successfully'])

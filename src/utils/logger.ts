@@ -34,12 +34,18 @@ export const log = {
   },
 }
 
-/** Tests: collect every line (debug included) into the returned array until `restore` runs. */
-export function captureLogs(): { lines: string[]; restore: () => void } {
+/**
+ * Tests: collect every line into the returned array until `restore` runs; debug lines too, unless
+ * `debug` is false (what a release build prints).
+ */
+export function captureLogs({ debug = true }: { debug?: boolean } = {}): {
+  lines: string[]
+  restore: () => void
+} {
   const previous = { sink, debugOn }
   const lines: string[] = []
   sink = (line) => lines.push(line)
-  debugOn = true
+  debugOn = debug
   return {
     lines,
     restore: () => {

@@ -93,6 +93,25 @@ describe('AdsData.fromJson', () => {
   })
 })
 
+describe('Settings.fromJson fallbacks', () => {
+  it.each([
+    [{}, false, false],
+    [{ inter_fallback: null, reward_fallback: null }, false, false],
+    [{ inter_fallback: true }, true, false],
+    [{ reward_fallback: true, inter_fallback: false }, false, true],
+  ])('%j gives inter %p, reward %p', (json, inter, reward) => {
+    const settings = Settings.fromJson(json)
+    expect([settings.inter_fallback, settings.reward_fallback]).toEqual([inter, reward])
+  })
+
+  it.each([
+    [{ inter_fallback: 'true' }, '"ads"."settings"."inter_fallback" must be a boolean'],
+    [{ reward_fallback: 1 }, '"ads"."settings"."reward_fallback" must be a boolean'],
+  ])('rejects %j', (json, message) => {
+    expect(() => Settings.fromJson(json)).toThrow(message)
+  })
+})
+
 describe('Settings.fromJson splitting', () => {
   it.each([
     ['admob', ['admob']],

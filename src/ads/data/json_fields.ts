@@ -48,3 +48,47 @@ export function stringMember(obj: JsonObject, key: string, path: string): string
   if (typeof value !== 'string') throw new Error(`${path} must be a string, got ${kindOf(value)}`)
   return value
 }
+
+/** An optional boolean: absent or null gives `fallback`; a string such as "true" is refused. */
+export function booleanMember(
+  obj: JsonObject,
+  key: string,
+  path: string,
+  fallback: boolean,
+): boolean {
+  const value = member(obj, key)
+  if (value === undefined || value === null) return fallback
+  if (typeof value !== 'boolean') throw new Error(`${path} must be a boolean, got ${kindOf(value)}`)
+  return value
+}
+
+const INTEGER_TEXT = /^[+-]?[0-9]+$/
+
+/**
+ * The document carries integers as strings. Only plain decimal digits count (no fraction,
+ * exponent or hex); a value JavaScript can't hold exactly is rejected like an out-of-range one.
+ */
+export function parseIntegerText(text: string): number | undefined {
+  const trimmed = text.trim()
+  if (!INTEGER_TEXT.test(trimmed)) return undefined
+  const value = Number(trimmed)
+  if (!Number.isSafeInteger(value)) return undefined
+  return value === 0 ? 0 : value // no -0
+}
+
+/** An optional integer held in a string: absent or null gives `fallback`. */
+export function integerTextMember(
+  obj: JsonObject,
+  key: string,
+  path: string,
+  fallback: number,
+): number {
+  const value = member(obj, key)
+  if (value === undefined || value === null) return fallback
+  if (typeof value !== 'string') {
+    throw new Error(`${path} must be a string holding an integer, got ${kindOf(value)}`)
+  }
+  const parsed = parseIntegerText(value)
+  if (parsed === undefined) throw new Error(`${path} is not an integer: "${value}"`)
+  return parsed
+}

@@ -1,4 +1,4 @@
-import { stringMember, type JsonObject } from './json_fields'
+import { booleanMember, stringMember, type JsonObject } from './json_fields'
 
 /**
  * Per placement, the network names served in turn. Names are kept exactly as written: no
@@ -10,6 +10,10 @@ export class Settings {
     readonly inters: readonly string[],
     readonly nativees: readonly string[],
     readonly rewards: readonly string[],
+    /** When the turn's network has no interstitial ready, the next network in `inters` that has one shows it. */
+    readonly inter_fallback: boolean = false,
+    /** The same for `rewards`. */
+    readonly reward_fallback: boolean = false,
   ) {}
 
   /** `json` is the decoded "ads"."settings" object. */
@@ -19,6 +23,13 @@ export class Settings {
     const inters = names('inters')
     const nativees = names('nativees')
     const rewards = names('rewards')
-    return new Settings(banners, inters, nativees, rewards)
+    const interFallback = booleanMember(json, 'inter_fallback', `${path}."inter_fallback"`, false)
+    const rewardFallback = booleanMember(
+      json,
+      'reward_fallback',
+      `${path}."reward_fallback"`,
+      false,
+    )
+    return new Settings(banners, inters, nativees, rewards, interFallback, rewardFallback)
   }
 }

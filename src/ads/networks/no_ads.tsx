@@ -11,11 +11,15 @@ export function EmptyAdView(): React.ReactElement {
 export class NoAds implements Ads {
   async loadInterstitialAd(): Promise<void> {}
 
-  showInterstitialAd(): void {}
+  async showInterstitialAd(): Promise<boolean> {
+    return false
+  }
 
   async loadRewardAd(): Promise<void> {}
 
-  showRewardAd(_onReward: () => void): void {}
+  async showRewardAd(_onReward: () => void): Promise<boolean> {
+    return false
+  }
 
   getNativeAdWidget(): React.ReactElement {
     return <EmptyAdView />

@@ -10,7 +10,9 @@ import {
   overlayCount,
   resetOverlaysForTests,
 } from '../../platform/overlay/overlay_store'
+import { resetToastForTests, WToastHost } from '../../controls/toast'
 import { coinsNotEnoughAlert, fortuneEndAlert } from './alerts'
+import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
 import { fakeNavigation } from './testing/fixtures'
 
 jest.mock('../../ads/multi_ads', () => ({
@@ -115,6 +117,26 @@ describe('coinsNotEnoughAlert', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Watch' }))
     expect(openWhenAsked).toBe(0)
     expect(showRewardAd).toHaveBeenCalledWith(onReward)
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('Watch with an ad shown %p tells the user there is no video: %p', async (shown, told) => {
+    resetToastForTests()
+    showRewardAd.mockResolvedValueOnce(shown)
+    render(
+      <>
+        <OverlayHost />
+        <WToastHost />
+      </>,
+    )
+    act(() => coinsNotEnoughAlert(fakeNavigation() as unknown as AppNavigation, jest.fn()))
+    fireEvent.press(screen.getByRole('button', { name: 'Watch' }))
+    await act(async () => {})
+    expect(screen.queryByText(NO_VIDEO_MESSAGE) !== null).toBe(told)
+    // A message, not a dialog: nothing stays open to dismiss.
+    expect(overlayCount()).toBe(0)
   })
 
   it('dismissed by the barrier shows no ad and pays nothing', () => {

@@ -8,6 +8,7 @@ import { showAlertDialog, type AlertDialogHandle } from '../../platform/alert_di
 import { AppTheme } from '../../theme'
 import { log } from '../../utils/logger'
 import { pushReplaceRoute, pushRoute } from '../../utils/navigation_helpers'
+import { watchRewardAd } from './watch_reward_ad'
 
 /** Ad failures after start-up never reach the user. */
 function tryAd(what: string, show: () => void): void {
@@ -73,7 +74,7 @@ export function coinsNotEnoughAlert(nav: OwnerScreen, onReward: () => void): voi
             style={styles.watch}
             onPress={() => {
               dialog.close()
-              tryAd('showRewardAd', () => MultiAds.showRewardAd(onReward))
+              watchRewardAd(onReward)
             }}
           >
             <Text style={styles.watchText}>Watch</Text>

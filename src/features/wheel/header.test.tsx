@@ -3,6 +3,7 @@ import { Provider } from 'jotai'
 import { act } from 'react'
 
 import { MultiAds } from '../../ads/multi_ads'
+import { resetToastForTests, WToastHost } from '../../controls/toast'
 import { createMemoryPreferences } from '../../platform/preferences/memory'
 import { coinProvider } from '../../providers/coin_provider'
 import { createAppStore } from '../../providers/provider_ref'
@@ -10,8 +11,11 @@ import { resetConfigForTests, setConfig } from '../../providers/config_provider'
 import { SharedPreferencesManager } from '../../services/shared_pref_manager'
 import { captureLogs } from '../../utils/logger'
 import { WHeader } from './header'
+import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
 
-jest.mock('../../ads/multi_ads', () => ({ MultiAds: { showRewardAd: jest.fn() } }))
+jest.mock('../../ads/multi_ads', () => ({
+  MultiAds: { showRewardAd: jest.fn(async () => true) },
+}))
 
 async function renderHeader(coins: number) {
   const memory = createMemoryPreferences({ coins })
@@ -22,12 +26,16 @@ async function renderHeader(coins: number) {
   render(
     <Provider store={store}>
       <WHeader />
+      <WToastHost />
     </Provider>,
   )
   return { store, memory }
 }
 
-afterEach(() => resetConfigForTests())
+afterEach(() => {
+  resetConfigForTests()
+  resetToastForTests()
+})
 
 describe('WHeader', () => {
   it('shows the balance and follows its changes', async () => {
@@ -57,10 +65,30 @@ describe('WHeader', () => {
     const logs = captureLogs()
     try {
       fireEvent.press(screen.getByTestId('header.plusCoin'))
+      await act(async () => {})
       expect(logs.lines.join('\n')).toContain('MultiAds is not initialized')
     } finally {
       logs.restore()
     }
     expect(screen.getByTestId('header.balance')).toHaveTextContent('1')
+  })
+
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['an ad was shown: no message', async () => true, false],
+    ['no ad ready: the no-video message', async () => false, true],
+    [
+      'ads not initialised: the no-video message',
+      () => {
+        throw new Error('MultiAds is not initialized')
+      },
+      true,
+    ],
+  ])('%s', async (_name, answer, told) => {
+    await renderHeader(0)
+    jest.mocked(MultiAds.showRewardAd).mockImplementationOnce(answer)
+    fireEvent.press(screen.getByTestId('header.plusCoin'))
+    await act(async () => {})
+    expect(screen.queryByText(NO_VIDEO_MESSAGE) !== null).toBe(told)
+    expect(screen.getByTestId('header.balance')).toHaveTextContent('0')
   })
 })

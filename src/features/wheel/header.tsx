@@ -1,22 +1,14 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { MultiAds } from '../../ads/multi_ads'
 import { imageAsset } from '../../assets'
 import { useCoins } from '../../providers/coin_provider'
-import { log } from '../../utils/logger'
+import { watchRewardAd } from './watch_reward_ad'
 
 /** The coin row of the wheel and confirm screens: a rewarded ad on the left, the balance right. */
 export function WHeader() {
   const { balance, notifier } = useCoins()
 
-  const watchAd = () => {
-    try {
-      MultiAds.showRewardAd(() => notifier.increment())
-    } catch (error) {
-      // Ads not initialised (start-up failed half-way): the tap just does nothing.
-      log.debug('WHeader: no reward ad: ', error)
-    }
-  }
+  const watchAd = () => watchRewardAd(() => notifier.increment())
 
   return (
     <View style={styles.row}>

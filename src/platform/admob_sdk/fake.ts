@@ -44,16 +44,18 @@ class FakeFullScreenAd<Self> {
     this.disposed = true
   }
 
+  // Like the package, a released (destroyed) ad reports no event any more.
   fireShowed(): void {
-    this.callbacks?.onAdShowedFullScreenContent?.(this as unknown as Self)
+    if (!this.disposed) this.callbacks?.onAdShowedFullScreenContent?.(this as unknown as Self)
   }
 
   fireDismissed(): void {
-    this.callbacks?.onAdDismissedFullScreenContent(this as unknown as Self)
+    if (!this.disposed) this.callbacks?.onAdDismissedFullScreenContent(this as unknown as Self)
   }
 
   fireFailedToShow(error: AdmobAdError = { code: 1, message: 'show failed' }): void {
-    this.callbacks?.onAdFailedToShowFullScreenContent(this as unknown as Self, error)
+    if (!this.disposed)
+      this.callbacks?.onAdFailedToShowFullScreenContent(this as unknown as Self, error)
   }
 
   toString(): string {
@@ -96,9 +98,12 @@ export class FakeRewardedAd extends FakeFullScreenAd<AdmobRewardedAd> implements
     if (this.sdk.throwOnShow) throw new Error('show refused')
   }
 
-  /** The SDK's earned-reward event; a real SDK sends it at most once, tests may send more. */
+  /**
+   * The SDK's earned-reward event; a real SDK sends it at most once, tests may send more. It may
+   * come after the close (some mediation adapters report it late), but never once released.
+   */
   earnReward(reward: AdmobRewardItem = { amount: 10, type: 'coins' }): void {
-    this.onUserEarnedReward?.(this, reward)
+    if (!this.disposed) this.onUserEarnedReward?.(this, reward)
   }
 }
 
@@ -231,6 +236,10 @@ export class FakeAdmobSdk implements AdmobSdk {
     const ad = new FakeNativeAd(this, adUnitId, factoryId, callbacks)
     this.nativeAds.push(ad)
     return ad
+  }
+
+  async openAdInspector(): Promise<void> {
+    this.record('openAdInspector')
   }
 
   /** The latest unsettled load of a format. */

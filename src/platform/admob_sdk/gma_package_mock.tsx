@@ -72,8 +72,9 @@ export class MockFullScreenAd {
     this.listeners.clear()
   }
 
-  /** Test hook: the package delivering one event. */
+  /** Test hook: the native side delivering one event; a destroyed ad drops it, as the package does. */
   emit(type: string, payload?: unknown): void {
+    if (this.destroyed) return
     ;[...(this.listeners.get(type) ?? [])].forEach((l) => l(payload))
   }
 }
@@ -125,8 +126,11 @@ export function NativeMediaView() {
 
 export const initialize = jest.fn(async () => [])
 
+/** Like the package: resolves when the inspector is closed, rejects when it can't open. */
+export const openAdInspector = jest.fn(async () => {})
+
 export default function mobileAds() {
-  return { initialize }
+  return { initialize, openAdInspector }
 }
 
 /** Tests: forget every ad and request. */
@@ -135,4 +139,6 @@ export function resetGmaMock(): void {
   NativeAd.requests = []
   initialize.mockReset()
   initialize.mockImplementation(async () => [])
+  openAdInspector.mockReset()
+  openAdInspector.mockImplementation(async () => {})
 }

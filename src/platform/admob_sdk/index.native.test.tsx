@@ -7,6 +7,7 @@ import {
   NativeAd,
   RewardedAdEventType,
   initialize,
+  openAdInspector,
   resetGmaMock,
 } from './gma_package_mock'
 import { admobSdk } from './index.native'
@@ -121,6 +122,39 @@ describe('admob_sdk on react-native-google-mobile-ads', () => {
     expect(earned).toHaveBeenCalledWith(ad, { amount: 10, type: 'coins' })
   })
 
+  it('rewarded: a reward reported after CLOSED still pays once, until the ad is released', async () => {
+    const load = loadCallbacks<AdmobRewardedAd>()
+    await admobSdk.loadRewardedAd('R1', load)
+    const gma = MockFullScreenAd.created[0]
+    gma.emit(RewardedAdEventType.LOADED)
+    const ad = load.onAdLoaded.mock.calls[0][0]
+    const cb = screenCallbacks()
+    ad.setFullScreenContentCallbacks(cb)
+    const earned = jest.fn()
+    ad.show(earned)
+    gma.emit(AdEventType.OPENED)
+    gma.emit(AdEventType.CLOSED)
+    expect(cb.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad)
+    gma.emit(RewardedAdEventType.EARNED_REWARD, { amount: 10, type: 'coins' })
+    gma.emit(RewardedAdEventType.EARNED_REWARD, { amount: 10, type: 'coins' })
+    expect(earned).toHaveBeenCalledTimes(1)
+
+    // A show that failed earns nothing, even if the event comes.
+    const again = loadCallbacks<AdmobRewardedAd>()
+    await admobSdk.loadRewardedAd('R2', again)
+    const second = MockFullScreenAd.created[1]
+    second.emit(RewardedAdEventType.LOADED)
+    const failing = again.onAdLoaded.mock.calls[0][0]
+    failing.setFullScreenContentCallbacks(screenCallbacks())
+    second.showRejection = new Error('activity gone')
+    const never = jest.fn()
+    failing.show(never)
+    await flush()
+    second.emit(RewardedAdEventType.EARNED_REWARD, { amount: 10, type: 'coins' })
+    failing.dispose()
+    expect(never).not.toHaveBeenCalled()
+  })
+
   it('native: NativeAd.createForAdRequest(id) on load; loaded → our layout inside NativeAdView', async () => {
     const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
     const ad = admobSdk.createNativeAd('N1', 'nativeAD', callbacks)
@@ -162,5 +196,14 @@ describe('admob_sdk on react-native-google-mobile-ads', () => {
     await flush()
     expect(gma.destroyed).toBe(true)
     expect(callbacks.onAdLoaded).not.toHaveBeenCalled()
+  })
+})
+
+describe('admobSdk.openAdInspector', () => {
+  it('opens the package’s ad inspector and answers when it closes or fails', async () => {
+    await expect(admobSdk.openAdInspector()).resolves.toBeUndefined()
+    expect(openAdInspector).toHaveBeenCalledTimes(1)
+    openAdInspector.mockRejectedValueOnce(new Error('not a test device'))
+    await expect(admobSdk.openAdInspector()).rejects.toThrow('not a test device')
   })
 })

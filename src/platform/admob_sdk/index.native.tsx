@@ -117,8 +117,12 @@ abstract class GmaFullScreenAd<Self, Ad extends FullScreen> {
   private failedToShow(error: unknown): void {
     if (this.phase !== 'showing') return
     this.phase = 'done'
+    this.onShowFailed()
     this.callbacks?.onAdFailedToShowFullScreenContent(this.self(), toAdmobError(error))
   }
+
+  /** A show that failed can earn nothing. */
+  protected onShowFailed(): void {}
 
   protected release(): void {
     try {
@@ -170,11 +174,11 @@ class GmaRewarded extends GmaFullScreenAd<AdmobRewardedAd, RewardedAd> implement
     this.listen(RewardedAdEventType.LOADED, load)
     this.ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward) => {
       const onEarned = this.onEarned
-      // Paid once per show, and only while the ad is up.
+      // Paid once per show: while the ad is up, or after its close (some mediation adapters
+      // report the reward late), until the ad is released.
+      if (onEarned === undefined) return
       this.onEarned = undefined
-      if (onEarned !== undefined && this.phase === 'showing') {
-        onEarned(this, { amount: reward.amount, type: reward.type })
-      }
+      onEarned(this, { amount: reward.amount, type: reward.type })
     })
   }
 
@@ -194,6 +198,10 @@ class GmaRewarded extends GmaFullScreenAd<AdmobRewardedAd, RewardedAd> implement
   show(onUserEarnedReward: (ad: AdmobRewardedAd, reward: AdmobRewardItem) => void): void {
     this.onEarned = onUserEarnedReward
     this.startShow({ immersiveModeEnabled: this.immersive })
+  }
+
+  protected onShowFailed(): void {
+    this.onEarned = undefined
   }
 }
 
@@ -280,6 +288,10 @@ export const admobSdk = {
   },
 
   NativeAdView,
+
+  async openAdInspector(): Promise<void> {
+    await mobileAds().openAdInspector()
+  },
 } satisfies AdmobSdk
 
 const styles = StyleSheet.create({

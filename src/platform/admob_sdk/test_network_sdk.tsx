@@ -1,4 +1,4 @@
-import { testAdNetwork, type TestAd, type TestAdError } from '../test_ads/network'
+import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../test_ads/network'
 import { TestNativeCard } from '../test_ads/test_native_card'
 import type {
   AdmobFullScreenContentCallbacks,
@@ -149,4 +149,8 @@ export const testNetworkAdmobSdk = {
   },
 
   NativeAdView,
+
+  async openAdInspector(): Promise<void> {
+    testAdLogStore.open('admob')
+  },
 } satisfies AdmobSdk

@@ -87,6 +87,11 @@ export interface AdmobSdk {
   ): AdmobNativeAd
   /** The SDK's view of a loaded native ad, laid out by the factory it was created with. */
   NativeAdView: React.ComponentType<AdmobNativeAdViewProps>
+  /**
+   * Opens AdMob's ad inspector (an operator tool; it answers on test devices and development
+   * builds). Resolves when it is closed; rejects when it can't open.
+   */
+  openAdInspector(): Promise<void>
 }
 
 /** The layout id the native ads are created with. */

@@ -1,5 +1,9 @@
-import { render } from '@testing-library/react-native'
+import { act, render, screen } from '@testing-library/react-native'
 import * as Max from 'react-native-applovin-max'
+
+import { ApplovinData } from '../../ads/data/applovin_data'
+import { ApplovinAD } from '../../ads/networks/applovin/applovin'
+import { resetApplovinStartupsForTests } from '../../ads/networks/applovin/applovin_startup'
 
 import { applovinSdk } from './index.native'
 import type { ApplovinRewardedListener } from './types'
@@ -7,37 +11,13 @@ import type { ApplovinRewardedListener } from './types'
 type Handler = (event: object) => void
 type MockFormat = Record<string, jest.Mock> & { handlers: Record<string, Handler | undefined> }
 
-jest.mock('react-native-applovin-max', () => {
-  // Like the package: one subscription per event, a new add replaces the old one.
-  const mockFormat = () => {
-    const handlers: Record<string, Handler | undefined> = {}
-    const api: Record<string, unknown> = {
-      handlers,
-      loadAd: jest.fn(),
-      showAd: jest.fn(),
-      isAdReady: jest.fn(() => Promise.resolve(true)),
-      addAdRevenuePaidListener: jest.fn(),
-      removeAdRevenuePaidListener: jest.fn(),
-    }
-    const events = ['Loaded', 'LoadFailed', 'Clicked', 'Displayed', 'FailedToDisplay', 'Hidden']
-    for (const event of [...events, 'ReceivedReward']) {
-      api[`addAd${event}EventListener`] = jest.fn((h: Handler) => (handlers[event] = h))
-      api[`removeAd${event}EventListener`] = jest.fn(() => delete handlers[event])
-    }
-    return api
-  }
-  return {
-    AppLovinMAX: { initialize: jest.fn(() => Promise.resolve({ countryCode: 'DE' })) },
-    InterstitialAd: mockFormat(),
-    RewardedAd: mockFormat(),
-    AdView: jest.fn(() => null),
-    AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
-  }
-})
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-applovin-max', () => require('./max_package_mock'))
 
 const inter = Max.InterstitialAd as unknown as MockFormat
 const rewarded = Max.RewardedAd as unknown as MockFormat
 const AdView = Max.AdView as unknown as jest.Mock
+const mock = jest.requireMock<typeof import('./max_package_mock')>('react-native-applovin-max')
 
 function recordingListener(): ApplovinRewardedListener & { events: unknown[][] } {
   const events: unknown[][] = []
@@ -59,16 +39,63 @@ function recordingListener(): ApplovinRewardedListener & { events: unknown[][] }
 
 const info = { adUnitId: 'A', networkName: 'Mintegral', revenue: 0.1 }
 
-beforeEach(() => jest.clearAllMocks())
+beforeEach(() => {
+  jest.clearAllMocks()
+  mock.resetMaxMock()
+  resetApplovinStartupsForTests()
+})
 
 it('initialises with the key and hides the configuration', async () => {
-  await expect(applovinSdk.initialize('key-1')).resolves.toBeUndefined()
+  const init = applovinSdk.initialize('key-1')
+  mock.finishSdkStart()
+  await expect(init).resolves.toBeUndefined()
   expect(Max.AppLovinMAX.initialize).toHaveBeenCalledWith('key-1')
 })
 
 it('passes an initialisation failure on', async () => {
-  jest.mocked(Max.AppLovinMAX.initialize).mockRejectedValueOnce(new Error('no SDK key provided!'))
   await expect(applovinSdk.initialize('')).rejects.toThrow('no SDK key provided!')
+})
+
+describe('the adapter on the package', () => {
+  const adapter = (key: string) =>
+    new ApplovinAD(new ApplovinData(key, [], ['N1'], []), applovinSdk)
+
+  it('an empty key: the bridge refuses it once, then answers "done" with the SDK down; the adapter keeps failing', async () => {
+    await expect(adapter('').init()).rejects.toThrow('no SDK key provided!')
+    await expect(Max.AppLovinMAX.initialize('')).resolves.toEqual({})
+    await expect(Max.AppLovinMAX.isInitialized()).resolves.toBe(false)
+    await expect(adapter('').init()).rejects.toThrow('no SDK key provided!')
+  })
+
+  it('an MREC read while the SDK is still starting mounts its AdView once the SDK is up', async () => {
+    jest.useFakeTimers()
+    try {
+      const ad = adapter('key')
+      void ad.init()
+      jest.advanceTimersByTime(2000)
+      render(ad.getNativeAdWidget())
+      await act(async () => {})
+      expect(mock.adViewMounts).toEqual([])
+      await act(async () => mock.finishSdkStart())
+      expect(mock.adViewMounts).toEqual([{ adUnitId: 'N1', initialized: true }])
+      expect(screen.getByTestId('max.adview')).toBeTruthy()
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+})
+
+it('removes a listener only while it is the one set', () => {
+  const first = recordingListener()
+  const latest = recordingListener()
+  applovinSdk.rewarded.setListener(first)
+  applovinSdk.rewarded.setListener(latest)
+  applovinSdk.rewarded.removeListener(first)
+  rewarded.handlers.Hidden?.(info)
+  applovinSdk.rewarded.removeListener(latest)
+  expect(rewarded.handlers).toEqual({})
+  expect(latest.events).toEqual([['hidden', { adUnitId: 'A', networkName: 'Mintegral' }]])
+  expect(first.events).toEqual([])
 })
 
 it('keeps one listener per format: the latest set gets the events, never the revenue ones', () => {
@@ -150,4 +177,16 @@ it('renders an auto-refreshing MREC AdView that keeps its first id', () => {
   props.onAdExpanded(info)
   expect(listener.loadFailed).toHaveBeenCalledWith('N1', { code: 204, message: 'No fill' })
   expect(listener.expanded).toHaveBeenCalledWith({ adUnitId: 'A', networkName: 'Mintegral' })
+})
+
+describe('applovinSdk.showMediationDebugger', () => {
+  it('opens the package’s mediation debugger; a bridge that throws is contained', () => {
+    const show = jest.mocked(Max.AppLovinMAX.showMediationDebugger)
+    applovinSdk.showMediationDebugger()
+    expect(show).toHaveBeenCalledTimes(1)
+    show.mockImplementationOnce(() => {
+      throw new Error('bridge down')
+    })
+    expect(() => applovinSdk.showMediationDebugger()).not.toThrow()
+  })
 })

@@ -56,20 +56,27 @@ function fullscreenFormat<L extends ApplovinInterstitialListener>(
   bindExtra?: (m: Max, listener: L) => void,
   unbindExtra?: (m: Max) => void,
 ): ApplovinFullscreenFormat<L> {
+  // The package keeps one subscription per event; this is whose they are.
+  let current: L | undefined
+  const unbind = (m: Max) => {
+    const ad = pick(m)
+    ad.removeAdLoadedEventListener()
+    ad.removeAdLoadFailedEventListener()
+    ad.removeAdClickedEventListener()
+    ad.removeAdDisplayedEventListener()
+    ad.removeAdFailedToDisplayEventListener()
+    ad.removeAdHiddenEventListener()
+    ad.removeAdRevenuePaidListener()
+    unbindExtra?.(m)
+  }
   return {
     setListener(listener) {
       if (max === undefined) return
       const ad = pick(max)
+      current = listener
       guarded(`${name} setListener`, () => {
         // The latest listener wins: drop every event listener of the previous one first.
-        ad.removeAdLoadedEventListener()
-        ad.removeAdLoadFailedEventListener()
-        ad.removeAdClickedEventListener()
-        ad.removeAdDisplayedEventListener()
-        ad.removeAdFailedToDisplayEventListener()
-        ad.removeAdHiddenEventListener()
-        ad.removeAdRevenuePaidListener()
-        unbindExtra?.(max)
+        unbind(max)
         ad.addAdLoadedEventListener((info) => listener.loaded(adOf(info)))
         ad.addAdLoadFailedEventListener((info) => listener.loadFailed(info.adUnitId, errorOf(info)))
         ad.addAdClickedEventListener((info) => listener.clicked(adOf(info)))
@@ -80,6 +87,11 @@ function fullscreenFormat<L extends ApplovinInterstitialListener>(
         ad.addAdHiddenEventListener((info) => listener.hidden(adOf(info)))
         bindExtra?.(max, listener)
       })
+    },
+    removeListener(listener) {
+      if (max === undefined || current !== listener) return
+      current = undefined
+      guarded(`${name} removeListener`, () => unbind(max))
     },
     load(adUnitId) {
       if (max !== undefined) guarded(`${name} load`, () => pick(max).loadAd(adUnitId))
@@ -147,4 +159,7 @@ export const applovinSdk = {
     (m) => m.RewardedAd.removeAdReceivedRewardEventListener(),
   ),
   MrecView: MaxMrecView,
+  showMediationDebugger(): void {
+    guarded('showMediationDebugger', () => max?.AppLovinMAX.showMediationDebugger())
+  },
 } satisfies ApplovinSdk

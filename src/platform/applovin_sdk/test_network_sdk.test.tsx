@@ -14,6 +14,8 @@ import {
   testNetworkApplovinSdk as sdk,
 } from './test_network_sdk'
 import type { ApplovinMrecListener, ApplovinRewardedListener } from './types'
+import { ApplovinData } from '../../ads/data/applovin_data'
+import { APPLOVIN_INIT_CAP_MS, ApplovinAD } from '../../ads/networks/applovin/applovin'
 
 function recordingListener(): ApplovinRewardedListener & { events: string[] } {
   const events: string[] = []
@@ -44,14 +46,20 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers())
 
-it('initialises well within the 2 s cap', async () => {
+it('initialises well within the 2 s cap: when the adapter goes on, the SDK is up', async () => {
   const done = jest.fn()
-  void sdk.initialize('').then(done)
-  await advance(TEST_INIT_DELAY_MS - 1)
-  expect(done).not.toHaveBeenCalled()
-  await advance(1)
-  expect(done).toHaveBeenCalled()
-  expect(TEST_INIT_DELAY_MS).toBeLessThan(2000)
+  const adapter = new ApplovinAD(new ApplovinData('', [], ['mrec-1'], []), sdk)
+  void adapter.init().then(done)
+  let waited = 0
+  while (!done.mock.calls.length && waited < APPLOVIN_INIT_CAP_MS) {
+    await advance(10)
+    waited += 10
+  }
+  expect(waited).toBeLessThan(APPLOVIN_INIT_CAP_MS)
+  // Up, not merely past the cap: an MREC view mounted now fills.
+  render(adapter.getNativeAdWidget())
+  await advance(TEST_AD_LOAD_DELAY_MS)
+  expect(screen.getByLabelText('Test Ad · AppLovin MREC')).toBeTruthy()
 })
 
 it('reports every load to the latest listener set, and "fail…" ids fail with no fill', async () => {
@@ -116,6 +124,22 @@ it.each([
 })
 
 describe('MREC view', () => {
+  // The view asks about the SDK once, on mount, as the SDK's view does: start it first.
+  beforeEach(async () => {
+    void sdk.initialize('')
+    await advance(TEST_INIT_DELAY_MS)
+  })
+
+  it('mounted before the SDK is up, stays an empty box for good', async () => {
+    resetTestNetworkApplovinForTests()
+    const events: string[] = []
+    render(<sdk.MrecView adUnitId="mrec-1" autoRefresh visible listener={mrecListener(events)} />)
+    void sdk.initialize('')
+    await advance(TEST_INIT_DELAY_MS + TEST_MREC_REFRESH_MS + TEST_AD_LOAD_DELAY_MS)
+    expect(events).toEqual([])
+    expect(screen.queryByTestId('testad.native')).toBeNull()
+  })
+
   const mrecListener = (events: string[]): ApplovinMrecListener => ({
     loaded: (ad) => events.push(`loaded ${ad.adUnitId}`),
     loadFailed: (id, e) => events.push(`loadFailed ${id} ${e.code}`),

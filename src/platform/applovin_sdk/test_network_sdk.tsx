@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { testAdNetwork, type TestAd, type TestAdError } from '../test_ads/network'
+import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../test_ads/network'
 import { TestNativeCard } from '../test_ads/test_native_card'
 import type {
   ApplovinAd,
@@ -35,6 +35,9 @@ function fullscreenFormat<L extends ApplovinInterstitialListener>(
   return {
     setListener(l) {
       listener = l
+    },
+    removeListener(l) {
+      if (listener === l) listener = undefined
     },
     load(adUnitId) {
       testAdNetwork.load('applovin', format, adUnitId).then(
@@ -77,9 +80,13 @@ const rewarded = fullscreenFormat<ApplovinRewardedListener>('rewarded', (l, ad, 
   l.receivedReward(ad, { amount, label }),
 )
 
+// Set once the simulated SDK has started, read by MREC views on mount as the SDK's view does.
+let initialized = false
+
 function TestMrecView({ adUnitId, autoRefresh, visible, listener }: ApplovinMrecViewProps) {
-  // The view keeps the id it was mounted with, as the SDK's view does.
+  // The view keeps the id it was mounted with, and asks about the SDK once, as the SDK's view does.
   const [unitId] = useState(adUnitId)
+  const [sdkUp] = useState(initialized)
   const [filled, setFilled] = useState(false)
   const listenerRef = useRef(listener)
   useEffect(() => {
@@ -87,6 +94,7 @@ function TestMrecView({ adUnitId, autoRefresh, visible, listener }: ApplovinMrec
   }, [listener])
 
   useEffect(() => {
+    if (!sdkUp) return
     let mounted = true
     const load = () =>
       testAdNetwork.load('applovin', 'mrec', unitId).then(
@@ -105,7 +113,7 @@ function TestMrecView({ adUnitId, autoRefresh, visible, listener }: ApplovinMrec
       mounted = false
       if (timer !== undefined) clearInterval(timer)
     }
-  }, [unitId, autoRefresh])
+  }, [unitId, autoRefresh, sdkUp])
 
   return (
     <View style={[styles.mrec, !visible && styles.hidden]} testID="applovin.mrec">
@@ -122,15 +130,24 @@ const styles = StyleSheet.create({
 /** AppLovin MAX on the simulated test-ad network (the browser build). */
 export const testNetworkApplovinSdk = {
   initialize(_sdkKey: string): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, TEST_INIT_DELAY_MS))
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        initialized = true
+        resolve()
+      }, TEST_INIT_DELAY_MS),
+    )
   },
   interstitial,
   rewarded,
   MrecView: TestMrecView,
+  showMediationDebugger(): void {
+    testAdLogStore.open('applovin')
+  },
 } satisfies ApplovinSdk
 
-/** Tests: forget listeners and loaded ads. */
+/** Tests: forget listeners, loaded ads and the start of the SDK. */
 export function resetTestNetworkApplovinForTests(): void {
+  initialized = false
   interstitial._reset()
   rewarded._reset()
 }

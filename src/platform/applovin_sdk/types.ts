@@ -34,6 +34,8 @@ export type ApplovinRewardedListener = ApplovinInterstitialListener & {
  */
 export type ApplovinFullscreenFormat<L> = {
   setListener(listener: L): void
+  /** Detaches `listener` if it is still the one set; a newer listener stays. */
+  removeListener(listener: L): void
   /** Starts a load; `loaded` or `loadFailed` follows. */
   load(adUnitId: string): void
   /** Resolves (never rejects) with the SDK's answer, `undefined` when it gave none. */
@@ -59,13 +61,22 @@ export type ApplovinMrecViewProps = {
 
 /** The AppLovin MAX operations the app relies on. */
 export type ApplovinSdk = {
-  /** Initialises the SDK with the key; resolves when it is ready (its configuration is not used). */
+  /**
+   * Initialises the SDK with the key; resolves when it is ready (its configuration is not used).
+   * The bridges run this once per process: they mark themselves initialised before they look at
+   * the key, so after a first call (even one rejected for an empty key) every later call resolves
+   * at once, whether or not the SDK is up.
+   */
   initialize(sdkKey: string): Promise<void>
   interstitial: ApplovinFullscreenFormat<ApplovinInterstitialListener>
   rewarded: ApplovinFullscreenFormat<ApplovinRewardedListener>
   /**
    * A 300 × 250 MREC view that loads (and, with auto-refresh, refreshes) its ad by itself. It keeps
    * the ad-unit id it was first mounted with: a re-render with another id does not reload it.
+   * It asks whether the SDK is initialised once, on mount, and stays an empty box if not: mount it
+   * only once initialisation has finished.
    */
   MrecView: React.ComponentType<ApplovinMrecViewProps>
+  /** Opens AppLovin's mediation debugger (an operator tool); does nothing until the SDK is up. */
+  showMediationDebugger(): void
 }

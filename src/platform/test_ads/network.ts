@@ -68,16 +68,23 @@ function tick(): void {
   if (remaining > 0) return publish({ ...screen, remaining })
   stopTicker()
   publish({ ...screen, remaining: 0, rewarded: true })
+  logEvent(screen.ad, 'reward paid')
   handlers.onRewardEarned?.({ ...TEST_AD_REWARD })
 }
 
 export const testAdNetwork = {
   /** Resolves after a short delay (~200 ms); ad-unit ids beginning "fail" reject with a TestAdError (code 3, "No fill"). */
   load(network: TestAd['network'], format: TestAdFormat, adUnitId: string): Promise<TestAd> {
+    logEvent({ network, format, adUnitId }, 'load requested')
     return new Promise((resolve, reject) => {
       setTimeout(() => {
-        if (adUnitId.startsWith('fail')) reject({ ...NO_FILL })
-        else resolve({ id: `test-${network}-${format}-${nextId++}`, network, format, adUnitId })
+        if (adUnitId.startsWith('fail')) {
+          logEvent({ network, format, adUnitId }, `no fill (code ${NO_FILL.code})`)
+          reject({ ...NO_FILL })
+        } else {
+          logEvent({ network, format, adUnitId }, 'loaded')
+          resolve({ id: `test-${network}-${format}-${nextId++}`, network, format, adUnitId })
+        }
       }, TEST_AD_LOAD_DELAY_MS)
     })
   },
@@ -85,13 +92,16 @@ export const testAdNetwork = {
   /** Covers the app with a labelled full-screen test ad (TestAdHost). Rewarded: a countdown (5 s) must run before onRewardEarned; closing early pays nothing. */
   show(ad: TestAd, handlers: TestAdShowHandlers): void {
     if (ad.format !== 'interstitial' && ad.format !== 'rewarded') {
+      logEvent(ad, `show refused: ${NOT_FULL_SCREEN.message}`)
       later(() => handlers.onFailedToShow?.({ ...NOT_FULL_SCREEN }))
       return
     }
     if (current !== undefined) {
+      logEvent(ad, `show refused: ${ALREADY_SHOWING.message}`)
       later(() => handlers.onFailedToShow?.({ ...ALREADY_SHOWING }))
       return
     }
+    logEvent(ad, 'shown')
     const isRewarded = ad.format === 'rewarded'
     current = {
       screen: { ad, remaining: isRewarded ? TEST_AD_REWARD_SECONDS : 0, rewarded: false },
@@ -115,10 +125,11 @@ export const testAdScreenStore = {
   /** The user closes the ad; a rewarded ad closed before its countdown ends pays nothing. */
   close(): void {
     if (current === undefined) return
-    const { handlers } = current
+    const { handlers, screen } = current
     stopTicker()
     current = undefined
     publish(undefined)
+    logEvent(screen.ad, 'closed')
     handlers.onDismissed?.()
   },
 }
@@ -128,4 +139,59 @@ export function resetTestAdsForTests(): void {
   stopTicker()
   current = undefined
   publish(undefined)
+  log = { entries: [], open: undefined }
+  logListeners.forEach((l) => l())
+}
+
+/** One thing the network did, for the operator's log. */
+export type TestAdLogEntry = {
+  /** ms since the page started. */
+  at: number
+  network: TestAd['network']
+  format: TestAdFormat
+  adUnitId: string
+  event: string
+}
+
+/** What the log panel draws: the entries kept, and whose log is open (none: closed). */
+export type TestAdLog = {
+  entries: readonly TestAdLogEntry[]
+  open: TestAd['network'] | undefined
+}
+
+/** The newest entries kept; older ones drop off. */
+export const TEST_AD_LOG_LIMIT = 200
+
+let log: TestAdLog = { entries: [], open: undefined }
+const logListeners = new Set<() => void>()
+
+function setLog(next: TestAdLog): void {
+  log = next
+  logListeners.forEach((l) => l())
+}
+
+function logEvent(ad: Pick<TestAd, 'network' | 'format' | 'adUnitId'>, event: string): void {
+  const { network, format, adUnitId } = ad
+  const entry = { at: performance.now(), network, format, adUnitId, event }
+  setLog({ ...log, entries: [...log.entries, entry].slice(-TEST_AD_LOG_LIMIT) })
+}
+
+/**
+ * The network's log of loads, fills and shows: the browser build's stand-in for AdMob's ad
+ * inspector and AppLovin's mediation debugger, each opening it on its own network's entries.
+ */
+export const testAdLogStore = {
+  subscribe(listener: () => void): () => void {
+    logListeners.add(listener)
+    return () => logListeners.delete(listener)
+  },
+  getSnapshot(): TestAdLog {
+    return log
+  },
+  open(network: TestAd['network']): void {
+    setLog({ ...log, open: network })
+  },
+  close(): void {
+    if (log.open !== undefined) setLog({ ...log, open: undefined })
+  },
 }

@@ -1,3 +1,4 @@
+import { TestAdLogPanel } from './test_ad_log'
 import { TestAdOverlay } from './test_ad_overlay'
 
 /**
@@ -5,5 +6,10 @@ import { TestAdOverlay } from './test_ad_overlay'
  * The native build has no simulated network (test_ad_host.native.tsx renders nothing).
  */
 export function TestAdHost(): React.ReactElement | null {
-  return <TestAdOverlay />
+  return (
+    <>
+      <TestAdOverlay />
+      <TestAdLogPanel />
+    </>
+  )
 }

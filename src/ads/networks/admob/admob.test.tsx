@@ -1,7 +1,7 @@
 import { captureLogs } from '../../../utils/logger'
 import { AdmobData } from '../../data/admob_data'
 import { FakeAdmobSdk } from '../../../platform/admob_sdk/fake'
-import { AdmobAD } from './admob'
+import { AdmobAD, LATE_REWARD_MS } from './admob'
 
 function setup(ids: { inter?: string[]; native?: string[]; reward?: string[] } = {}) {
   const sdk = new FakeAdmobSdk()
@@ -140,9 +140,10 @@ describe('AdmobAD interstitial show', () => {
 
   it('shows the held ad once; a second show before the next load does nothing', async () => {
     const { sdk, admob, ad } = await loaded()
-    admob.showInterstitialAd()
+    const first = admob.showInterstitialAd()
     expect(admob.interstitialAd).toBeUndefined()
-    admob.showInterstitialAd()
+    const second = admob.showInterstitialAd()
+    await expect(Promise.all([first, second])).resolves.toEqual([true, false])
     expect(ad.shows).toBe(1)
     expect(sdk.ops('InterstitialAd.show')).toHaveLength(1)
     expect(sdk.ops('loadInterstitialAd')).toHaveLength(1)
@@ -150,7 +151,7 @@ describe('AdmobAD interstitial show', () => {
 
   it('with nothing loaded shows nothing and starts no load', async () => {
     const { sdk, admob } = setup()
-    admob.showInterstitialAd()
+    await expect(admob.showInterstitialAd()).resolves.toBe(false)
     await flush()
     expect(sdk.calls).toEqual([])
   })
@@ -216,7 +217,7 @@ describe('AdmobAD rewarded show', () => {
   it('with nothing loaded: no ad, no reward, one new load', async () => {
     const { sdk, admob } = setup()
     const onReward = jest.fn()
-    admob.showRewardAd(onReward)
+    await expect(admob.showRewardAd(onReward)).resolves.toBe(false)
     await flush()
     expect(sdk.ops()).toEqual(['loadRewardedAd'])
     expect(onReward).not.toHaveBeenCalled()
@@ -225,8 +226,9 @@ describe('AdmobAD rewarded show', () => {
   it('pays exactly once on the earned-reward event, in immersive mode, then reloads on close', async () => {
     const { sdk, admob, ad } = await loaded()
     const onReward = jest.fn()
-    admob.showRewardAd(onReward)
+    const shown = admob.showRewardAd(onReward)
     expect(ad.immersive).toEqual([true])
+    await expect(shown).resolves.toBe(true)
     expect(admob.rewardedAd).toBeUndefined()
     expect(onReward).not.toHaveBeenCalled()
     ad.earnReward({ amount: 5, type: 'coins' })
@@ -241,17 +243,49 @@ describe('AdmobAD rewarded show', () => {
   })
 
   it.each([
-    ['closed early', (ad: { fireDismissed(): void }) => ad.fireDismissed()],
-    ['failed to show', (ad: { fireFailedToShow(): void }) => ad.fireFailedToShow()],
-  ])('%s: pays nothing, releases the ad and loads the next one', async (_name, end) => {
-    const { sdk, admob, ad } = await loaded()
-    const onReward = jest.fn()
-    admob.showRewardAd(onReward)
-    end(ad)
-    await flush()
-    expect(onReward).not.toHaveBeenCalled()
-    expect(ad.disposed).toBe(true)
-    expect(sdk.ops('loadRewardedAd')).toHaveLength(2)
+    ['closed early', LATE_REWARD_MS, (ad: { fireDismissed(): void }) => ad.fireDismissed()],
+    ['failed to show', 0, (ad: { fireFailedToShow(): void }) => ad.fireFailedToShow()],
+  ])(
+    '%s: pays nothing, releases the ad after %d ms and loads the next one',
+    async (_name, releasedAfter, end) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] })
+      try {
+        const { sdk, admob, ad } = await loaded()
+        const onReward = jest.fn()
+        admob.showRewardAd(onReward)
+        end(ad)
+        await flush()
+        expect(sdk.ops('loadRewardedAd')).toHaveLength(2)
+        jest.advanceTimersByTime(Math.max(0, releasedAfter - 1))
+        expect(ad.disposed).toBe(releasedAfter === 0)
+        jest.advanceTimersByTime(1)
+        expect(ad.disposed).toBe(true)
+        ad.earnReward()
+        expect(onReward).not.toHaveBeenCalled()
+      } finally {
+        jest.useRealTimers()
+      }
+    },
+  )
+
+  it('a reward reported after the close still pays, once, and then the ad is released', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] })
+    try {
+      const { sdk, admob, ad } = await loaded()
+      const onReward = jest.fn()
+      admob.showRewardAd(onReward)
+      ad.fireDismissed()
+      await flush()
+      expect(sdk.idsOf('loadRewardedAd')).toEqual(['R1', 'R0'])
+      jest.advanceTimersByTime(LATE_REWARD_MS - 1)
+      ad.earnReward()
+      ad.earnReward()
+      expect(onReward).toHaveBeenCalledTimes(1)
+      expect(ad.disposed).toBe(true)
+      expect(jest.getTimerCount()).toBe(0)
+    } finally {
+      jest.useRealTimers()
+    }
   })
 
   it('a reward callback that throws still pays once and leaves the adapter working', async () => {
@@ -287,5 +321,38 @@ describe('AdmobAD rewarded show', () => {
     expect(logs.lines).toContain(
       'Admob >> RewardedAd failed to load: AdError(code: 2, message: Network error)',
     )
+  })
+})
+
+describe('AdmobAD retired', () => {
+  it('releases the ads it holds and those closed but awaiting a reward, and stops loading', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] })
+    try {
+      const { sdk, admob } = setup()
+      await admob.loadInterstitialAd()
+      const inter = sdk.interstitialLoads[0].succeed()
+      await admob.loadRewardAd()
+      const shown = sdk.rewardedLoads[0].succeed()
+      admob.showRewardAd(jest.fn())
+      shown.fireDismissed()
+      await flush()
+      const pending = sdk.pendingRewarded()!
+      admob.dispose()
+      expect([inter.disposed, shown.disposed]).toEqual([true, true])
+      expect(jest.getTimerCount()).toBe(0)
+
+      // A load that answers after the retirement is released at once, and a failure is not retried.
+      const late = pending.succeed()
+      expect(late.disposed).toBe(true)
+      expect(admob.rewardedAd).toBeUndefined()
+      await admob.loadInterstitialAd()
+      const loadsBefore = sdk.ops().length
+      sdk.pendingInterstitial()!.fail()
+      admob.showRewardAd(jest.fn())
+      await flush()
+      expect(sdk.ops().length).toBe(loadsBefore)
+    } finally {
+      jest.useRealTimers()
+    }
   })
 })

@@ -16,6 +16,9 @@ export function nextIdIndex(index: number, length: number): number {
   return next >= length ? 0 : next
 }
 
+/** How long a closed rewarded ad still listens for its reward (some mediation adapters report it after the close). */
+export const LATE_REWARD_MS = 5000
+
 function describeError(error: AdmobAdError): string {
   return `AdError(code: ${error.code}, message: ${error.message})`
 }
@@ -35,6 +38,9 @@ export class AdmobAD implements NetworkAdapter {
   interLoadFailures = 0
   rewardLoadFailures = 0
   readonly maxFailedLoadAttempts = 5
+  private _retired = false
+  /** Closed rewarded ads still waiting for a late reward, with the timer that releases each. */
+  private readonly _lateRewards = new Map<AdmobRewardedAd, ReturnType<typeof setTimeout>>()
 
   constructor(
     readonly admobData: AdmobData,
@@ -45,6 +51,17 @@ export class AdmobAD implements NetworkAdapter {
     await this.sdk.initialize()
   }
 
+  dispose(): void {
+    this._retired = true
+    this._holdInterstitial(undefined)
+    this._holdRewarded(undefined)
+    for (const [ad, timer] of this._lateRewards) {
+      clearTimeout(timer)
+      ad.dispose()
+    }
+    this._lateRewards.clear()
+  }
+
   async loadInterstitialAd(): Promise<void> {
     const ids = this.admobData.interIds
     if (ids.length === 0) throw new Error('AdMob has no interstitial ad-unit id')
@@ -53,11 +70,14 @@ export class AdmobAD implements NetworkAdapter {
     log.debug('>> Admob > loadInterstitialAd > ', adUnitId)
     await this.sdk.loadInterstitialAd(adUnitId, {
       onAdLoaded: (ad) => {
+        // A load that outlives its adapter is of no use to anyone.
+        if (this._retired) return ad.dispose()
         log.debug('Admob >> ', `${ad}`, ' loaded')
         this._holdInterstitial(ad)
         this.interLoadFailures = 0
       },
       onAdFailedToLoad: (error) => {
+        if (this._retired) return
         log.debug('Admob >> Failed to load interstitial ad: ', error.message)
         this.interLoadFailures += 1
         this._holdInterstitial(undefined)
@@ -66,9 +86,10 @@ export class AdmobAD implements NetworkAdapter {
     })
   }
 
-  showInterstitialAd(): void {
+  // The body runs synchronously up to its answer, so the held ad is taken before any other call.
+  async showInterstitialAd(): Promise<boolean> {
     const ad = this.interstitialAd
-    if (ad === undefined) return
+    if (ad === undefined) return false
     // Cleared before the show, so a second call while this one is up shows nothing.
     this.interstitialAd = undefined
     let settled = false
@@ -98,9 +119,11 @@ export class AdmobAD implements NetworkAdapter {
     })
     try {
       ad.show()
+      return true
     } catch (e) {
       log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
       finish()
+      return false
     }
   }
 
@@ -110,11 +133,13 @@ export class AdmobAD implements NetworkAdapter {
     this.rewardIdIndex = nextIdIndex(this.rewardIdIndex, ids.length)
     await this.sdk.loadRewardedAd(ids[this.rewardIdIndex], {
       onAdLoaded: (ad) => {
+        if (this._retired) return ad.dispose()
         log.debug('Admob >> ', `${ad}`, ' loaded.')
         this._holdRewarded(ad)
         this.rewardLoadFailures = 0
       },
       onAdFailedToLoad: (error) => {
+        if (this._retired) return
         log.debug('Admob >> RewardedAd failed to load: ', describeError(error))
         this._holdRewarded(undefined)
         this.rewardLoadFailures += 1
@@ -123,25 +148,39 @@ export class AdmobAD implements NetworkAdapter {
     })
   }
 
-  /** `onReward` runs only on the SDK's earned-reward event, at most once; never on close. */
-  showRewardAd(onReward: () => void): void {
+  /**
+   * `onReward` runs only on the SDK's earned-reward event, at most once; never on close. A reward
+   * reported shortly after the close still pays, so a closed ad is released once it has paid or
+   * after `LATE_REWARD_MS`.
+   */
+  async showRewardAd(onReward: () => void): Promise<boolean> {
     const ad = this.rewardedAd
     if (ad === undefined) {
       this._reloadRewarded()
-      return
+      return false
     }
     this.rewardedAd = undefined
     let settled = false
-    const finish = () => {
+    let paid = false
+    const release = () => {
+      clearTimeout(this._lateRewards.get(ad))
+      this._lateRewards.delete(ad)
+      ad.dispose()
+    }
+    const finish = (closed: boolean) => {
       if (settled) return
       settled = true
-      ad.dispose()
+      if (closed && !paid && !this._retired) {
+        this._lateRewards.set(ad, setTimeout(release, LATE_REWARD_MS))
+      } else {
+        release()
+      }
       this._reloadRewarded()
     }
     ad.setFullScreenContentCallbacks({
       onAdDismissedFullScreenContent: (dismissed) => {
         log.debug('Admob >> ', `${dismissed}`, ' onAdDismissedFullScreenContent.')
-        finish()
+        finish(true)
       },
       onAdFailedToShowFullScreenContent: (failed, error) => {
         log.debug(
@@ -150,11 +189,10 @@ export class AdmobAD implements NetworkAdapter {
           ' onAdFailedToShowFullScreenContent: ',
           describeError(error),
         )
-        finish()
+        finish(false)
       },
     })
     ad.setImmersiveMode(true).catch((e: unknown) => log.debug('Admob >> immersive mode: ', e))
-    let paid = false
     try {
       ad.show((earned, reward) => {
         if (paid) return
@@ -175,10 +213,14 @@ export class AdmobAD implements NetworkAdapter {
           ', ',
           reward.type,
         )
+        // Paid after the close: nothing more to wait for.
+        if (this._lateRewards.has(ad)) release()
       })
+      return true
     } catch (e) {
       log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
-      finish()
+      finish(false)
+      return false
     }
   }
 
@@ -204,12 +246,14 @@ export class AdmobAD implements NetworkAdapter {
 
   // Reloads and retries are started, not awaited; a refused request ends up in the debug log.
   private _reloadInterstitial(): void {
+    if (this._retired) return
     this.loadInterstitialAd().catch((e: unknown) =>
       log.debug('Admob >> loadInterstitialAd failed: ', e),
     )
   }
 
   private _reloadRewarded(): void {
+    if (this._retired) return
     this.loadRewardAd().catch((e: unknown) => log.debug('Admob >> loadRewardAd failed: ', e))
   }
 }

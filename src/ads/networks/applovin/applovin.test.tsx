@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native'
+import { act, render } from '@testing-library/react-native'
 import { View } from 'react-native'
 
 import {
@@ -45,7 +45,7 @@ const formats: {
   format: FullscreenFormatName
   label: string
   load: (ad: ApplovinAD) => Promise<void>
-  show: (ad: ApplovinAD) => void
+  show: (ad: ApplovinAD) => Promise<boolean>
 }[] = [
   {
     format: 'interstitial',
@@ -141,7 +141,7 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
       const ad = adapter()
       await load(ad)
       sdk.ready[format] = answer
-      show(ad)
+      await expect(show(ad)).resolves.toBe(false)
       await flush()
       expect(sdk.shows(format)).toEqual([])
       expect(sdk.loads(format)).toHaveLength(1)
@@ -153,7 +153,7 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
     await load(ad)
     await load(ad)
     sdk.ready[format] = true
-    show(ad)
+    await expect(show(ad)).resolves.toBe(true)
     await flush()
     expect(sdk.calls.slice(-2)).toEqual([
       { op: 'isAdReady', format, adUnitId: 'B' },
@@ -234,7 +234,16 @@ describe('rewarded callback', () => {
   })
 })
 
+/** Starts the SDK, as start-up does before any screen shows an MREC. */
+async function sdkStarted() {
+  const init = adapter().init()
+  sdk.resolveInit()
+  await init
+}
+
 describe('MREC views', () => {
+  beforeEach(sdkStarted)
+
   it('yields an empty view for an empty list', () => {
     const element = adapter({ native: [] }).getNativeAdWidget()
     const { toJSON } = render(element)
@@ -297,14 +306,15 @@ describe('init', () => {
     expect(jest.getTimerCount()).toBe(0)
   })
 
+  // A wrong but non-empty key is not refused by the bridge: the SDK just never gets ready.
   it.each([
     ['never answers', () => {}],
     ['fails later', () => sdk.rejectInit(new Error('late'))],
-  ])('completes after 2 s when the SDK %s, even with an empty key', async (_name, later) => {
+  ])('completes after 2 s when the SDK %s, even with a wrong key', async (_name, later) => {
     const done = jest.fn()
-    const init = adapter({ key: '' }).init()
+    const init = adapter({ key: 'wrong-key' }).init()
     void init.then(done)
-    expect(sdk.calls).toEqual([{ op: 'initialize', sdkKey: '' }])
+    expect(sdk.calls).toEqual([{ op: 'initialize', sdkKey: 'wrong-key' }])
     jest.advanceTimersByTime(1999)
     await flush()
     expect(done).not.toHaveBeenCalled()
@@ -318,6 +328,90 @@ describe('init', () => {
       throw new Error('bridge down')
     }
     await expect(adapter().init()).rejects.toThrow('bridge down')
+  })
+})
+
+describe('init again in the same process (a retried start-up, a new adapter)', () => {
+  it('an empty key fails at once, and every later attempt fails the same way, logged', async () => {
+    await expect(adapter({ key: '' }).init()).rejects.toThrow('no SDK key provided')
+    // The bridge has marked itself initialised: asked again, it would answer "done" with no SDK.
+    await expect(adapter({ key: 'good-key' }).init()).rejects.toThrow('no SDK key provided')
+    await expect(adapter({ key: '' }).init()).rejects.toThrow('no SDK key provided')
+    expect(sdk.calls.filter((c) => c.op === 'initialize')).toHaveLength(1)
+    expect(
+      logs.lines.filter((l) => l.includes('SDK initialisation failed earlier in this process')),
+    ).toHaveLength(2)
+  })
+
+  it('a slow SDK: the next attempt waits for the same start, again for at most 2 s', async () => {
+    const first = jest.fn()
+    void adapter().init().then(first)
+    jest.advanceTimersByTime(2000)
+    await flush()
+    expect(first).toHaveBeenCalled()
+
+    const second = jest.fn()
+    void adapter().init().then(second)
+    await flush()
+    await flush()
+    expect(second).not.toHaveBeenCalled()
+    sdk.resolveInit()
+    await flush()
+    await flush()
+    expect(second).toHaveBeenCalled()
+    expect(sdk.initialized).toBe(true)
+    expect(jest.getTimerCount()).toBe(0)
+  })
+})
+
+describe('an MREC asked for before the SDK is up (start-up went on after 2 s)', () => {
+  it('mounts the SDK view only once initialisation has finished, so it is never left empty', async () => {
+    const ad = adapter()
+    void ad.init()
+    jest.advanceTimersByTime(2000)
+    const tree = render(ad.getNativeAdWidget())
+    expect(tree.getByTestId('applovin.mrec.slot')).toBeTruthy()
+    expect(sdk.mrecViews).toEqual([])
+    await act(async () => {
+      sdk.resolveInit()
+      await flush()
+    })
+    expect(sdk.mrecViews.map((v) => [v.adUnitId, v.initializedAtMount])).toEqual([['N1', true]])
+    expect(tree.getByTestId('applovin.mrec')).toBeTruthy()
+  })
+
+  it('never mounts it when initialisation failed', async () => {
+    const ad = adapter({ key: '' })
+    await expect(ad.init()).rejects.toThrow()
+    render(ad.getNativeAdWidget())
+    expect(sdk.mrecViews).toEqual([])
+  })
+})
+
+describe('retired', () => {
+  it('cancels its retry timers and detaches the listeners it still holds', async () => {
+    const ad = adapter()
+    await ad.loadInterstitialAd()
+    await ad.loadRewardAd()
+    sdk.listener('interstitial').loadFailed('A', { code: 204, message: 'No fill' })
+    sdk.listener('rewarded').loadFailed('R1', { code: 204, message: 'No fill' })
+    expect(jest.getTimerCount()).toBe(2)
+    ad.dispose()
+    expect(jest.getTimerCount()).toBe(0)
+    expect(() => sdk.listener('interstitial')).toThrow('no interstitial listener set')
+    expect(() => sdk.listener('rewarded')).toThrow('no rewarded listener set')
+    jest.advanceTimersByTime(64_000)
+    expect([sdk.loads('interstitial'), sdk.loads('rewarded')]).toEqual([['A'], ['R1']])
+  })
+
+  it("leaves a newer adapter's listener in place", async () => {
+    const old = adapter()
+    await old.loadRewardAd()
+    const current = adapter()
+    await current.loadRewardAd()
+    const listener = sdk.listener('rewarded')
+    old.dispose()
+    expect(sdk.listener('rewarded')).toBe(listener)
   })
 })
 

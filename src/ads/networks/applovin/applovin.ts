@@ -8,6 +8,7 @@ import { ApplovinBanner } from './applovin_banner'
 import { ApplovinInter } from './applovin_inter'
 import { ApplovinMrec } from './applovin_mrec'
 import { ApplovinRewarded } from './applovin_rewarded'
+import { applovinStartupOf } from './applovin_startup'
 
 /** Start-up goes on after this long even if the SDK has not finished initialising. */
 export const APPLOVIN_INIT_CAP_MS = 2000
@@ -24,44 +25,51 @@ export class ApplovinAD
     this.applovinData = applovinData
   }
 
-  /** Completes when the SDK is ready or after 2 s; fails only if the SDK fails before that. */
+  private _initCap: { timer: ReturnType<typeof setTimeout>; end: () => void } | undefined
+
+  /**
+   * Completes when the SDK is ready or after 2 s; fails only if the SDK fails before that. The SDK
+   * is started once per process: a later call waits for that start, and fails as it failed.
+   */
   init(): Promise<void> {
+    const started = applovinStartupOf(this._sdk).start(this.applovinData.key)
     return new Promise<void>((resolve, reject) => {
-      const cap = setTimeout(resolve, APPLOVIN_INIT_CAP_MS)
-      let initializing: Promise<void>
-      try {
-        initializing = this._sdk.initialize(this.applovinData.key)
-      } catch (error) {
-        initializing = Promise.reject(error)
+      const end = () => {
+        clearTimeout(timer)
+        this._initCap = undefined
+        resolve()
       }
+      const timer = setTimeout(end, APPLOVIN_INIT_CAP_MS)
+      this._initCap = { timer, end }
       // Settling an already-settled promise is a no-op, so a late outcome is ignored.
-      initializing.then(
-        () => {
-          clearTimeout(cap)
-          resolve()
-        },
-        (error: unknown) => {
-          clearTimeout(cap)
-          reject(error)
-        },
-      )
+      started.then(end, (error: unknown) => {
+        clearTimeout(timer)
+        this._initCap = undefined
+        reject(error)
+      })
     })
+  }
+
+  /** Retired: the cap timer goes too (a pending `init` ends at once). */
+  dispose(): void {
+    super.dispose()
+    this._initCap?.end()
   }
 
   loadInterstitialAd(): Promise<void> {
     return this.loadInter_(this.applovinData.interIds)
   }
 
-  showInterstitialAd(): void {
-    void this.showInter_()
+  showInterstitialAd(): Promise<boolean> {
+    return this.showInter_()
   }
 
   loadRewardAd(): Promise<void> {
     return this.loadRewarded_(this.applovinData.rewardIds)
   }
 
-  showRewardAd(onReward: () => void): void {
-    void this.showRewarded_(onReward)
+  showRewardAd(onReward: () => void): Promise<boolean> {
+    return this.showRewarded_(onReward)
   }
 
   getNativeAdWidget(): React.ReactElement {

@@ -7,7 +7,27 @@ export type AdUnitIds = readonly string[]
  * fields and operations live on the one `ApplovinAD` object.
  */
 export abstract class ApplovinBase {
+  /** Set by `dispose`: a retired adapter sends nothing more to the SDK and ignores its events. */
+  _retired = false
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>()
+
   constructor(readonly _sdk: ApplovinSdk) {}
+
+  /** A timer the adapter owns: `dispose` cancels it. */
+  _later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer)
+      run()
+    }, ms)
+    this._timers.add(timer)
+  }
+
+  /** Retires the adapter; each behaviour group adds the release of what it holds. */
+  dispose(): void {
+    this._retired = true
+    for (const timer of this._timers) clearTimeout(timer)
+    this._timers.clear()
+  }
 }
 
 // TypeScript accepts a class as a mixin base only with this exact constructor signature.

@@ -1,3 +1,4 @@
+import type { ApplovinInterstitialListener } from '../../../platform/applovin_sdk'
 import { log } from '../../../utils/logger'
 import {
   nextIdIndex,
@@ -13,9 +14,10 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
     interIdIndex = -1
     interRetryAttempt = 0
     interUnitId = ''
+    private _interListener: ApplovinInterstitialListener | undefined
 
     async loadInter_(ids: AdUnitIds): Promise<void> {
-      if (ids.length === 0) return
+      if (ids.length === 0 || this._retired) return
       this.interIdIndex = nextIdIndex(this.interIdIndex, ids.length)
       this.interUnitId = ids[this.interIdIndex]
       log.debug('Applovin >> load inter: ', this.interUnitId)
@@ -23,16 +25,26 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
       this._sdk.interstitial.load(this.interUnitId)
     }
 
-    async showInter_(): Promise<void> {
+    /** Whether the SDK said ready, and so was asked to show. */
+    async showInter_(): Promise<boolean> {
       const ready = await this._sdk.interstitial.isAdReady(this.interUnitId)
-      if (ready === true) this._sdk.interstitial.showAd(this.interUnitId)
+      if (ready !== true || this._retired) return false
+      this._sdk.interstitial.showAd(this.interUnitId)
+      return true
+    }
+
+    dispose(): void {
+      super.dispose()
+      if (this._interListener !== undefined)
+        this._sdk.interstitial.removeListener(this._interListener)
+      this._interListener = undefined
     }
 
     // The SDK keeps only the latest listener; it receives the events of every outstanding load,
     // and the index it logs is the one current when the event arrives.
     private _initializeInterstitialAds(ids: AdUnitIds): void {
       const reload = () => void this.loadInter_(ids)
-      this._sdk.interstitial.setListener({
+      const listener: ApplovinInterstitialListener = {
         loaded: (ad) => {
           log.debug(
             'Applovin >> Interstitial ad ',
@@ -54,8 +66,9 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
             delay,
             's',
           )
-          // Never cancelled: a reload in the meantime makes two outstanding loads, by design.
-          setTimeout(reload, delay * 1000)
+          // Kept when a reload comes meanwhile (two outstanding loads, by design); cancelled
+          // only when the adapter is retired.
+          this._later(reload, delay * 1000)
         },
         clicked: () =>
           log.debug('Applovin >> Interstitial onAdClickedCallback ', this.interIdIndex),
@@ -69,7 +82,9 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
           log.debug('Applovin >> Interstitial onAdHiddenCallback ', this.interIdIndex)
           reload()
         },
-      })
+      }
+      this._interListener = listener
+      this._sdk.interstitial.setListener(listener)
     }
   }
   return ApplovinInterGroup

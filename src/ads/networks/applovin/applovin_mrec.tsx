@@ -1,9 +1,24 @@
 import type React from 'react'
+import { useSyncExternalStore } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import type { ApplovinMrecListener } from '../../../platform/applovin_sdk'
 import { log } from '../../../utils/logger'
 import { nextIdIndex, type AdUnitIds, type ApplovinBase, type Constructor } from './applovin_base'
+import { applovinStartupOf, type ApplovinStartup } from './applovin_startup'
+
+/**
+ * The MREC's slot. The SDK's view asks once, on mount, whether the SDK is up and stays empty for
+ * good if not; start-up goes on after 2 s without it, so the view is mounted only once it is.
+ */
+function MrecSlot({ startup, children }: { startup: ApplovinStartup; children: React.ReactNode }) {
+  const ready = useSyncExternalStore(startup.subscribe, () => startup.ready)
+  return (
+    <View style={styles.flexible} testID="applovin.mrec.slot">
+      {ready ? children : null}
+    </View>
+  )
+}
 
 /** The inline placement: an MREC view per request, on the next id of the list. */
 export function ApplovinMrec<TBase extends Constructor<ApplovinBase>>(Base: TBase) {
@@ -23,9 +38,9 @@ export function ApplovinMrec<TBase extends Constructor<ApplovinBase>>(Base: TBas
       }
       const { MrecView } = this._sdk
       return (
-        <View style={styles.flexible} testID="applovin.mrec.slot">
+        <MrecSlot startup={applovinStartupOf(this._sdk)}>
           <MrecView adUnitId={ids[this.mrecIdIndex]} autoRefresh visible listener={listener} />
-        </View>
+        </MrecSlot>
       )
     }
   }

@@ -1,3 +1,4 @@
+import type { ApplovinRewardedListener } from '../../../platform/applovin_sdk'
 import { log } from '../../../utils/logger'
 import {
   nextIdIndex,
@@ -26,9 +27,10 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
     rewardRetryAttempt = 0
     rewardUnitId = ''
     rewardIdIndex = -1
+    private _rewardListener: ApplovinRewardedListener | undefined
 
     async loadRewarded_(ids: AdUnitIds): Promise<void> {
-      if (ids.length === 0) return
+      if (ids.length === 0 || this._retired) return
       this.rewardIdIndex = nextIdIndex(this.rewardIdIndex, ids.length)
       this.rewardUnitId = ids[this.rewardIdIndex]
       log.debug('Applovin >> load rewarded: ', this.rewardUnitId)
@@ -36,17 +38,26 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
       this._sdk.rewarded.load(this.rewardUnitId)
     }
 
-    async showRewarded_(onReward: () => void): Promise<void> {
+    async showRewarded_(onReward: () => void): Promise<boolean> {
       const ready = await this._sdk.rewarded.isAdReady(this.rewardUnitId)
       // Not ready: `onReward` is dropped and the stored callback stays as it was.
-      if (ready !== true) return
+      if (ready !== true || this._retired) return false
       this._onUserRewarded = once(onReward)
       this._sdk.rewarded.showAd(this.rewardUnitId)
+      return true
+    }
+
+    dispose(): void {
+      super.dispose()
+      if (this._rewardListener !== undefined)
+        this._sdk.rewarded.removeListener(this._rewardListener)
+      this._rewardListener = undefined
+      this._onUserRewarded = undefined
     }
 
     private _initializeRewardedAds(ids: AdUnitIds): void {
       const reload = () => void this.loadRewarded_(ids)
-      this._sdk.rewarded.setListener({
+      const listener: ApplovinRewardedListener = {
         loaded: (ad) => {
           log.debug('Applovin >> Rewarded ad ', this.rewardIdIndex, ' loaded from ', ad.networkName)
           this.rewardRetryAttempt = 0
@@ -63,7 +74,7 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
             delay,
             's',
           )
-          setTimeout(reload, delay * 1000)
+          this._later(reload, delay * 1000)
         },
         clicked: () => log.debug('Applovin >> rewarded onAdClickedCallback ', this.rewardIdIndex),
         displayed: () =>
@@ -81,7 +92,9 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
           log.debug('Applovin >> rewarded onAdReceivedRewardCallback ', this.rewardIdIndex)
           this._onUserRewarded?.()
         },
-      })
+      }
+      this._rewardListener = listener
+      this._sdk.rewarded.setListener(listener)
     }
   }
   return ApplovinRewardedGroup

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+
+import { admobSdk } from '../../platform/admob_sdk'
+import { applovinSdk } from '../../platform/applovin_sdk'
+import { captureLogs } from '../../utils/logger'
+import { WOperatorTools } from './w_operator_tools'
+
+jest.mock('../../platform/admob_sdk', () => ({
+  admobSdk: new (jest.requireActual('../../platform/admob_sdk/fake').FakeAdmobSdk)(),
+}))
+jest.mock('../../platform/applovin_sdk', () => ({
+  applovinSdk: jest.requireActual('../../platform/applovin_sdk/fake').createFakeApplovinSdk(),
+}))
+
+const admob = admobSdk as unknown as { calls: { op: string }[] }
+const applovin = applovinSdk as unknown as { calls: { op: string }[] }
+
+const dev = __DEV__
+afterEach(() => {
+  ;(globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev
+})
+
+describe('WOperatorTools', () => {
+  it('opens AdMob’s ad inspector and AppLovin’s mediation debugger from named controls', async () => {
+    render(<WOperatorTools />)
+    expect(screen.getByLabelText('Ad tools (development build)')).toBeOnTheScreen()
+    fireEvent.press(screen.getByRole('button', { name: 'Ad inspector' }))
+    fireEvent.press(screen.getByRole('button', { name: 'Mediation debugger' }))
+    await act(async () => {})
+    expect(admob.calls.map((c) => c.op)).toEqual(['openAdInspector'])
+    expect(applovin.calls.map((c) => c.op)).toEqual(['showMediationDebugger'])
+  })
+
+  it('keeps an inspector that cannot open away from the user', async () => {
+    jest.spyOn(admobSdk, 'openAdInspector').mockRejectedValueOnce(new Error('not a test device'))
+    const logs = captureLogs()
+    render(<WOperatorTools />)
+    fireEvent.press(screen.getByRole('button', { name: 'Ad inspector' }))
+    await act(async () => {})
+    expect(logs.lines.join('\n')).toContain('not a test device')
+    logs.restore()
+  })
+
+  it('is not drawn in a release build', () => {
+    ;(globalThis as unknown as { __DEV__: boolean }).__DEV__ = false
+    render(<WOperatorTools />)
+    expect(screen.queryByRole('button', { name: 'Ad inspector' })).toBeNull()
+    expect(screen.queryByText(/Ad tools/)).toBeNull()
+  })
+})

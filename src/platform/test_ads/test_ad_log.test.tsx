@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+
+import { testNetworkAdmobSdk } from '../admob_sdk/test_network_sdk'
+import { testNetworkApplovinSdk } from '../applovin_sdk/test_network_sdk'
+import {
+  resetTestAdsForTests,
+  TEST_AD_LOG_LIMIT,
+  testAdLogStore,
+  testAdNetwork,
+  testAdScreenStore,
+  type TestAd,
+} from './network'
+import { TestAdLogPanel } from './test_ad_log'
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  resetTestAdsForTests()
+})
+afterEach(() => jest.useRealTimers())
+
+const events = () => testAdLogStore.getSnapshot().entries.map((e) => `${e.adUnitId} ${e.event}`)
+
+describe('the simulated network’s log', () => {
+  it('records each load and its outcome, shows, refusals, rewards and closes, in order', async () => {
+    const filled = testAdNetwork.load('admob', 'rewarded', 'r1')
+    const empty = testAdNetwork.load('applovin', 'interstitial', 'fail-i').catch(() => undefined)
+    jest.advanceTimersByTime(200)
+    const ad = (await filled) as TestAd
+    await empty
+    testAdNetwork.show(ad, {})
+    testAdNetwork.show(ad, {})
+    jest.advanceTimersByTime(5000)
+    testAdScreenStore.close()
+    expect(events()).toEqual([
+      'r1 load requested',
+      'fail-i load requested',
+      'r1 loaded',
+      'fail-i no fill (code 3)',
+      'r1 shown',
+      'r1 show refused: Another ad is already showing',
+      'r1 reward paid',
+      'r1 closed',
+    ])
+  })
+
+  it('keeps only the newest entries', () => {
+    for (let i = 0; i < TEST_AD_LOG_LIMIT + 5; i++)
+      void testAdNetwork.load('admob', 'native', `n${i}`)
+    const entries = testAdLogStore.getSnapshot().entries
+    expect(entries).toHaveLength(TEST_AD_LOG_LIMIT)
+    expect(entries[0].adUnitId).toBe('n5')
+  })
+})
+
+describe('TestAdLogPanel', () => {
+  it.each([
+    ['AdMob’s ad inspector', () => void testNetworkAdmobSdk.openAdInspector(), 'AdMob', 'a1'],
+    [
+      'AppLovin’s mediation debugger',
+      () => testNetworkApplovinSdk.showMediationDebugger(),
+      'AppLovin',
+      'm1',
+    ],
+  ])('%s opens the log of its own network, and Close closes it', (_name, openTool, title, unit) => {
+    render(<TestAdLogPanel />)
+    act(() => {
+      void testAdNetwork.load('admob', 'interstitial', 'a1')
+      void testAdNetwork.load('applovin', 'interstitial', 'm1')
+    })
+    expect(screen.queryByTestId('testad.log')).toBeNull()
+    act(openTool)
+    const panel = screen.getByTestId('testad.log')
+    expect(panel.props.role).toBe('dialog')
+    expect(panel.props['aria-label']).toBe(`Test ad network log · ${title}`)
+    const lines = screen.getAllByTestId('testad.log.entry')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toHaveTextContent(new RegExp(`${unit}\\s+load requested$`))
+    fireEvent.press(screen.getByRole('button', { name: 'Close log' }))
+    expect(screen.queryByTestId('testad.log')).toBeNull()
+  })
+
+  it('says so when the network was asked nothing yet', () => {
+    render(<TestAdLogPanel />)
+    act(() => testAdLogStore.open('applovin'))
+    expect(screen.getByText('Nothing asked of this network yet.')).toBeOnTheScreen()
+  })
+})
