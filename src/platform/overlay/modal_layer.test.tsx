@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { Modal, Text } from 'react-native'
+import { AccessibilityInfo, Modal, Text } from 'react-native'
 
 import { showAlertDialog } from '../alert_dialog'
 import { ModalBackground } from './modal_background'
@@ -34,6 +34,17 @@ describe('ModalLayer', () => {
     fireEvent(screen.getByText('inside').parent!.parent!, 'accessibilityEscape')
     expect(onBack).toHaveBeenCalledTimes(2)
     expect(modalDepth()).toBe(1)
+  })
+
+  it('is announced by its name when it opens on a device', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility')
+    render(
+      <ModalLayer label="Go! You won Sword">
+        <Text>inside</Text>
+      </ModalLayer>,
+    )
+    expect(announce).toHaveBeenCalledWith('Go! You won Sword')
+    announce.mockRestore()
   })
 
   it('leaves the stack when it goes', () => {
