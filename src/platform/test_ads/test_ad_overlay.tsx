@@ -15,33 +15,42 @@ export function TestAdOverlay(): React.ReactElement | null {
     testAdScreenStore.getSnapshot,
   )
   if (screen === undefined) return null
+  // A modal layer: focus on its control, the app and any dialog beneath inert.
+  return (
+    <ModalLayer label={`Test Ad, ${testAdKind(screen.ad.network, screen.ad.format)}`}>
+      <TestAdScreen screen={screen} />
+    </ModalLayer>
+  )
+}
+
+function TestAdScreen({
+  screen,
+}: {
+  screen: NonNullable<ReturnType<typeof testAdScreenStore.getSnapshot>>
+}) {
   const { ad, remaining, rewarded } = screen
   const isRewarded = ad.format === 'rewarded'
-  const closeText = isRewarded && !rewarded ? 'Skip' : 'Close'
-  const kind = testAdKind(ad.network, ad.format)
   return (
-    <ModalLayer label={`Test Ad, ${kind}`}>
-      <View style={styles.overlay} testID="testad.overlay">
-        <Text style={styles.title} accessibilityRole="header">
-          Test Ad<Text style={styles.kind}> · {kind}</Text>
+    <View style={styles.overlay} testID="testad.overlay" accessibilityViewIsModal>
+      <Text style={styles.title} accessibilityRole="header">
+        Test Ad<Text style={styles.kind}> · {testAdKind(ad.network, ad.format)}</Text>
+      </Text>
+      <Text style={styles.unit}>{ad.adUnitId}</Text>
+      {isRewarded ? (
+        <Text style={styles.countdown} testID="testad.countdown">
+          {rewarded ? 'Reward earned' : `Reward in ${remaining} s`}
         </Text>
-        <Text style={styles.unit}>{ad.adUnitId}</Text>
-        {isRewarded ? (
-          <Text style={styles.countdown} testID="testad.countdown">
-            {rewarded ? 'Reward earned' : `Reward in ${remaining} s`}
-          </Text>
-        ) : null}
-        <Pressable
-          style={styles.close}
-          onPress={testAdScreenStore.close}
-          accessibilityRole="button"
-          accessibilityLabel={`${closeText} ad`}
-          testID="testad.close"
-        >
-          <Text style={styles.closeText}>{closeText}</Text>
-        </Pressable>
-      </View>
-    </ModalLayer>
+      ) : null}
+      <Pressable
+        style={styles.close}
+        onPress={testAdScreenStore.close}
+        accessibilityRole="button"
+        accessibilityLabel={isRewarded && !rewarded ? 'Skip ad' : 'Close ad'}
+        testID="testad.close"
+      >
+        <Text style={styles.closeText}>{isRewarded && !rewarded ? 'Skip' : 'Close'}</Text>
+      </Pressable>
+    </View>
   )
 }
 
