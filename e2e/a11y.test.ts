@@ -27,6 +27,14 @@ async function coins(page: Page) {
   return Number(/^(\d+)/.exec(name ?? '')?.[1])
 }
 
+/** Holds the configuration document back for `ms`, so the splash stays up that long. */
+async function slowDocument(page: Page, ms: number) {
+  await page.route('**/com.orvane.gleamspin.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await route.fallback()
+  })
+}
+
 /** A test ad came up: focus is on its close control; Enter closes it. */
 async function closeTestAdByKeyboard(page: Page, state: string, timeout = 3000) {
   const ad = page.getByTestId('testad.overlay')
@@ -69,6 +77,10 @@ test.describe('with the keyboard alone', () => {
     test.setTimeout(240_000)
     configHost.set({ kind: 'document', body: walkConfig })
     const landed = watchLandings(page)
+    await slowDocument(page, 2000)
+    await page.goto('/')
+    await expect(page.getByText('Loading ...')).toBeVisible()
+    await expectAccessible(page, 'splash')
     await openToStart(page)
     await expectAccessible(page, 'start screen')
 
@@ -168,6 +180,13 @@ test.describe('with the keyboard alone', () => {
     expect(foreignRequests).toEqual([])
   })
 
+  test('the retry view after a failed start is accessible', async ({ page, configHost }) => {
+    configHost.set({ kind: 'down' })
+    await page.goto('/')
+    await expect(button(page, 'Try again!')).toBeVisible({ timeout: 30_000 })
+    await expectAccessible(page, '"Try again!" view')
+  })
+
   test('the coin alert: focus on "Watch", Escape closes it, the rewarded ad is modal too', async ({
     page,
     configHost,
@@ -220,6 +239,15 @@ test.describe('with reduced motion', () => {
     test.setTimeout(240_000)
     configHost.set({ kind: 'document', body: walkConfig })
     const landed = watchLandings(page)
+    // The splash's ring stands still.
+    await slowDocument(page, 1500)
+    await page.goto('/')
+    const ring = page.getByTestId('splash.spinner')
+    await expect(ring).toBeVisible()
+    const transform = () => ring.evaluate((el) => getComputedStyle(el).transform)
+    const first = await transform()
+    await page.waitForTimeout(300)
+    expect(await transform()).toBe(first)
     await openToStart(page)
     await button(page, 'Start').click()
     await closeTestAdByKeyboard(page, 'interstitial test ad')
