@@ -1,16 +1,23 @@
 import type { ExpoConfig } from 'expo/config'
 
+import {
+  GOOGLE_TEST_APP_IDS,
+  GOOGLE_TEST_PUBLISHER,
+  PLACEHOLDER_ONESIGNAL_APP_ID,
+} from './plugins/build_defaults'
+
 /**
  * Build-time settings of the native builds. The AdMob *app* ids are compiled into the native
  * projects (the ad-unit ids and the AppLovin key come from the remote configuration). Without
- * real ids a build carries Google's public test app ids, which only ever serve test ads.
+ * real ids a development build carries Google's public test app ids, which only ever serve test
+ * ads; a production build refuses them (see `releaseProblems`).
  */
-const GOOGLE_TEST_APP_IDS = {
-  android: 'ca-app-pub-3940256099942544~3347511713',
-  ios: 'ca-app-pub-3940256099942544~1458002511',
-}
 /** Google's own SKAdNetwork identifier, so AdMob ads can be attributed on iOS 14+. */
 const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork'
+
+/** The question iOS shows in the tracking prompt, after the consent form. */
+export const TRACKING_USAGE_TEXT =
+  'Gleamspin is free thanks to ads. Allowing tracking lets our ad partners show you ads that are more relevant to you.'
 
 function env(...names: string[]): string | undefined {
   for (const name of names) {
@@ -30,6 +37,62 @@ const pushMode =
     ? 'production'
     : 'development'
 
+/** A store build: EAS's production profile, or APP_VARIANT=production for a local release. */
+const isProduction =
+  env('APP_VARIANT') === 'production' || env('EAS_BUILD_PROFILE') === 'production'
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+
+/** What a production build would ship that only a development build may. */
+export function releaseProblems(): string[] {
+  const problems: string[] = []
+  for (const [name, id] of [
+    ['EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', admobAndroidAppId],
+    ['EXPO_PUBLIC_ADMOB_IOS_APP_ID', admobIosAppId],
+  ]) {
+    if (id.startsWith(GOOGLE_TEST_PUBLISHER)) {
+      problems.push(`${name} is Google's test app id (${id}); set the app's own AdMob app id`)
+    }
+  }
+  const pushAppId = env('EXPO_PUBLIC_ONESIGNAL_APP_ID')
+  if (pushAppId === undefined || pushAppId === PLACEHOLDER_ONESIGNAL_APP_ID) {
+    problems.push('EXPO_PUBLIC_ONESIGNAL_APP_ID is not set; set the OneSignal app id')
+  } else if (!UUID.test(pushAppId)) {
+    problems.push(`EXPO_PUBLIC_ONESIGNAL_APP_ID is not a UUID: ${pushAppId}`)
+  }
+  const configHost = env('EXPO_PUBLIC_CONFIG_BASE_URL')
+  if (configHost === undefined) {
+    problems.push('EXPO_PUBLIC_CONFIG_BASE_URL is not set; set the https host of the configuration')
+  } else if (!/^https:\/\/[^/?#\s]+/i.test(configHost)) {
+    problems.push(`EXPO_PUBLIC_CONFIG_BASE_URL must be an https URL: ${configHost}`)
+  }
+  return problems
+}
+
+if (isProduction) {
+  const problems = releaseProblems()
+  if (problems.length > 0) {
+    const list = problems.map((p) => `  - ${p}`).join('\n')
+    throw new Error(
+      `Refusing a production build that would ship development settings:\n${list}\n` +
+        `(The development profile keeps Google's test ids; see README, "Building for a device".)`,
+    )
+  }
+}
+
+/**
+ * Required-reason APIs the app and its libraries call (Apple's privacy manifest): the app's
+ * UserDefaults (React Native, the consent platform's stored choice), file timestamps and free
+ * disk space (AsyncStorage, SQLite and the file system in the app container), and the system
+ * boot time (React Native's timers).
+ */
+const PRIVACY_ACCESSED_APIS = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', ['CA92.1']],
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', ['C617.1', '0A2A.1']],
+  ['NSPrivacyAccessedAPICategoryDiskSpace', ['E174.1', '85F4.1']],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', ['35F9.1']],
+] as const
+
 const config: ExpoConfig = {
   name: 'Gleamspin',
   slug: 'gleamspin',
@@ -44,6 +107,12 @@ const config: ExpoConfig = {
     supportsTablet: false,
     // Portrait-up only: the app locks to it at start, and upside-down would flash first.
     infoPlist: { UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'] },
+    privacyManifests: {
+      NSPrivacyAccessedAPITypes: PRIVACY_ACCESSED_APIS.map(([type, reasons]) => ({
+        NSPrivacyAccessedAPIType: type,
+        NSPrivacyAccessedAPITypeReasons: [...reasons],
+      })),
+    },
   },
   android: {
     package: 'com.orvane.gleamspin',
@@ -68,6 +137,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/with_applovin_max.js',
+    ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_TEXT }],
     [
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },

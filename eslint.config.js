@@ -14,6 +14,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-eea/*',
       'android/*',
       'ios/*',
       '.expo/*',

@@ -36,8 +36,17 @@ jest.mock('expo-audio', () => ({
     return player
   }),
 }))
-jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() } }))
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: { requestPermission: jest.fn(async () => true) },
+  },
+}))
 // react-native-google-mobile-ads: a scriptable stand-in (its native module is absent under Jest).
 jest.mock('react-native-google-mobile-ads', () =>
   require('./src/platform/admob_sdk/gma_package_mock'),
 )
+// expo-tracking-transparency: its native module is absent under Jest; the prompt answers "denied".
+jest.mock('expo-tracking-transparency', () => ({
+  requestTrackingPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
+}))

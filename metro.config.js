@@ -3,4 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config')
 const config = getDefaultConfig(__dirname)
 // expo-sqlite's web worker loads its SQLite build as a .wasm asset.
 config.resolver.assetExts.push('wasm')
+// EXPO_PUBLIC_* values are inlined when a file is transformed, but Metro's transform cache does
+// not key on them: without this a build with other settings reuses the previous build's values.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n')
 module.exports = config

@@ -9,8 +9,8 @@
  *   already lists; the SDK's own manifest brings its activities and permissions.
  * - iOS: the AppLovinSDK pod is resolved by CocoaPods through autolinking. What the app target
  *   must carry itself is AppLovin's SKAdNetwork identifier, without which AppLovin's ads cannot
- *   be attributed on iOS 14+ (so they earn less). No NSUserTrackingUsageDescription: the app never
- *   asks for tracking permission.
+ *   be attributed on iOS 14+ (so they earn less). The tracking prompt's text comes from
+ *   expo-tracking-transparency's plugin (app.config.ts), not from here.
  */
 const { withInfoPlist, createRunOncePlugin } = require('expo/config-plugins')
 

@@ -2,7 +2,10 @@
 /**
  * Generates the native projects with `expo prebuild` and checks that they carry the device
  * settings the app relies on: the AdMob app ids, the portrait lock, the push entitlement, the
- * AppLovin SKAdNetwork id, the blocked template permissions, and the three ad/push SDKs linked.
+ * AppLovin SKAdNetwork id, the blocked template permissions, the tracking prompt's text, the
+ * privacy manifest, and the three ad/push SDKs linked. It also proves the release guard: the app
+ * config refuses a production build with development settings and lets a development build keep
+ * Google's test ids.
  *
  *   node scripts/check_prebuild.mjs             prebuild into a temporary copy (the tree is untouched)
  *   node scripts/check_prebuild.mjs --in-place  prebuild into ./android and ./ios (gitignored)
@@ -78,6 +81,106 @@ function scratchProject() {
   return dir
 }
 
+// What a release must set; a production build without them is refused by app.config.ts.
+const RELEASE_SETTINGS = [
+  'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
+  'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
+  'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+  'EXPO_PUBLIC_CONFIG_BASE_URL',
+]
+const RELEASE_VALUES = {
+  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: '0b7d8e52-3c1a-4f6e-9d2b-5a8c7e6f4d31',
+  EXPO_PUBLIC_CONFIG_BASE_URL: 'https://config.example.com/gleamspin',
+}
+
+/**
+ * Evaluates the app config in a child process with only `buildEnv` of the build settings set,
+ * as EAS does for a profile; gives the AdMob plugin's app ids, or the refusal's message.
+ */
+function evaluateConfig(buildEnv) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) =>
+        !/^(EXPO_PUBLIC_|ADMOB_|ONESIGNAL_)/.test(name) &&
+        name !== 'APP_VARIANT' &&
+        name !== 'EAS_BUILD_PROFILE',
+    ),
+  )
+  const script = `
+    const { getConfig } = require('expo/config')
+    const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true })
+    const gma = exp.plugins.find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads')
+    console.log(JSON.stringify(gma[1]))`
+  try {
+    const out = execFileSync('node', ['-e', script], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...env, ...buildEnv },
+    })
+    return { ok: true, gma: JSON.parse(out.trim().split('\n').pop()) }
+  } catch (error) {
+    return { ok: false, message: String(error.stderr ?? error.message) }
+  }
+}
+
+function checkReleaseGuard() {
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'))
+  const profileEnv = (name) => ({ EAS_BUILD_PROFILE: name, ...eas.build[name]?.env })
+  const testIds = {
+    EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+    EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+  }
+
+  const development = evaluateConfig(profileEnv('development'))
+  expect(
+    development.ok &&
+      development.gma.androidAppId === testIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID &&
+      development.gma.iosAppId === testIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+    `release guard: the development profile must build with Google's test app ids (${development.message ?? JSON.stringify(development.gma)})`,
+  )
+
+  const bare = evaluateConfig(profileEnv('production'))
+  expect(!bare.ok, 'release guard: a production build with no release settings was accepted')
+  for (const name of RELEASE_SETTINGS) {
+    expect(
+      bare.ok || bare.message.includes(name),
+      `release guard: the refusal of a bare production build does not name ${name}`,
+    )
+  }
+  for (const [what, buildEnv] of [
+    ["Google's test app ids", { ...RELEASE_VALUES, ...testIds }],
+    [
+      'the placeholder OneSignal id',
+      { ...RELEASE_VALUES, EXPO_PUBLIC_ONESIGNAL_APP_ID: '6f1c2a4e-8b0d-4c3e-9a57-2d4e6b8f0a13' },
+    ],
+    ['no configuration host', { ...RELEASE_VALUES, EXPO_PUBLIC_CONFIG_BASE_URL: '' }],
+    [
+      'a plain-http configuration host',
+      { ...RELEASE_VALUES, EXPO_PUBLIC_CONFIG_BASE_URL: 'http://config.example.com' },
+    ],
+  ]) {
+    const result = evaluateConfig({ ...profileEnv('production'), ...buildEnv })
+    expect(!result.ok, `release guard: a production build with ${what} was accepted`)
+  }
+  // The explicit variant outside EAS is guarded the same way, and no variant lifts the profile's.
+  const local = evaluateConfig({ APP_VARIANT: 'production' })
+  expect(!local.ok, 'release guard: APP_VARIANT=production with no release settings was accepted')
+  const relabelled = evaluateConfig({ ...profileEnv('production'), APP_VARIANT: 'development' })
+  expect(
+    !relabelled.ok,
+    'release guard: the production profile with APP_VARIANT=development was accepted',
+  )
+
+  const release = evaluateConfig({ ...profileEnv('production'), ...RELEASE_VALUES })
+  expect(
+    release.ok && release.gma.androidAppId === RELEASE_VALUES.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+    `release guard: a production build with every release setting was refused (${release.message ?? ''})`,
+  )
+}
+
 function pluginProps(exp, name) {
   const entry = (exp.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === name)
   return entry === undefined ? undefined : Array.isArray(entry) ? (entry[1] ?? {}) : {}
@@ -101,6 +204,13 @@ async function main() {
   expect(
     (Array.isArray(firstPlugin) ? firstPlugin[0] : firstPlugin) === 'onesignal-expo-plugin',
     'app config: onesignal-expo-plugin must be the first plugin',
+  )
+
+  checkReleaseGuard()
+  const tracking = pluginProps(exp, 'expo-tracking-transparency')
+  expect(
+    typeof tracking?.userTrackingPermission === 'string' && tracking.userTrackingPermission !== '',
+    'app config: expo-tracking-transparency has no userTrackingPermission text',
   )
 
   const tarball = templateTarball()
@@ -163,6 +273,45 @@ async function main() {
     expect(skAdIds.includes(id), `Info.plist: SKAdNetworkItems lacks ${id}`)
   }
   expect(new Set(skAdIds).size === skAdIds.length, 'Info.plist: SKAdNetworkItems has duplicates')
+  expect(
+    infoPlist.NSUserTrackingUsageDescription === tracking?.userTrackingPermission,
+    `Info.plist: NSUserTrackingUsageDescription is ${JSON.stringify(infoPlist.NSUserTrackingUsageDescription)}, expected the app config's text`,
+  )
+  const privacyFile = join(project, 'ios', exp.name, 'PrivacyInfo.xcprivacy')
+  const privacy = existsSync(privacyFile) ? plist.parse(readFileSync(privacyFile, 'utf8')) : {}
+  const expectedApis = exp.ios?.privacyManifests?.NSPrivacyAccessedAPITypes ?? []
+  expect(expectedApis.length > 0, 'app config: ios.privacyManifests declares no accessed APIs')
+  for (const { NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: reasons } of [
+    ...expectedApis,
+  ]) {
+    const entry = (privacy.NSPrivacyAccessedAPITypes ?? []).find(
+      (e) => e.NSPrivacyAccessedAPIType === type,
+    )
+    const missing = reasons.filter((r) => !entry?.NSPrivacyAccessedAPITypeReasons?.includes(r))
+    expect(
+      entry !== undefined && missing.length === 0,
+      `PrivacyInfo.xcprivacy: ${type} lacks ${entry === undefined ? 'its entry' : missing.join(', ')}`,
+    )
+  }
+  for (const type of [
+    'NSPrivacyAccessedAPICategoryUserDefaults',
+    'NSPrivacyAccessedAPICategoryFileTimestamp',
+    'NSPrivacyAccessedAPICategoryDiskSpace',
+    'NSPrivacyAccessedAPICategorySystemBootTime',
+  ]) {
+    expect(
+      (privacy.NSPrivacyAccessedAPITypes ?? []).some((e) => e.NSPrivacyAccessedAPIType === type),
+      `PrivacyInfo.xcprivacy: no ${type} entry`,
+    )
+  }
+  const pbxproj = readFileSync(
+    join(project, 'ios', `${exp.name}.xcodeproj`, 'project.pbxproj'),
+    'utf8',
+  )
+  expect(
+    /PrivacyInfo\.xcprivacy in Resources/.test(pbxproj),
+    'project.pbxproj: PrivacyInfo.xcprivacy is not a resource of the app target',
+  )
   const entitlementsFile = join(project, 'ios', exp.name, `${exp.name}.entitlements`)
   const entitlements = existsSync(entitlementsFile)
     ? plist.parse(readFileSync(entitlementsFile, 'utf8'))
@@ -201,7 +350,8 @@ async function main() {
   console.log(
     `check:prebuild: ok (prebuild ${seconds} s${inPlace ? ', into ./android and ./ios' : ''}): ` +
       `AdMob app ids ${gma.androidAppId} / ${gma.iosAppId}, portrait only, push ${oneSignal?.mode}, ` +
-      `SKAdNetwork ${APPLOVIN_SKADNETWORK_ID} + ${GOOGLE_SKADNETWORK_ID}, ${LINKED_SDKS.join(', ')} linked`,
+      `SKAdNetwork ${APPLOVIN_SKADNETWORK_ID} + ${GOOGLE_SKADNETWORK_ID}, tracking text, ` +
+      `privacy manifest (${expectedApis.length} API types), release guard, ${LINKED_SDKS.join(', ')} linked`,
   )
 }
 

@@ -5,8 +5,10 @@ import {
   type Theme,
 } from '@react-navigation/native'
 import { StatusBar } from 'expo-status-bar'
+import { useState } from 'react'
 import { Platform, StyleSheet, View } from 'react-native'
 
+import { WErrorBoundary, WRetry } from './controls/error_boundary'
 import { RootNavigator } from './navigation/root_navigator'
 import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
@@ -31,25 +33,37 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>()
 
 /** The root view: the stack (splash first), then the modal layers: dialogs, and the test ads. */
 export function MyApp() {
+  // An error outside every screen's own boundary mounts the app again from the splash.
+  const [generation, setGeneration] = useState(0)
   return (
     <View style={styles.outside}>
       <View style={styles.column}>
         <StatusBar style="light" />
-        <ModalBackground>
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
-            <RootNavigator />
-          </NavigationContainer>
-        </ModalBackground>
-        <SystemBackBridge navigationRef={navigationRef} />
-        <OverlayHost />
-        <WToastHost />
-        <TestAdHost />
+        <WErrorBoundary
+          key={generation}
+          fallback={() => (
+            <View style={styles.failed}>
+              <WRetry onRetry={() => setGeneration((g) => g + 1)} />
+            </View>
+          )}
+        >
+          <ModalBackground>
+            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+              <RootNavigator />
+            </NavigationContainer>
+          </ModalBackground>
+          <SystemBackBridge navigationRef={navigationRef} />
+          <OverlayHost />
+          <WToastHost />
+          <TestAdHost />
+        </WErrorBoundary>
       </View>
     </View>
   )
 }
 
 const styles = StyleSheet.create({
+  failed: { flex: 1, backgroundColor: '#000000' },
   outside: { flex: 1, backgroundColor: '#000000', alignItems: 'center' },
   column: {
     flex: 1,

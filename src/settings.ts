@@ -1,5 +1,7 @@
 import { Platform } from 'react-native'
 
+import { PLACEHOLDER_ONESIGNAL_APP_ID } from '../plugins/build_defaults'
+
 /**
  * Build-time settings, read from EXPO_PUBLIC_* variables when the bundle is built
  * (Metro inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each stays spelled out).
@@ -29,7 +31,7 @@ export const settings = {
   },
   /** OneSignal application id (a UUID; not a secret). */
   get pushAppId(): string {
-    return pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, '6f1c2a4e-8b0d-4c3e-9a57-2d4e6b8f0a13')
+    return pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, PLACEHOLDER_ONESIGNAL_APP_ID)
   },
   /** Lottie animation of the timed loading screen. */
   get loadingAnimationUrl(): string {
@@ -40,6 +42,10 @@ export const settings = {
         ? `${origin}/lottie/loading.json`
         : 'https://assets.lottiefiles.com/packages/lf20_t9gkkhz4.json',
     )
+  },
+  /** Web only: the simulated consent platform treats the user as one in the EEA (test builds). */
+  get simulateEeaConsent(): boolean {
+    return /^(1|true|yes)$/i.test(process.env.EXPO_PUBLIC_TEST_CONSENT_EEA?.trim() ?? '')
   },
   /** Store page opened where no in-app review exists (the web build). */
   get storeListingUrl(): string {

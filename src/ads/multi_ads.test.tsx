@@ -206,7 +206,9 @@ describe('MultiAds start-up', () => {
     let fail!: (e: Error) => void
     admob.initResult = new Promise((_resolve, reject) => (fail = reject))
     const init = MultiAds.init(doc({ inters: 'admob' }), makers)
-    await Promise.resolve()
+    // The consent step comes first; wait until the network's initialisation has started.
+    for (let i = 0; i < 20 && !journal.includes('admob.init'); i++) await Promise.resolve()
+    expect(journal).toEqual(['admob.init'])
     expect(MultiAds._multiAdsFactory).toBeDefined()
     MultiAds.showInterstitialAd()
     fail(new Error('sdk down'))

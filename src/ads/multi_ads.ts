@@ -1,5 +1,6 @@
 import { createElement } from 'react'
 
+import { ConsentService } from '../services/consent_service'
 import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
 import { NetworkIndex } from './globals/network_index'
 import type { Ads } from './networks/ads'
@@ -38,15 +39,18 @@ export class MultiAds {
   static _lastInterShownAt: number | undefined
 
   /**
-   * Parses the document's "ads" section, initialises the named networks, then requests the
-   * start-up preloads. The factory is installed before any network starts, so requests made
-   * meanwhile reach adapters that simply have nothing loaded yet. A previous factory is retired
-   * first: its adapters' timers and listeners would otherwise take the new adapters' SDK events.
+   * Parses the document's "ads" section, gathers the user's consent, initialises the named
+   * networks, then requests the start-up preloads. A previous factory is retired first: its
+   * adapters' timers and listeners would otherwise take the new adapters' SDK events. The new one
+   * is installed once the consent step is done and before any network starts, so requests made
+   * meanwhile reach adapters that simply have nothing loaded yet, and none can reach a network
+   * before the decision.
    */
   static async init(text: string, makers?: AdapterMakers): Promise<void> {
     MultiAds._multiAdsFactory?.dispose()
     MultiAds._multiAdsFactory = undefined
     const factory = new MultiAdsFactory(text, makers)
+    await ConsentService.instance.gather()
     MultiAds._multiAdsFactory = factory
     await factory.init()
     await factory.loadAds()

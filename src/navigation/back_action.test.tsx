@@ -6,9 +6,11 @@ import { Text } from 'react-native'
 import { MultiAds } from '../ads/multi_ads'
 import { openOverlay, OverlayHost } from '../platform/overlay/overlay_host'
 import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
+import { resetTestAdsForTests, testAdNetwork, testAdScreenStore } from '../platform/test_ads'
+import { useTestAdTakesBack } from '../platform/test_ads/test_ad_back'
 import { BaseLayout } from '../screens/base_layout'
 import { captureLogs } from '../utils/logger'
-import { pushRoute } from '../utils/navigation_helpers'
+import { pushReplaceRoute, pushRoute } from '../utils/navigation_helpers'
 import type { RootStackParamList } from './routes'
 import { dispatchSystemBack } from './system_back'
 
@@ -27,10 +29,16 @@ const Categories = () => (
   </BaseLayout>
 )
 
+function TestAdBack() {
+  useTestAdTakesBack()
+  return null
+}
+
 function renderStack() {
   const ref = createNavigationContainerRef<RootStackParamList>()
   render(
     <>
+      <TestAdBack />
       <NavigationContainer ref={ref}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Start" component={Start} />
@@ -48,6 +56,7 @@ const depth = (ref: ReturnType<typeof renderStack>) => ref.getRootState()!.route
 beforeEach(() => {
   showInterstitialAd.mockReset()
   resetOverlaysForTests()
+  resetTestAdsForTests()
 })
 
 describe('the system back action', () => {
@@ -126,5 +135,59 @@ describe('the system back action', () => {
     expect(handled).toBe(true)
     expect(screen.getByText('busy')).toBeOnTheScreen()
     expect(depth(ref)).toBe(2)
+  })
+
+  it('is taken by a test ad that is up: it closes as its close control would, unpaid, and the screen stays', async () => {
+    const ref = renderStack()
+    act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
+    const handlers = { onDismissed: jest.fn(), onRewardEarned: jest.fn() }
+    const ad = await testAdNetwork.load('admob', 'rewarded', 'sample-reward')
+    act(() => testAdNetwork.show(ad, handlers))
+    expect(testAdScreenStore.getSnapshot()).toBeDefined()
+
+    let handled = false
+    act(() => {
+      handled = dispatchSystemBack()
+    })
+    expect(handled).toBe(true)
+    expect(testAdScreenStore.getSnapshot()).toBeUndefined()
+    expect(handlers.onDismissed).toHaveBeenCalledTimes(1)
+    expect(handlers.onRewardEarned).not.toHaveBeenCalled()
+    expect(depth(ref)).toBe(2)
+    expect(showInterstitialAd).not.toHaveBeenCalled()
+
+    // Gone: the next back is the screen's again.
+    act(() => {
+      dispatchSystemBack()
+    })
+    expect(depth(ref)).toBe(1)
+  })
+})
+
+describe('the iOS back gesture', () => {
+  /** What react-native-screens reports once the user's swipe has popped the top screen. */
+  function swipeBack() {
+    const items = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props?.onDismissed === 'function' && node.props.screenId !== undefined,
+    )
+    const top = items[items.length - 1]
+    act(() => top.props.onDismissed({ nativeEvent: { dismissCount: 1 } }))
+  }
+
+  it('requests an interstitial, like the back action, as the screen goes', () => {
+    const ref = renderStack()
+    act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
+    swipeBack()
+    expect(depth(ref)).toBe(1)
+    expect(showInterstitialAd).toHaveBeenCalledTimes(1)
+  })
+
+  it('is not confused with moves the app makes itself', () => {
+    const ref = renderStack()
+    act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
+    act(() => ref.goBack()) // e.g. an alert closing its screen
+    act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
+    act(() => pushReplaceRoute(ref, { name: 'Start' }, { showInterAd: false }))
+    expect(showInterstitialAd).not.toHaveBeenCalled()
   })
 })

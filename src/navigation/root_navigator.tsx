@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
+import { WErrorBoundary, WRetry } from '../controls/error_boundary'
+import { BaseLayout } from '../screens/base_layout'
 import { SplashScreen } from '../screens/splash_screen'
 import { StartScreen } from '../screens/start_screen'
 import type { RootStackParamList } from './routes'
@@ -7,11 +9,27 @@ import { CategoriesScreen, ConfirmScreen, LoadingScreen, ResultsPage, WheelScree
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
+/** A screen that fails to render shows a retry in its frame; back still leaves it. */
+function screenLayout({ children }: { children: React.ReactNode }) {
+  return (
+    <WErrorBoundary
+      fallback={(retry) => (
+        <BaseLayout title="Something went wrong">
+          <WRetry onRetry={retry} />
+        </BaseLayout>
+      )}
+    >
+      {children}
+    </WErrorBoundary>
+  )
+}
+
 /** The one stack; every screen draws its own frame (BaseLayout), so no header. */
 export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         animation: 'default',

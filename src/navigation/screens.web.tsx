@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react'
 
 import { WSplashLoading } from '../controls/splash_loading'
-import { loadDeferred } from '../deferred_loader'
+import { loadDeferred, loadDeferredPatiently } from '../deferred_loader'
 import { BaseLayout } from '../screens/base_layout'
 
 /**
@@ -22,7 +22,11 @@ type ScreenName =
   | 'WheelScreen'
 
 function lazyScreen(name: ScreenName): ComponentType {
-  const Screen = lazy(async () => ({ default: (await loadDeferred())[name] as ComponentType }))
+  // The screen waits (spinner, back still works) while the chunk is fetched again with
+  // back-off, so React.lazy never holds a rejected load.
+  const Screen = lazy(async () => ({
+    default: (await loadDeferredPatiently())[name] as ComponentType,
+  }))
   return function LazyScreen() {
     return (
       <Suspense

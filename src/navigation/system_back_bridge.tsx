@@ -4,7 +4,7 @@ import { BackHandler, Platform } from 'react-native'
 
 import { overlayCount, subscribeOverlays } from '../platform/overlay/overlay_store'
 import type { RootStackParamList } from './routes'
-import { dispatchSystemBack } from './system_back'
+import { backTakersUp, dispatchSystemBack, subscribeBackTakers } from './system_back'
 import { createHistorySync } from './web_history'
 
 type Props = { navigationRef: NavigationContainerRefWithCurrent<RootStackParamList> }
@@ -27,16 +27,18 @@ export function SystemBackBridge({ navigationRef }: Props): null {
         const screens = navigationRef.isReady()
           ? (navigationRef.getRootState()?.routes.length ?? 1)
           : 1
-        return screens - 1 + overlayCount()
+        return screens - 1 + overlayCount() + backTakersUp()
       },
       onBack: dispatchSystemBack,
     })
     const stopState = navigationRef.addListener('state', sync.refresh)
     const stopOverlays = subscribeOverlays(sync.refresh)
+    const stopTakers = subscribeBackTakers(sync.refresh)
     sync.refresh()
     return () => {
       stopState()
       stopOverlays()
+      stopTakers()
       sync.dispose()
     }
   }, [navigationRef])

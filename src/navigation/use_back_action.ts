@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native'
-import { useCallback } from 'react'
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
+import { useCallback, useEffect } from 'react'
 
 import { requestInterstitial } from '../utils/navigation_helpers'
 import { addScreenBackAction } from './system_back'
@@ -18,10 +18,23 @@ export function goBackWithInterstitial(navigation: Poppable): boolean {
   return true
 }
 
-/** Installs the back action while the calling screen is the top route. */
+/**
+ * Installs the back action while the calling screen is the top route. The iOS back gesture
+ * pops the screen natively and only then tells the stack (a POP from this screen, which can't
+ * be held back): it asks for the interstitial there.
+ */
 export function useBackAction(): void {
   const navigation = useNavigation()
+  const { key } = useRoute()
   useFocusEffect(
     useCallback(() => addScreenBackAction(() => goBackWithInterstitial(navigation)), [navigation]),
+  )
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const action = event.data.action as { type: string; source?: string }
+        if (action.type === 'POP' && action.source === key) requestInterstitial()
+      }),
+    [navigation, key],
   )
 }

@@ -142,4 +142,63 @@ describe('createHistorySync', () => {
     browser.flush()
     expect(onBack).not.toHaveBeenCalled()
   })
+
+  describe('after a reload', () => {
+    /** A page opened after another one, taken `depth` steps deep, then reloaded. */
+    function reloadedAt(depth: number, { backFirst = 0 } = {}) {
+      const browser = fakeWindow()
+      browser.win.history.pushState(undefined, '') // the app's page, after the page before it
+      const first = createHistorySync(browser.win, { getDepth: () => depth, onBack: () => true })
+      first.refresh()
+      browser.flush()
+      depth -= backFirst
+      first.refresh()
+      browser.flush()
+      first.dispose()
+      // The reload starts at the splash again, with the history as it was.
+      let appDepth = 0
+      const onBack = jest.fn(() => {
+        if (appDepth === 0) return false
+        appDepth -= 1
+        return true
+      })
+      const sync = createHistorySync(browser.win, { getDepth: () => appDepth, onBack })
+      const setDepth = (d: number) => {
+        appDepth = d
+        sync.refresh()
+        browser.flush()
+      }
+      return { browser, onBack, setDepth }
+    }
+
+    it('leaves the page on the first back instead of stepping through the old entries', () => {
+      const { browser, onBack } = reloadedAt(2)
+      expect(browser.position()).toEqual({ at: 3, length: 4 })
+      browser.back()
+      browser.flush()
+      expect(browser.position().at).toBe(0) // the page before the app
+      expect(onBack).not.toHaveBeenCalled()
+    })
+
+    it('steps back through the screens opened since the reload, then leaves', () => {
+      const { browser, onBack, setDepth } = reloadedAt(2)
+      setDepth(1)
+      browser.back()
+      browser.flush()
+      expect(onBack).toHaveBeenCalledTimes(1)
+      expect(browser.position().at).toBe(3)
+      browser.back()
+      browser.flush()
+      expect(browser.position().at).toBe(0)
+    })
+
+    it('undoes a forward step into an entry of the page before the reload', () => {
+      const { browser, onBack } = reloadedAt(2, { backFirst: 1 })
+      expect(browser.position()).toEqual({ at: 2, length: 4 })
+      browser.forward()
+      browser.flush()
+      expect(browser.position().at).toBe(2)
+      expect(onBack).not.toHaveBeenCalled()
+    })
+  })
 })

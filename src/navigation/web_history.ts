@@ -28,13 +28,18 @@ export type HistorySyncOptions = {
   onBack(): boolean
 }
 
-type Entry = { gleamspin: string; index: number }
+/**
+ * One history entry of the app: its page session, its step of depth, and how many of the app's
+ * entries lie below it in the history (a reload keeps the entries of the page before it).
+ */
+type Entry = { gleamspin: string; index: number; position: number }
 
-function indexOf(state: unknown, session: string): number | undefined {
+function asEntry(state: unknown): Entry | undefined {
   const entry = state as Partial<Entry> | null
-  return entry && entry.gleamspin === session && typeof entry.index === 'number'
-    ? entry.index
-    : undefined
+  if (!entry || typeof entry.gleamspin !== 'string' || typeof entry.index !== 'number') {
+    return undefined
+  }
+  return { ...entry, position: entry.position ?? entry.index } as Entry
 }
 
 /**
@@ -48,7 +53,10 @@ export function createHistorySync(
   { getDepth, onBack }: HistorySyncOptions,
 ): HistorySync {
   const session = Math.random().toString(36).slice(2)
-  const entry = (index: number): Entry => ({ gleamspin: session, index })
+  // After a reload the page's entry is one of the earlier page's; the entries below it are
+  // stale (their screens are gone), and the first back must not land in them.
+  const base = asEntry(win.history.state)?.position ?? 0
+  const entry = (index: number): Entry => ({ gleamspin: session, index, position: base + index })
   let current = 0
   // Our own history.go() is under way; the popstate it causes is not the user's.
   let rewinding = false
@@ -67,8 +75,21 @@ export function createHistorySync(
   }
 
   const onPopState: PopStateListener = (event) => {
-    const index = indexOf(event.state, session)
-    if (index === undefined || disposed) return
+    const landed = asEntry(event.state)
+    if (landed === undefined || disposed) return
+    if (landed.gleamspin !== session) {
+      if (landed.position < base) {
+        // Back past the first screen: leave the page, as back there does, skipping the
+        // stale entries.
+        win.history.go(-(landed.position + 1))
+      } else {
+        // A stale entry ahead of ours: go back to where the app is.
+        rewinding = true
+        win.history.go(base + current - landed.position)
+      }
+      return
+    }
+    const index = landed.index
     const steps = current - index
     current = index
     if (rewinding) {

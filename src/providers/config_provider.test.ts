@@ -1,3 +1,5 @@
+import { Platform } from 'react-native'
+
 import { MultiAds } from '../ads/multi_ads'
 import {
   _jsonConfigProvider,
@@ -10,6 +12,9 @@ import {
   setConfig,
 } from './config_provider'
 import { createAppStore } from './provider_ref'
+
+// React Native's fetch: whatwg-fetch over XMLHttpRequest.
+const { Request: WhatwgRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch')
 
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { init: jest.fn(async () => {}) } }))
 jest.mock('../settings', () => ({
@@ -157,11 +162,12 @@ describe('configDocumentUrl', () => {
   })
 })
 
-function respond(body: number[] | string, contentType?: string, status = 200) {
+function respond(body: number[] | string, contentType?: string, status = 200, url?: string) {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'latin1') : Uint8Array.from(body)
   const headers = new Map(contentType ? [['content-type', contentType]] : [])
   const response = {
     status,
+    url: url ?? '',
     headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
     arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
   }
@@ -174,7 +180,63 @@ describe('fetchConfigDocument', () => {
   it('GETs the document under the base URL', async () => {
     const fetch = respond('{}', 'application/json')
     await fetchConfigDocument('https://cfg.example/')
-    expect(fetch).toHaveBeenCalledWith('https://cfg.example/com.orvane.gleamspin.json')
+    expect(fetch).toHaveBeenCalledWith(
+      'https://cfg.example/com.orvane.gleamspin.json',
+      expect.anything(),
+    )
+  })
+
+  it('on a device, asks past the HTTP cache with a header and keeps the URL free of a query', async () => {
+    const fetch = respond('{}', 'application/json')
+    await fetchConfigDocument('https://cfg.example/')
+    const [url, init] = fetch.mock.calls[0] as [string, RequestInit]
+    // React Native's fetch is whatwg-fetch: build the request it would send.
+    const request = new WhatwgRequest(url, init)
+    expect(request.url).toBe('https://cfg.example/com.orvane.gleamspin.json')
+    expect(request.headers.get('cache-control')).toBe('no-cache')
+    expect(init.cache).toBeUndefined()
+  })
+
+  it('in a browser, bypasses the HTTP cache without adding a header', async () => {
+    const os = Platform.OS
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true })
+    try {
+      const fetch = respond('{}', 'application/json')
+      await fetchConfigDocument('https://cfg.example/')
+      const init = fetch.mock.calls[0][1] as RequestInit
+      expect(init.cache).toBe('no-store')
+      expect(init.headers).toBeUndefined()
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true })
+    }
+  })
+
+  it.each([
+    ['https elsewhere', 'https://cdn.example/doc.json'],
+    ['a loopback http host', 'http://127.0.0.1:8080/doc.json'],
+  ])('accepts a redirect that ends on %s', async (_case, finalUrl) => {
+    respond('{}', 'application/json', 200, finalUrl)
+    await expect(fetchConfigDocument('https://cfg.example')).resolves.toBe('{}')
+  })
+
+  it('fails like a bad document when a redirect ends on plain http', async () => {
+    respond(
+      '{"config":{}}',
+      'application/json',
+      200,
+      'http://cfg.example/com.orvane.gleamspin.json',
+    )
+    await expect(fetchConfigDocument('https://cfg.example')).rejects.toThrow(/https/)
+  })
+
+  it.each<[string, number[], string | undefined]>([
+    ['UTF-8', [0xef, 0xbb, 0xbf, 0x22, 0xc3, 0xa9, 0x22], 'application/json; charset=utf-8'],
+    ['no charset (latin-1)', [0xef, 0xbb, 0xbf, 0x22, 0xe9, 0x22], 'application/json'],
+    ['US-ASCII', [0xef, 0xbb, 0xbf, 0x22, 0x65, 0x22], 'application/json; charset=us-ascii'],
+  ])('drops a leading byte-order mark, then decodes by the charset: %s', async (_c, body, type) => {
+    respond(body, type)
+    const text = await fetchConfigDocument('https://cfg.example')
+    expect(JSON.parse(text)).toBe(type?.includes('ascii') ? 'e' : 'é')
   })
 
   it.each<[string, number[], string | undefined, string]>([
@@ -212,6 +274,49 @@ describe('fetchConfigDocument', () => {
       'Network request failed',
     )
   })
+})
+
+describe('fetchConfigDocument time limit', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => {
+    jest.useRealTimers()
+    jest.restoreAllMocks()
+  })
+
+  /** A fetch that answers only when aborted, as browsers and React Native do. */
+  function hangingFetch(answer: 'never' | 'headers') {
+    const signals: AbortSignal[] = []
+    jest.spyOn(global, 'fetch').mockImplementation((_url, init) => {
+      const signal = init!.signal!
+      signals.push(signal)
+      if (answer === 'never') {
+        return new Promise<never>((_, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('Aborted'))),
+        )
+      }
+      // Headers arrive; the body trickles and never ends (and ignores the abort).
+      return Promise.resolve({
+        url: '',
+        headers: { get: () => 'application/json' },
+        arrayBuffer: () => new Promise<ArrayBuffer>(() => {}),
+      } as unknown as Response)
+    })
+    return signals
+  }
+
+  it.each(['never', 'headers'] as const)(
+    'gives up after 30 s when the host answers %s, and aborts the request',
+    async (answer) => {
+      const signals = hangingFetch(answer)
+      let failure: unknown
+      void fetchConfigDocument('https://cfg.example').catch((e: unknown) => (failure = e))
+      await jest.advanceTimersByTimeAsync(29_999)
+      expect(failure).toBeUndefined()
+      await jest.advanceTimersByTimeAsync(1)
+      expect(String(failure)).toMatch(/30 s/)
+      expect(signals[0].aborted).toBe(true)
+    },
+  )
 })
 
 describe('_jsonConfigProvider', () => {

@@ -1,11 +1,12 @@
 import { atom } from 'jotai'
 import { atomWithRefresh } from 'jotai/utils'
+import { Platform } from 'react-native'
 
 // One strict reading of integer texts, shared with the mediation's own members.
 import { parseIntegerText } from '../ads/data/json_fields'
 import { MultiAds } from '../ads/multi_ads'
 import { APP_ID, settings } from '../settings'
-import { charsetOfContentType, decodeBody } from '../utils/charset'
+import { charsetOfContentType, decodeBody, stripUtf8Bom } from '../utils/charset'
 
 type JsonObject = Record<string, unknown>
 
@@ -89,11 +90,10 @@ function isLoopbackHost(host: string): boolean {
   return octets !== null && octets.slice(1).every((o) => Number(o) <= 255)
 }
 
-/** The document's address; throws unless the base is https (or http to a loopback host). */
-export function configDocumentUrl(baseUrl: string): string {
-  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl
+/** Throws unless `url` is https, or http to a loopback host. */
+export function checkSecureUrl(url: string, what = 'Configuration base URL'): void {
   // Not `new URL`: React Native's URL is regex-based and misreads bracketed IPv6 hosts.
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(base)
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url)
   const scheme = m?.[1].toLowerCase()
   const authority = m ? m[2].slice(m[2].lastIndexOf('@') + 1) : ''
   const host = (
@@ -102,15 +102,64 @@ export function configDocumentUrl(baseUrl: string): string {
       : authority.split(':')[0]
   ).toLowerCase()
   const allowed = host !== '' && (scheme === 'https' || (scheme === 'http' && isLoopbackHost(host)))
-  if (!allowed) throw new Error(`Configuration base URL must be https: ${baseUrl}`)
+  if (!allowed) throw new Error(`${what} must be https: ${url}`)
+}
+
+/** The document's address; throws unless the base is https (or http to a loopback host). */
+export function configDocumentUrl(baseUrl: string): string {
+  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl
+  checkSecureUrl(base)
   return `${base}/${APP_ID}.json`
 }
 
-/** GETs the document and decodes its body by the response's charset; the status is not looked at. */
-export async function fetchConfigDocument(baseUrl: string): Promise<string> {
-  const response = await fetch(configDocumentUrl(baseUrl))
-  const charset = charsetOfContentType(response.headers.get('content-type'))
-  return decodeBody(new Uint8Array(await response.arrayBuffer()), charset)
+/** A host that never answers, or trickles its body, fails start-up after this long. */
+export const CONFIG_FETCH_TIMEOUT_MS = 30_000
+
+/**
+ * The document is never answered from an HTTP cache: static hosts send `max-age`, and a cached
+ * broken document would make every retry and reload fail. Browsers take `cache: 'no-store'`;
+ * React Native's fetch would turn that option into a `?_=` query, so devices send the request
+ * header instead (OkHttp and NSURLSession both honour it).
+ */
+export function configRequestInit(signal: AbortSignal): RequestInit {
+  return Platform.OS === 'web'
+    ? { cache: 'no-store', signal }
+    : { headers: { 'Cache-Control': 'no-cache' }, signal }
+}
+
+/**
+ * GETs the document and decodes its body by the response's charset; the status is not looked
+ * at. Where the document really came from (after redirects) must be secure too.
+ */
+export async function fetchConfigDocument(
+  baseUrl: string,
+  timeoutMs = CONFIG_FETCH_TIMEOUT_MS,
+): Promise<string> {
+  const url = configDocumentUrl(baseUrl)
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // Browsers set no limit on a trickling body: the abort covers reading it, and the race
+  // covers a platform whose body reading ignores the signal.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`No configuration document within ${timeoutMs / 1000} s`))
+      controller.abort()
+    }, timeoutMs)
+  })
+  const read = async () => {
+    const response = await fetch(url, configRequestInit(controller.signal))
+    checkSecureUrl(response.url || url, 'Configuration document URL')
+    const charset = charsetOfContentType(response.headers.get('content-type'))
+    const bytes = new Uint8Array(await response.arrayBuffer())
+    return decodeBody(stripUtf8Bom(bytes), charset)
+  }
+  try {
+    return await Promise.race([read(), timeout])
+  } finally {
+    clearTimeout(timer)
+    // A refused redirect or a failed decode leaves no transfer running.
+    controller.abort()
+  }
 }
 
 /** Start-up step: fetch the document, keep its economy settings, hand it to the ad mediation. */

@@ -12,6 +12,8 @@ import {
 } from '../features/wheel/testing/fixtures'
 import { drawNbSpinMax } from '../features/wheel/use_confirm_start_wheel'
 import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
+import { pushSdk } from '../platform/push_sdk/push_sdk'
+import { OneSignalService } from '../services/onesignal_service'
 import { SoundKey, SoundsManager } from '../services/sound_manager'
 import { AppTheme } from '../theme'
 import { captureLogs } from '../utils/logger'
@@ -26,6 +28,9 @@ jest.mock('../services/sound_manager', () => ({
 }))
 jest.mock('../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(), showInterstitialAd: jest.fn() },
+}))
+jest.mock('../platform/push_sdk/push_sdk', () => ({
+  pushSdk: { initialize: jest.fn(async () => {}), requestPermission: jest.fn(async () => true) },
 }))
 const mockNav = fakeNavigation()
 jest.mock('../navigation/routes', () => ({ useAppNavigation: () => mockNav }))
@@ -65,6 +70,7 @@ beforeEach(() => {
   jest.useFakeTimers()
   fakeWheel.reset()
   resetOverlaysForTests()
+  OneSignalService.resetForTests()
   jest.clearAllMocks()
   jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0)
 })
@@ -194,6 +200,29 @@ describe('the confirm round', () => {
     )
     finishSpin()
     expect(buttonColour()).toBe(AppTheme.p1)
+  })
+
+  it('offers notifications once, after the first win alert has closed, never while it is up', async () => {
+    setup(10, 0 /* → 2 */)
+    for (let i = 0; i < 2; i++) {
+      press()
+      finishSpin()
+    }
+    press()
+    finishSpin()
+    expect(won()).toBe(true)
+    expect(pushSdk.requestPermission).not.toHaveBeenCalled()
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
+    await act(async () => {})
+    expect(pushSdk.requestPermission).toHaveBeenCalledTimes(1)
+
+    // A second win does not ask again.
+    press()
+    finishSpin()
+    expect(won()).toBe(true)
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
+    await act(async () => {})
+    expect(pushSdk.requestPermission).toHaveBeenCalledTimes(1)
   })
 
   it('draws nbSpinMax between 2 and 6', () => {

@@ -13,6 +13,7 @@ import { WheelScreenFrame } from '../features/wheel/wheel_screen_frame'
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
 import type { Category } from '../providers/categories_provider'
 import { sqliteDbProvider } from '../providers/db_items_provider/items_provider'
+import { OneSignalService } from '../services/onesignal_service'
 import { SoundKey, SoundsManager } from '../services/sound_manager'
 import { AppTheme, withOpacity } from '../theme'
 import { log } from '../utils/logger'
@@ -43,7 +44,17 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
     controller.play()
     const picture = category.images[landed]?.({ height: category.alertImageHeight })
     const name = pictureName(category.imageLinks[landed] ?? '')
-    fortuneEndAlert(nav, { name: 'Results' }, picture, true, name && `You won ${name}`)
+    // The first win is the moment to offer notifications: once its alert has gone.
+    fortuneEndAlert(
+      nav,
+      { name: 'Results' },
+      picture,
+      true,
+      () => {
+        void OneSignalService.askPermissionOnce()
+      },
+      name && `You won ${name}`,
+    )
     // Not waited for: the alert is up while the win is written.
     service
       .insertItem(category.imageLinks[landed])

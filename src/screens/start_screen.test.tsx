@@ -10,6 +10,8 @@ import { Linking, Text } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
+import { FakeConsentSdk } from '../platform/consent/fake'
+import { ConsentService } from '../services/consent_service'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
 
@@ -68,6 +70,29 @@ describe('StartScreen', () => {
     renderStart()
     expect(labels()).toEqual(expected)
   })
+
+  it.each([
+    ['required', ['Start', 'Privacy Policy', 'Privacy choices', 'Rate US']],
+    ['not_required', ['Start', 'Privacy Policy', 'Rate US']],
+  ] as const)(
+    'with consent %s after start-up shows %j; "Privacy choices" reopens the form',
+    async (region, expected) => {
+      const consent = new FakeConsentSdk({ region })
+      consent.choice = 'consented'
+      ConsentService.resetForTests(consent)
+      await ConsentService.instance.gather()
+      rated.mockReturnValue(false)
+      renderStart()
+      expect(labels()).toEqual(expected)
+      if (region === 'required') {
+        fireEvent.press(screen.getByRole('button', { name: 'Privacy choices' }))
+        await act(async () => {})
+        expect(consent.formShowing).toBe(true)
+        consent.answerForm('refused')
+      }
+      ConsentService.resetForTests()
+    },
+  )
 
   it('keeps "Rate US" for the life of the screen once shown, even after a rating', () => {
     rated.mockReturnValue(false)

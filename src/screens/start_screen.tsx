@@ -6,6 +6,7 @@ import { WButton } from '../controls/button'
 import { WOperatorTools } from '../features/operator_tools/w_operator_tools'
 import { useAppNavigation } from '../navigation/routes'
 import { preloadPrizeRoad } from '../navigation/screens'
+import { ConsentService } from '../services/consent_service'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { log } from '../utils/logger'
 import { pushRoute } from '../utils/navigation_helpers'
@@ -31,6 +32,8 @@ export function StartScreen() {
   const navigation = useAppNavigation()
   // Decided once: a rating given now retires the button only from the next start.
   const [offerRating] = useState(() => !isAppRated())
+  // Known once start-up has gathered consent, before this screen is first built.
+  const [offerPrivacyChoices] = useState(() => ConsentService.instance.privacyOptionsRequired)
   useEffect(() => {
     // Once the screen has painted: the next screens' code arrives before "Start" is pressed.
     const timer = setTimeout(preloadPrizeRoad, PRELOAD_DELAY_MS)
@@ -52,6 +55,16 @@ export function StartScreen() {
           onPress={() => void _openPrivacyPolicy()}
         />
         <View style={styles.gap} />
+        {offerPrivacyChoices ? (
+          <>
+            <WButton
+              text="Privacy choices"
+              testID="start.privacy_choices"
+              onPress={() => void ConsentService.instance.showPrivacyOptions()}
+            />
+            <View style={styles.gap} />
+          </>
+        ) : null}
         {offerRating ? (
           <WButton
             text="Rate US"

@@ -37,6 +37,7 @@ export function WheelScreenContent({ category }: { category: Category }) {
       { name: 'Confirm', params: { category: category.name, index } },
       picture,
       false,
+      undefined,
       name && `Landed on ${name}`,
     )
   }

@@ -1,5 +1,5 @@
 import { audioAsset } from '../assets'
-import { createSoundPool } from '../platform/sound_pool/expo_audio'
+import { createSoundPool } from '../platform/sound_pool'
 import type { SoundPool } from '../platform/sound_pool/types'
 import { log } from '../utils/logger'
 

@@ -54,6 +54,13 @@ function charsetParameter(contentType: string): string | undefined {
   return undefined
 }
 
+/** The bytes after a leading UTF-8 byte-order mark (EF BB BF), which Windows editors write. */
+export function stripUtf8Bom(bytes: Uint8Array): Uint8Array {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+    ? bytes.subarray(3)
+    : bytes
+}
+
 export function decodeBody(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':

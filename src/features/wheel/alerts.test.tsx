@@ -201,7 +201,7 @@ describe('an alert belongs to the screen that opened it', () => {
   })
 
   it('"Go!" is named with what the wheel landed on', () => {
-    open((nav) => fortuneEndAlert(nav, CONFIRM, null, false, 'Landed on Sword'))
+    open((nav) => fortuneEndAlert(nav, CONFIRM, null, false, undefined, 'Landed on Sword'))
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Go! Landed on Sword')
   })
 })

@@ -60,7 +60,7 @@ export function coinsNotEnoughAlert(nav: OwnerScreen, onReward: () => void): voi
     const dialog = showAlertDialog({
       type: 'loading',
       label: "You don't have enough coin",
-      onDismiss,
+      onClosed: onDismiss,
       animation: animationAsset('assets/animations/ad.json'),
       text: '',
       content: (
@@ -89,14 +89,16 @@ export function coinsNotEnoughAlert(nav: OwnerScreen, onReward: () => void): voi
 /**
  * "Go!" with the landed picture. The dialog is an overlay, not a route: without `replacePage`
  * "Continue" closes it and pushes `next` (the caller stays beneath); with it, `next` replaces
- * the caller, and "Cancel" leaves the caller too. `spoken` is what a screen reader announces
- * with the title: what was landed on, or what was won.
+ * the caller, and "Cancel" leaves the caller too. `onClosed` runs once the alert has gone, however
+ * it went; `spoken` is what a screen reader announces with the title: what was landed on, or
+ * what was won.
  */
 export function fortuneEndAlert(
   nav: AppNavigation,
   next: AppRoute,
   content: ReactNode,
   replacePage = false,
+  onClosed?: () => void,
   spoken?: string,
 ): void {
   openOwned(nav, 'fortuneEnd', (onDismiss) => {
@@ -104,7 +106,10 @@ export function fortuneEndAlert(
       type: 'confirm',
       title: 'Go!',
       label: spoken ? `Go! ${spoken}` : 'Go!',
-      onDismiss,
+      onClosed: () => {
+        onDismiss()
+        onClosed?.()
+      },
       confirmText: 'Continue',
       headerColor: AppTheme.p1,
       confirmColor: AppTheme.p1,

@@ -142,3 +142,31 @@ export function resetGmaMock(): void {
   openAdInspector.mockReset()
   openAdInspector.mockImplementation(async () => {})
 }
+
+export enum AdsConsentStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+  OBTAINED = 'OBTAINED',
+}
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+const notRequired = {
+  status: AdsConsentStatus.NOT_REQUIRED,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+  isConsentFormAvailable: false,
+}
+
+/** UMP as the package exposes it; by default a user outside the regions that need consent. */
+export const AdsConsent = {
+  requestInfoUpdate: jest.fn(async () => ({ ...notRequired })),
+  loadAndShowConsentFormIfRequired: jest.fn(async () => ({ ...notRequired })),
+  showPrivacyOptionsForm: jest.fn(async () => ({ ...notRequired })),
+  getConsentInfo: jest.fn(async () => ({ ...notRequired })),
+}

@@ -32,7 +32,7 @@ export type AlertDialogOptions = (LoadingAlertOptions | ConfirmAlertOptions) & {
   /** The dialog's accessible name, announced when it opens; default the confirm type's title. */
   label?: string
   /** Runs once when the dialog has gone, however it was closed. */
-  onDismiss?: () => void
+  onClosed?: () => void
 }
 
 export type AlertDialogHandle = { close(): void; isOpen(): boolean }

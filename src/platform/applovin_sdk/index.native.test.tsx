@@ -52,6 +52,21 @@ it('initialises with the key and hides the configuration', async () => {
   expect(Max.AppLovinMAX.initialize).toHaveBeenCalledWith('key-1')
 })
 
+it("turns AppLovin's own consent flow off before it initialises, and sets no consent flag over Google's", async () => {
+  const order: string[] = []
+  jest
+    .mocked(Max.AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled)
+    .mockImplementationOnce((on) => void order.push(`termsFlow:${on}`))
+  jest.mocked(Max.AppLovinMAX.initialize).mockImplementationOnce(async () => {
+    order.push('initialize')
+    return { countryCode: 'DE' } as never
+  })
+  await applovinSdk.initialize('key-1')
+  expect(order).toEqual(['termsFlow:false', 'initialize'])
+  expect(Max.Privacy.setHasUserConsent).not.toHaveBeenCalled()
+  expect(Max.Privacy.setDoNotSell).not.toHaveBeenCalled()
+})
+
 it('passes an initialisation failure on', async () => {
   await expect(applovinSdk.initialize('')).rejects.toThrow('no SDK key provided!')
 })

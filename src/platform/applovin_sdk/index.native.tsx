@@ -140,6 +140,10 @@ const styles = StyleSheet.create({
 export const applovinSdk = {
   async initialize(sdkKey: string): Promise<void> {
     if (max === undefined) throw new Error('AppLovin MAX is unavailable')
+    // Google's form is the one consent form: the SDK reads the user's choice from the TCF
+    // strings that form stored, so its own terms-and-privacy flow stays off and no binary
+    // consent flag is set over it.
+    max.AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled(false)
     await max.AppLovinMAX.initialize(sdkKey)
   },
   interstitial: fullscreenFormat<ApplovinInterstitialListener>(

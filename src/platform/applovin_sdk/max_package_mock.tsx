@@ -52,7 +52,10 @@ export const AppLovinMAX = {
   }),
   isInitialized: jest.fn(async () => state.pluginInitialized && state.sdkInitialized),
   showMediationDebugger: jest.fn(),
+  setTermsAndPrivacyPolicyFlowEnabled: jest.fn(),
 }
+
+export const Privacy = { setHasUserConsent: jest.fn(), setDoNotSell: jest.fn() }
 
 export const InterstitialAd = mockFormat()
 export const RewardedAd = mockFormat()

@@ -13,4 +13,10 @@ export const pushSdk = {
     const { OneSignal } = require('react-native-onesignal') as OneSignalModule
     OneSignal.initialize(appId)
   },
+  async requestPermission() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { OneSignal } = require('react-native-onesignal') as OneSignalModule
+    // No detour to the system settings after an earlier refusal.
+    return OneSignal.Notifications.requestPermission(false)
+  },
 } satisfies PushSdk

@@ -18,7 +18,14 @@ describe('push SDK layer', () => {
     await expect(nativePushSdk.initialize('app-id')).rejects.toThrow('native module missing')
   })
 
+  it("native: the permission prompt is OneSignal's, without a detour to the settings", async () => {
+    jest.mocked(OneSignal.Notifications.requestPermission).mockResolvedValueOnce(false)
+    await expect(nativePushSdk.requestPermission()).resolves.toBe(false)
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(false)
+  })
+
   it('web: push is unavailable', async () => {
     await expect(webPushSdk.initialize('app-id')).rejects.toThrow(/not available/)
+    await expect(webPushSdk.requestPermission()).rejects.toThrow(/not available/)
   })
 })

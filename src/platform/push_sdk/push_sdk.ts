@@ -5,4 +5,7 @@ export const pushSdk = {
   async initialize() {
     throw new Error('Push notifications are not available on web')
   },
+  async requestPermission(): Promise<boolean> {
+    throw new Error('Push notifications are not available on web')
+  },
 } satisfies PushSdk

@@ -5,4 +5,9 @@ export interface PushSdk {
    * when push is unavailable on this platform or the SDK failed.
    */
   initialize(appId: string): Promise<void>
+  /**
+   * Shows the system's notification-permission prompt (only while the answer is undetermined)
+   * and resolves with whether notifications are allowed; rejects where push is unavailable.
+   */
+  requestPermission(): Promise<boolean>
 }

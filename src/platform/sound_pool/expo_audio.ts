@@ -3,8 +3,8 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-aud
 import type { SoundPool } from './types'
 
 /**
- * The pool over expo-audio (native and web alike): one player per loaded sound, rewound for
- * each play. Effects mix with other apps' audio and follow the silent switch on iOS.
+ * The pool over expo-audio on devices (web_audio.ts serves browsers): one player per loaded
+ * sound, rewound for each play. Effects mix with other apps' audio and follow the silent switch on iOS.
  */
 export function createSoundPool(): SoundPool {
   const ready = setAudioModeAsync({ interruptionMode: 'mixWithOthers', playsInSilentMode: false })

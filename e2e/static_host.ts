@@ -1,0 +1,147 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { createServer, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+
+import { CONFIG_PATH, test as base } from './fixtures'
+
+/**
+ * A real static host for the exported build, as GitHub Pages or a CDN behaves: every file,
+ * the configuration document included, is sent with `Cache-Control: max-age=600`, so the
+ * browser's HTTP cache is in play (Playwright request routing would turn it off). It also
+ * sends the isolation headers browser SQLite needs.
+ */
+export type DocumentBehaviour =
+  | { kind: 'document'; body: unknown }
+  | { kind: 'bytes'; body: Buffer; contentType: string }
+  /** Accepts the connection and never answers. */
+  | { kind: 'silent' }
+  /** Sends the headers, then one byte a second, never ending. */
+  | { kind: 'trickle' }
+
+export type StaticHost = {
+  readonly url: string
+  /** What the host answers for the configuration document from now on. */
+  set(behaviour: DocumentBehaviour): void
+  /** How many times the document reached the host. */
+  readonly requests: number
+}
+
+const DIST = path.join(__dirname, '..', 'dist')
+const STATIC_HOST_HEADERS = {
+  'Cache-Control': 'max-age=600',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+}
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.m4a': 'audio/mp4',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+}
+
+type ResolveInside = (root: string, urlPath: string) => string | null
+
+async function serveFile(res: ServerResponse, resolveInside: ResolveInside, urlPath: string) {
+  let file = resolveInside(DIST, urlPath)
+  let info = file === null ? null : await stat(file).catch(() => null)
+  if (file !== null && info?.isDirectory()) {
+    file = path.join(file, 'index.html')
+    info = await stat(file).catch(() => null)
+  }
+  if (file === null || !info?.isFile()) {
+    res.writeHead(404, STATIC_HOST_HEADERS).end()
+    return
+  }
+  res.writeHead(200, {
+    ...STATIC_HOST_HEADERS,
+    'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'Content-Length': info.size,
+  })
+  createReadStream(file).pipe(res)
+}
+
+async function startStaticHost(port: number): Promise<StaticHost & { close(): Promise<void> }> {
+  // The project's server keeps requests inside the build; reuse its path check.
+  const { resolveInside } = (await import('../scripts/serve.mjs')) as {
+    resolveInside: ResolveInside
+  }
+  let behaviour: DocumentBehaviour = { kind: 'document', body: {} }
+  let requests = 0
+  const timers = new Set<ReturnType<typeof setInterval>>()
+  const server: Server = createServer((req, res) => {
+    const urlPath = (req.url ?? '/').split('?')[0]
+    if (urlPath !== CONFIG_PATH) {
+      void serveFile(res, resolveInside, urlPath)
+      return
+    }
+    requests += 1
+    switch (behaviour.kind) {
+      case 'document':
+        res
+          .writeHead(200, {
+            ...STATIC_HOST_HEADERS,
+            'Content-Type': 'application/json; charset=utf-8',
+          })
+          .end(JSON.stringify(behaviour.body))
+        return
+      case 'bytes':
+        res
+          .writeHead(200, { ...STATIC_HOST_HEADERS, 'Content-Type': behaviour.contentType })
+          .end(behaviour.body)
+        return
+      case 'silent':
+        return
+      case 'trickle': {
+        res.writeHead(200, {
+          ...STATIC_HOST_HEADERS,
+          'Content-Type': 'application/json; charset=utf-8',
+        })
+        res.write('{')
+        const timer = setInterval(() => res.write(' '), 1000)
+        timers.add(timer)
+        res.on('close', () => {
+          clearInterval(timer)
+          timers.delete(timer)
+        })
+        return
+      }
+    }
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', resolve)
+  })
+  const { port: bound } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${bound}/`,
+    set: (next) => {
+      behaviour = next
+    },
+    get requests() {
+      return requests
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        timers.forEach(clearInterval)
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+export const test = base.extend<{ staticHost: StaticHost }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructured fixtures argument
+  staticHost: async ({}, use, testInfo) => {
+    // E2E_HOST_PORT_BASE pins the ports (one per parallel worker); otherwise any free port.
+    const portBase = Number(process.env.E2E_HOST_PORT_BASE ?? 0)
+    const host = await startStaticHost(portBase > 0 ? portBase + testInfo.parallelIndex : 0)
+    await use(host)
+    await host.close()
+  },
+})

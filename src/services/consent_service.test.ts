@@ -1,0 +1,171 @@
+import { MultiAds } from '../ads/multi_ads'
+import { AdmobAD } from '../ads/networks/admob/admob'
+import { ApplovinAD } from '../ads/networks/applovin/applovin'
+import { FakeAdmobSdk } from '../platform/admob_sdk/fake'
+import { createFakeApplovinSdk } from '../platform/applovin_sdk/fake'
+import { FakeConsentSdk, type FakeConsentScript } from '../platform/consent/fake'
+import { captureLogs } from '../utils/logger'
+import { ConsentService } from './consent_service'
+
+const DOC = JSON.stringify({
+  config: {},
+  ads: {
+    admob: { interIds: ['ai'], rewardIds: ['ar'] },
+    applovin: { key: 'k', interIds: ['li'], rewardIds: ['lr'] },
+    settings: { inters: 'admob,applovin', rewards: 'applovin' },
+  },
+})
+
+/** The document step's ad part on real adapters over fake SDKs, with a scripted consent platform. */
+function startUp(script: FakeConsentScript, consent = new FakeConsentSdk(script)) {
+  consent.script = script
+  ConsentService.resetForTests(consent)
+  const admob = new FakeAdmobSdk()
+  const applovin = createFakeApplovinSdk()
+  const networkCalls = () => [
+    ...admob.ops('initialize').map(() => 'admob.initialize'),
+    ...applovin.calls.filter((c) => c.op === 'initialize').map(() => 'applovin.initialize'),
+  ]
+  const done = MultiAds.init(DOC, {
+    admob: (data) => new AdmobAD(data, admob),
+    applovin: (data) => new ApplovinAD(data, applovin),
+  })
+  return { consent, admob, applovin, networkCalls, done }
+}
+
+/** Lets pending promise callbacks run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+beforeEach(() => MultiAds.resetForTests())
+afterAll(() => ConsentService.resetForTests())
+
+describe('consent before the ad networks', () => {
+  it.each([
+    { choice: 'consented' as const, tracking: 'granted' as const },
+    { choice: 'refused' as const, tracking: 'denied' as const },
+  ])(
+    'a user who must consent sees the form first; no SDK starts until they $choice, then ads go on',
+    async ({ choice, tracking }) => {
+      const run = startUp({ region: 'required', tracking })
+      await settle()
+      expect(run.consent.formShowing).toBe(true)
+      expect(run.networkCalls()).toEqual([])
+      expect(MultiAds._multiAdsFactory).toBeUndefined()
+
+      run.consent.answerForm(choice)
+      await settle()
+      // The tracking prompt comes after the form and before any SDK.
+      expect(run.consent.calls).toEqual([
+        'requestInfoUpdate',
+        'loadAndShowConsentFormIfRequired',
+        'form',
+        'requestTrackingPermission',
+      ])
+      run.applovin.resolveInit()
+      await run.done
+      expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
+      // A refusal still requests ads: Google decides what (if anything) it serves.
+      expect(run.admob.idsOf('loadInterstitialAd')).toEqual(['ai'])
+      expect(ConsentService.instance.info).toMatchObject({
+        status: 'obtained',
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+      })
+      expect(ConsentService.instance.privacyOptionsRequired).toBe(true)
+    },
+  )
+
+  it('a user who needs no consent sees no form and no "Privacy choices"', async () => {
+    const run = startUp({ region: 'not_required' })
+    await settle()
+    run.applovin.resolveInit()
+    await run.done
+    expect(run.consent.calls).not.toContain('form')
+    expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
+    expect(ConsentService.instance.info?.status).toBe('not_required')
+    expect(ConsentService.instance.privacyOptionsRequired).toBe(false)
+  })
+
+  it('a retried start-up asks again but shows no form once consent was obtained', async () => {
+    const consent = new FakeConsentSdk({ region: 'required' })
+    const first = startUp({ region: 'required' }, consent)
+    await settle()
+    consent.answerForm('refused')
+    await settle()
+    first.applovin.resolveInit()
+    await first.done
+
+    consent.calls.length = 0
+    const second = startUp({ region: 'required' }, consent)
+    await settle()
+    expect(consent.formShowing).toBe(false)
+    second.applovin.resolveInit()
+    await second.done
+    expect(consent.calls).toEqual([
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+      'requestTrackingPermission',
+    ])
+    expect(ConsentService.instance.info?.status).toBe('obtained')
+  })
+
+  it.each([
+    { failing: 'the update', script: { region: 'required', updateError: new Error('offline') } },
+    { failing: 'the form', script: { region: 'required', formError: new Error('no form') } },
+  ] as const)(
+    'a failure of $failing is logged and start-up goes on without a decision',
+    async ({ script }) => {
+      const logs = captureLogs()
+      try {
+        const run = startUp({ ...script })
+        await settle()
+        run.applovin.resolveInit()
+        await expect(run.done).resolves.toBeUndefined()
+        expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
+        expect(logs.lines).toContain(
+          `Consent >> not gathered: ${(script.updateError ?? script.formError)?.message}`,
+        )
+        expect(ConsentService.instance.info?.canRequestAds).toBe(false)
+        // The tracking prompt is still offered.
+        expect(run.consent.calls).toContain('requestTrackingPermission')
+      } finally {
+        logs.restore()
+      }
+    },
+  )
+})
+
+describe('"Privacy choices"', () => {
+  it('reopens the form and keeps the new choice', async () => {
+    const consent = new FakeConsentSdk({ region: 'required' })
+    const run = startUp({ region: 'required' }, consent)
+    await settle()
+    consent.answerForm('consented')
+    await settle()
+    run.applovin.resolveInit()
+    await run.done
+
+    const reopened = ConsentService.instance.showPrivacyOptions()
+    await settle()
+    expect(consent.formShowing).toBe(true)
+    consent.answerForm('refused')
+    await reopened
+    expect(consent.choice).toBe('refused')
+    expect(ConsentService.instance.info?.status).toBe('obtained')
+  })
+
+  it('logs a form that cannot open and never throws', async () => {
+    const logs = captureLogs()
+    try {
+      ConsentService.resetForTests(new FakeConsentSdk({ region: 'not_required' }))
+      await expect(ConsentService.instance.showPrivacyOptions()).resolves.toBeUndefined()
+      expect(logs.lines).toContain(
+        'Consent >> privacy options failed: Privacy options are not required',
+      )
+    } finally {
+      logs.restore()
+    }
+  })
+})
