@@ -69,6 +69,12 @@ export default defineConfig({
         hasTouch: true,
       },
     },
+    {
+      // Accessibility also on a desktop window (the app draws in a phone-wide column there).
+      name: 'desktop',
+      testMatch: /a11y\.test\.ts$/,
+      use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+    },
   ],
   webServer: [
     {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs'
 import { join, relative } from 'path'
 
-import { animationAsset, assetPaths, audioAsset, imageAsset } from './assets'
+import { animationAsset, assetPaths, audioAsset, imageAsset, pictureName } from './assets'
 
 const ROOT = join(__dirname, '..')
 
@@ -68,5 +68,30 @@ describe('asset tables', () => {
   it.each(pictures)('%s has an @2x copy of exactly twice its size', (path) => {
     const [w, h] = pngSize(join(ROOT, path))
     expect(pngSize(join(ROOT, path.replace(/\.png$/, '@2x.png')))).toEqual([2 * w, 2 * h])
+  })
+})
+
+describe('picture names', () => {
+  // The drawing's own description: the first comment of its source.
+  const drawn = (path: string) => {
+    const source = join(ROOT, 'assets_src', path.replace(/^assets\//, '').replace(/\.png$/, '.svg'))
+    return /<!--([^]*?)-->/.exec(readFileSync(source, 'utf8'))?.[1].toLowerCase() ?? ''
+  }
+
+  it.each(pictures)('%s has a short name that says what is drawn', (path) => {
+    const name = pictureName(path)
+    expect(name).toMatch(/^[A-Z][a-z]+( [a-z]+)?$/)
+    expect(drawn(path)).toContain(name!.split(' ')[0].toLowerCase())
+  })
+
+  it('names every prize differently and nothing else', () => {
+    expect(new Set(pictures.map(pictureName)).size).toBe(pictures.length)
+    for (const path of [
+      'assets/bg.png',
+      'assets/coin.png',
+      'constructor',
+      'assets/images/cards/9.png',
+    ])
+      expect(pictureName(path)).toBeUndefined()
   })
 })

@@ -12,6 +12,7 @@ import { WErrorBoundary, WRetry } from './controls/error_boundary'
 import { RootNavigator } from './navigation/root_navigator'
 import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
+import { ModalBackground } from './platform/overlay/modal_background'
 import { OverlayHost } from './platform/overlay/overlay_host'
 import { TestAdHost } from './platform/test_ads/test_ad_host'
 import { WToastHost } from './controls/toast'
@@ -30,7 +31,7 @@ const documentTitle = { formatter: () => APP_TITLE }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>()
 
-/** The root view: the stack (splash first), the overlay layers above it, the test ads above all. */
+/** The root view: the stack (splash first), then the modal layers: dialogs, and the test ads. */
 export function MyApp() {
   // An error outside every screen's own boundary mounts the app again from the splash.
   const [generation, setGeneration] = useState(0)
@@ -46,9 +47,11 @@ export function MyApp() {
             </View>
           )}
         >
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
-            <RootNavigator />
-          </NavigationContainer>
+          <ModalBackground>
+            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+              <RootNavigator />
+            </NavigationContainer>
+          </ModalBackground>
           <SystemBackBridge navigationRef={navigationRef} />
           <OverlayHost />
           <WToastHost />

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Provider } from 'jotai'
-import { StyleSheet } from 'react-native'
+import { AccessibilityInfo, StyleSheet } from 'react-native'
 
 import { createAppStore } from '../providers/provider_ref'
 import { AppTheme } from '../theme'
@@ -50,6 +50,18 @@ describe('WSplashLoading', () => {
     render(<WSplashLoading />)
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen()
     expect(screen.getByText('Loading ...')).toBeOnTheScreen()
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion %p the ring turns: %p', async (reduce, turns) => {
+    const spy = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce)
+    render(<WSplashLoading />)
+    await act(async () => {})
+    const style = StyleSheet.flatten(screen.getByTestId('splash.spinner').props.style)
+    expect(style.transform !== undefined).toBe(turns)
+    spy.mockRestore()
   })
 })
 

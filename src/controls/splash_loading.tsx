@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native'
 
+import { useReduceMotion } from '../hooks/use_reduce_motion'
 import { AppTheme } from '../theme'
 
 const SIZE = 70
@@ -12,11 +13,14 @@ const TURN_MS = 1000
  * Animated, not Reanimated: the first screens stay free of the animation library's weight.
  */
 function Spinner() {
+  // With reduced motion the ring stands still; "Loading ..." says what is going on.
+  const still = useReduceMotion()
   const [turn] = useState(() => new Animated.Value(0))
   const [rotate] = useState(() =>
     turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
   )
   useEffect(() => {
+    if (still) return undefined
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -27,8 +31,13 @@ function Spinner() {
     )
     loop.start()
     return () => loop.stop()
-  }, [turn])
-  return <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]} />
+  }, [turn, still])
+  return (
+    <Animated.View
+      testID="splash.spinner"
+      style={[styles.spinner, still ? null : { transform: [{ rotate }] }]}
+    />
+  )
 }
 
 /** The loading content: spinner and "Loading ...", centred. */

@@ -19,12 +19,12 @@ const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 const Start = () => (
-  <BaseLayout>
+  <BaseLayout title="Screen">
     <Text>start screen</Text>
   </BaseLayout>
 )
 const Categories = () => (
-  <BaseLayout>
+  <BaseLayout title="Screen">
     <Text>categories screen</Text>
   </BaseLayout>
 )

@@ -14,7 +14,7 @@ function screenLayout({ children }: { children: React.ReactNode }) {
   return (
     <WErrorBoundary
       fallback={(retry) => (
-        <BaseLayout>
+        <BaseLayout title="Something went wrong">
           <WRetry onRetry={retry} />
         </BaseLayout>
       )}

@@ -31,7 +31,7 @@ function lazyScreen(name: ScreenName): ComponentType {
     return (
       <Suspense
         fallback={
-          <BaseLayout>
+          <BaseLayout title="Loading">
             <WSplashLoading />
           </BaseLayout>
         }

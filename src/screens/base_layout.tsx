@@ -3,23 +3,29 @@ import { Image, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { imageAsset } from '../assets'
+import { WScreenHeading } from '../controls/visually_hidden'
 import { useBackAction } from '../navigation/use_back_action'
 
-export type BaseLayoutProps = { children?: ReactNode }
+export type BaseLayoutProps = {
+  /** The screen's title, its heading for screen readers. */
+  title: string
+  children?: ReactNode
+}
 
 /**
  * The frame of every screen: kept inside the safe area, the background picture covering the
  * whole box behind the content, and the system back action (interstitial, then pop).
  */
-export function BaseLayout({ children }: BaseLayoutProps): React.ReactElement {
+export function BaseLayout({ title, children }: BaseLayoutProps): React.ReactElement {
   useBackAction()
   const background = imageAsset('assets/bg.png')
   return (
     <SafeAreaView style={styles.safeArea}>
-      <View style={styles.page}>
+      <View style={styles.page} role="main">
         {background !== undefined ? (
           <Image source={background} resizeMode="cover" style={styles.background} />
         ) : null}
+        <WScreenHeading text={title} />
         {children}
       </View>
     </SafeAreaView>

@@ -16,7 +16,7 @@ export function CategoriesScreen() {
   const nav = useAppNavigation()
   const categories = useAsyncValue(categoriesProvider)
   return (
-    <BaseLayout>
+    <BaseLayout title="Categories">
       {categories.state === 'loading' ? (
         <WSplashLoading />
       ) : categories.state === 'error' ? (

@@ -131,7 +131,10 @@ describe('the confirm round', () => {
     finishSpin()
     expect(won()).toBe(true)
     expect(mockService.insertItem).toHaveBeenCalledTimes(1)
-    fireEvent.press(screen.getByTestId('alert.barrier'))
+    fireEvent(
+      screen.getByTestId('alert.barrier', { includeHiddenElements: true }),
+      'responderRelease',
+    )
     for (let i = 0; i < 3; i++) {
       press()
       finishSpin()
@@ -167,7 +170,10 @@ describe('the confirm round', () => {
     setup(0)
     for (let i = 0; i < 4; i++) {
       press()
-      fireEvent.press(screen.getByTestId('alert.barrier'))
+      fireEvent(
+        screen.getByTestId('alert.barrier', { includeHiddenElements: true }),
+        'responderRelease',
+      )
     }
     press()
     fireEvent.press(screen.getByTestId('alert.watch'))

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native'
 import { useAtomValue } from 'jotai'
 import { Image, StyleSheet, View } from 'react-native'
 
-import { imageAsset } from '../assets'
+import { imageAsset, pictureName } from '../assets'
 import { WButton } from '../controls/button'
 import { fortuneEndAlert } from '../features/wheel/alerts'
 import { WConfettiWrapper } from '../features/wheel/confetti_wrapper'
@@ -22,7 +22,11 @@ import { log } from '../utils/logger'
 export function ConfirmScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Confirm'>>()
   return (
-    <WheelScreenFrame categoryName={params.category} inset={styles.inset}>
+    <WheelScreenFrame
+      categoryName={params.category}
+      inset={styles.inset}
+      title={`${params.category} confirmation`}
+    >
       {(category) => <ConfirmScreenContent category={category} index={params.index} />}
     </WheelScreenFrame>
   )
@@ -39,10 +43,18 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
     void SoundsManager.instance.play(SoundKey.WIN)
     controller.play()
     const picture = category.images[landed]?.({ height: category.alertImageHeight })
+    const name = pictureName(category.imageLinks[landed] ?? '')
     // The first win is the moment to offer notifications: once its alert has gone.
-    fortuneEndAlert(nav, { name: 'Results' }, picture, true, () => {
-      void OneSignalService.askPermissionOnce()
-    })
+    fortuneEndAlert(
+      nav,
+      { name: 'Results' },
+      picture,
+      true,
+      () => {
+        void OneSignalService.askPermissionOnce()
+      },
+      name && `You won ${name}`,
+    )
     // Not waited for: the alert is up while the win is written.
     service
       .insertItem(category.imageLinks[landed])
@@ -52,6 +64,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
   const { startFortuneWheel, fortuneWheel, canSpin } = useWheel(category, _onAnimationEnd)
   const onConfirm = useConfirmStartWheel(startFortuneWheel, index)
   const chosen = imageAsset(category.imageLinks[index] ?? '')
+  const chosenName = pictureName(category.imageLinks[index] ?? '')
 
   return (
     <WConfettiWrapper controller={controller}>
@@ -64,6 +77,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
                 <Image
                   testID="confirm.badge.picture"
                   source={chosen}
+                  accessibilityLabel={chosenName && `Playing for ${chosenName}`}
                   resizeMode="contain"
                   style={styles.badgePicture}
                 />

@@ -36,7 +36,7 @@ export function LoadingScreen() {
 
   const nativeAd = MultiAds.nativeeAd
   return (
-    <BaseLayout>
+    <BaseLayout title="Loading">
       <View style={styles.column} testID="loading.screen">
         {nativeAd}
         <View style={styles.region}>

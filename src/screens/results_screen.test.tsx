@@ -80,5 +80,11 @@ describe('ResultsPage', () => {
     expect(within(entries[1]).getByText('/')).toBeTruthy()
     expect(within(entries[1]).getByText('15')).toBeTruthy()
     expect(screen.getAllByTestId('results.empty')).toHaveLength(1)
+    // Each entry reads as one: its name and its count out of 15.
+    expect(entries.map((e) => [e.props.role, e.props['aria-label']])).toEqual([
+      ['img', 'Snowflake card, 3 out of 15'],
+      ['img', 'Scoped rifle, 17 out of 15'],
+      ['img', 'Prize, 1 out of 15'],
+    ])
   })
 })

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
-import { imageAsset } from '../assets'
+import { imageAsset, pictureName } from '../assets'
 import { useAsyncValue } from '../providers/async_value'
 import type { Item } from '../providers/db_items_provider/item_model'
 import { itemsProvider } from '../providers/db_items_provider/items_provider'
@@ -12,7 +12,7 @@ import { BaseLayout } from './base_layout'
 export function ResultsPage() {
   const nativeAd = MultiAds.nativeeAd
   return (
-    <BaseLayout>
+    <BaseLayout title="Collection">
       <View style={styles.column} testID="results.page">
         {nativeAd}
         <View style={styles.fill}>
@@ -48,8 +48,10 @@ function ResultEntry({ item }: { item: Item }) {
   // Remote pictures are not shown.
   if (item.imageLink.startsWith('http')) return <View testID="results.empty" />
   const source = imageAsset(item.imageLink)
+  // Read as one: "Sword, 2 out of 15".
+  const spoken = `${pictureName(item.imageLink) ?? 'Prize'}, ${item.count} out of 15`
   return (
-    <View testID="results.item">
+    <View testID="results.item" accessible role="img" aria-label={spoken}>
       <View style={styles.card}>
         {source !== undefined && (
           <Image source={source} resizeMode="contain" style={styles.picture} />

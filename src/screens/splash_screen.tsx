@@ -30,7 +30,7 @@ export function SplashScreen() {
   }, [ready, navigation])
 
   return (
-    <BaseLayout>
+    <BaseLayout title="Gleamspin">
       {init.state === 'loading' ? <WSplashLoading /> : null}
       {init.state === 'loading' ? <WStorageNotice kind="other-tab" /> : null}
       {init.state === 'error' ? <WTryAgain onRetry={restart} /> : null}

@@ -42,7 +42,7 @@ export function StartScreen() {
   }, [])
 
   return (
-    <BaseLayout>
+    <BaseLayout title="Gleamspin">
       <View style={styles.column}>
         <WButton
           text="Start"

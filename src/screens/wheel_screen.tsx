@@ -6,6 +6,7 @@ import { fortuneEndAlert } from '../features/wheel/alerts'
 import { useWheel } from '../features/wheel/use_wheel_hook'
 import { WheelScreenFrame } from '../features/wheel/wheel_screen_frame'
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
+import { pictureName } from '../assets'
 import type { Category } from '../providers/categories_provider'
 import { AppTheme } from '../theme'
 
@@ -13,7 +14,11 @@ import { AppTheme } from '../theme'
 export function WheelScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Wheel'>>()
   return (
-    <WheelScreenFrame categoryName={params.category} inset={styles.inset}>
+    <WheelScreenFrame
+      categoryName={params.category}
+      inset={styles.inset}
+      title={`${params.category} wheel`}
+    >
       {(category) => <WheelScreenContent category={category} />}
     </WheelScreenFrame>
   )
@@ -26,7 +31,15 @@ export function WheelScreenContent({ category }: { category: Category }) {
   const _onAnimationEnd = (index: number) => {
     // The alert shows the picture upright, whatever the slice rotation.
     const picture = category.images[index]?.({ height: category.alertImageHeight })
-    fortuneEndAlert(nav, { name: 'Confirm', params: { category: category.name, index } }, picture)
+    const name = pictureName(category.imageLinks[index] ?? '')
+    fortuneEndAlert(
+      nav,
+      { name: 'Confirm', params: { category: category.name, index } },
+      picture,
+      false,
+      undefined,
+      name && `Landed on ${name}`,
+    )
   }
 
   const { startFortuneWheel, fortuneWheel, canSpin } = useWheel(category, _onAnimationEnd)

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { imageAsset } from '../../assets'
+import { imageAsset, pictureName } from '../../assets'
 import { pictureSize } from './picture_size'
 
 export type SlicePictureOptions = {
@@ -41,6 +41,7 @@ export function SlicePicture({
         <Image
           testID={`picture.${path}`}
           source={source}
+          accessibilityLabel={pictureName(path)}
           resizeMode="contain"
           style={
             height !== undefined

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { Text } from 'react-native'
+import { Modal, Text } from 'react-native'
 
 import { MultiAds } from '../../ads/multi_ads'
 import type { AppNavigation, AppRoute } from '../../navigation/routes'
@@ -85,7 +85,14 @@ describe('fortuneEndAlert', () => {
   })
 
   it.each([
-    ['a tap on the barrier', () => fireEvent.press(screen.getByTestId('alert.barrier'))],
+    [
+      'a tap on the barrier',
+      () =>
+        fireEvent(
+          screen.getByTestId('alert.barrier', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
     ['the back action', () => act(() => void handleOverlayBack())],
   ])('%s closes it with no navigation and no ad', (_how, dismiss) => {
     const nav = open((n) => fortuneEndAlert(n, CONFIRM, null, true))
@@ -135,7 +142,10 @@ describe('coinsNotEnoughAlert', () => {
   it('dismissed by the barrier shows no ad and pays nothing', () => {
     const onReward = jest.fn()
     open((nav) => coinsNotEnoughAlert(nav, onReward))
-    fireEvent.press(screen.getByTestId('alert.barrier'))
+    fireEvent(
+      screen.getByTestId('alert.barrier', { includeHiddenElements: true }),
+      'responderRelease',
+    )
     expect(overlayCount()).toBe(0)
     expect(showRewardAd).not.toHaveBeenCalled()
     expect(onReward).not.toHaveBeenCalled()
@@ -146,5 +156,52 @@ describe('coinsNotEnoughAlert', () => {
     expect(screen.queryByText('Loading')).toBeNull()
     expect(screen.queryByTestId('alert.cancel')).toBeNull()
     expect(screen.getByTestId('alert.animation')).toBeTruthy()
+  })
+})
+
+describe('an alert belongs to the screen that opened it', () => {
+  const kinds: [string, (nav: AppNavigation) => void][] = [
+    ['"Go!"', (nav) => fortuneEndAlert(nav, CONFIRM, null)],
+    ['the coin alert', (nav) => coinsNotEnoughAlert(nav, jest.fn())],
+  ]
+
+  it.each(kinds)('%s never stacks a second of its kind on one screen', (_kind, show) => {
+    const nav = open(show)
+    act(() => show(nav as unknown as AppNavigation))
+    expect(overlayCount()).toBe(1)
+    // Once it is gone the screen may open one again.
+    act(() => void handleOverlayBack())
+    act(() => show(nav as unknown as AppNavigation))
+    expect(overlayCount()).toBe(1)
+  })
+
+  it.each(kinds)('%s closes when its screen loses the top', (_kind, show) => {
+    const nav = open(show)
+    expect(overlayCount()).toBe(1)
+    act(() => nav.blur())
+    expect(overlayCount()).toBe(0)
+    expect(nav.listenerCount('blur')).toBe(0)
+  })
+
+  it.each(kinds)('%s is not opened by a screen that is not on top', (_kind, show) => {
+    const nav = fakeNavigation()
+    nav.blur()
+    render(<OverlayHost />)
+    act(() => show(nav as unknown as AppNavigation))
+    expect(overlayCount()).toBe(0)
+  })
+
+  it('another screen has alerts of its own', () => {
+    const first = open((nav) => fortuneEndAlert(nav, CONFIRM, null))
+    const second = fakeNavigation()
+    act(() => fortuneEndAlert(second as unknown as AppNavigation, CONFIRM, null))
+    expect(overlayCount()).toBe(2)
+    act(() => first.blur())
+    expect(overlayCount()).toBe(1)
+  })
+
+  it('"Go!" is named with what the wheel landed on', () => {
+    open((nav) => fortuneEndAlert(nav, CONFIRM, null, false, undefined, 'Landed on Sword'))
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Go! Landed on Sword')
   })
 })

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { MultiAds } from '../../ads/multi_ads'
 import { animationAsset } from '../../assets'
 import type { AppNavigation, AppRoute } from '../../navigation/routes'
-import { showAlertDialog } from '../../platform/alert_dialog'
+import { showAlertDialog, type AlertDialogHandle } from '../../platform/alert_dialog'
 import { AppTheme } from '../../theme'
 import { log } from '../../utils/logger'
 import { pushReplaceRoute, pushRoute } from '../../utils/navigation_helpers'
@@ -19,37 +19,79 @@ function tryAd(what: string, show: () => void): void {
   }
 }
 
+type AlertKind = 'coins' | 'fortuneEnd'
+
+/** What a screen needs for the alerts it owns. */
+type OwnerScreen = Pick<AppNavigation, 'isFocused' | 'addListener'>
+
+const openAlerts = new WeakMap<OwnerScreen, Map<AlertKind, AlertDialogHandle>>()
+
+/**
+ * An alert belongs to the screen that opened it: only the screen on top opens one, it never has
+ * two of a kind at once, and the alert closes when the screen loses the top (a screen pushed
+ * over it, or the screen leaving).
+ */
+function openOwned(
+  screen: OwnerScreen,
+  kind: AlertKind,
+  open: (onDismiss: () => void) => AlertDialogHandle,
+): AlertDialogHandle | undefined {
+  if (!screen.isFocused()) return undefined
+  let mine = openAlerts.get(screen)
+  if (mine === undefined) {
+    mine = new Map()
+    openAlerts.set(screen, mine)
+  }
+  if (mine.get(kind)?.isOpen()) return undefined
+  const owner = mine
+  let stop = () => {}
+  const handle = open(() => {
+    stop()
+    owner.delete(kind)
+  })
+  owner.set(kind, handle)
+  stop = screen.addListener('blur', () => handle.close())
+  return handle
+}
+
 /** Offers a rewarded ad when a spin is asked for without coins; `onReward` pays for it. */
-export function coinsNotEnoughAlert(_nav: AppNavigation, onReward: () => void): void {
-  const dialog = showAlertDialog({
-    type: 'loading',
-    animation: animationAsset('assets/animations/ad.json'),
-    text: '',
-    content: (
-      <View style={styles.coinContent}>
-        <Text style={styles.coinMessage}>You don&apos;t have enough coin</Text>
-        <View style={styles.gap30} />
-        <Pressable
-          testID="alert.watch"
-          accessibilityRole="button"
-          accessibilityLabel="Watch"
-          style={styles.watch}
-          onPress={() => {
-            dialog.close()
-            watchRewardAd(onReward)
-          }}
-        >
-          <Text style={styles.watchText}>Watch</Text>
-        </Pressable>
-      </View>
-    ),
+export function coinsNotEnoughAlert(nav: OwnerScreen, onReward: () => void): void {
+  openOwned(nav, 'coins', (onDismiss) => {
+    const dialog = showAlertDialog({
+      type: 'loading',
+      label: "You don't have enough coin",
+      onClosed: onDismiss,
+      animation: animationAsset('assets/animations/ad.json'),
+      text: '',
+      content: (
+        <View style={styles.coinContent}>
+          <Text style={styles.coinMessage}>You don&apos;t have enough coin</Text>
+          <View style={styles.gap30} />
+          <Pressable
+            testID="alert.watch"
+            accessibilityRole="button"
+            accessibilityLabel="Watch"
+            style={styles.watch}
+            onPress={() => {
+              dialog.close()
+              watchRewardAd(onReward)
+            }}
+          >
+            <Text style={styles.watchText}>Watch</Text>
+          </Pressable>
+        </View>
+      ),
+    })
+    return dialog
   })
 }
 
 /**
  * "Go!" with the landed picture. The dialog is an overlay, not a route: without `replacePage`
  * "Continue" closes it and pushes `next` (the caller stays beneath); with it, `next` replaces
- * the caller, and "Cancel" leaves the caller too.
+ * the caller, and "Cancel" leaves the caller too. `onClosed` runs once the alert has gone, however
+ * it went; `spoken` is what a screen reader announces with the title: what was landed on, or
+ * what was won.
  */
 export function fortuneEndAlert(
   nav: AppNavigation,
@@ -57,30 +99,38 @@ export function fortuneEndAlert(
   content: ReactNode,
   replacePage = false,
   onClosed?: () => void,
+  spoken?: string,
 ): void {
-  const dialog = showAlertDialog({
-    type: 'confirm',
-    onClosed,
-    title: 'Go!',
-    confirmText: 'Continue',
-    headerColor: AppTheme.p1,
-    confirmColor: AppTheme.p1,
-    content: (
-      <View>
-        <View style={styles.gap8} />
-        {content}
-      </View>
-    ),
-    onConfirm: () => {
-      dialog.close()
-      if (replacePage) pushReplaceRoute(nav, next)
-      else pushRoute(nav, next)
-    },
-    onCancel: () => {
-      tryAd('showInterstitialAd', () => MultiAds.showInterstitialAd())
-      dialog.close()
-      if (replacePage) nav.goBack()
-    },
+  openOwned(nav, 'fortuneEnd', (onDismiss) => {
+    const dialog = showAlertDialog({
+      type: 'confirm',
+      title: 'Go!',
+      label: spoken ? `Go! ${spoken}` : 'Go!',
+      onClosed: () => {
+        onDismiss()
+        onClosed?.()
+      },
+      confirmText: 'Continue',
+      headerColor: AppTheme.p1,
+      confirmColor: AppTheme.p1,
+      content: (
+        <View>
+          <View style={styles.gap8} />
+          {content}
+        </View>
+      ),
+      onConfirm: () => {
+        dialog.close()
+        if (replacePage) pushReplaceRoute(nav, next)
+        else pushRoute(nav, next)
+      },
+      onCancel: () => {
+        tryAd('showInterstitialAd', () => MultiAds.showInterstitialAd())
+        dialog.close()
+        if (replacePage) nav.goBack()
+      },
+    })
+    return dialog
   })
 }
 

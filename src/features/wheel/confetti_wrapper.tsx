@@ -7,11 +7,15 @@ import {
   type ConfettiController,
   type ConfettiSettings,
 } from '../../platform/confetti'
+import { AboveModals } from '../../platform/overlay/above_modals'
 
 /** The win celebration: stars thrown straight down from the top centre (the emitter's defaults). */
 export const WIN_CONFETTI: ConfettiSettings = CONFETTI_DEFAULTS
 
-/** `children` fill the wrapper; the confetti falls over them and never takes their touches. */
+/**
+ * `children` fill the wrapper; the confetti falls over them and never takes their touches. It
+ * is drawn above the modal layers too, so the win's alert does not dim the celebration.
+ */
 export function WConfettiWrapper({
   controller,
   children,
@@ -22,7 +26,9 @@ export function WConfettiWrapper({
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>{children}</View>
-      <ConfettiEmitter controller={controller} {...WIN_CONFETTI} />
+      <AboveModals>
+        <ConfettiEmitter controller={controller} {...WIN_CONFETTI} />
+      </AboveModals>
     </View>
   )
 }

@@ -41,7 +41,7 @@ describe('WHeader', () => {
   it('shows the balance and follows its changes', async () => {
     const { store } = await renderHeader(2)
     expect(screen.getByTestId('header.balance')).toHaveTextContent('2')
-    expect(screen.getByLabelText('2 coins')).toBeTruthy()
+    expect(screen.getByRole('img', { name: '2 coins' })).toBeTruthy()
     act(() => store.get(coinProvider).decrement())
     expect(screen.getByTestId('header.balance')).toHaveTextContent('1')
   })

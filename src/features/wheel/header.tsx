@@ -17,22 +17,36 @@ export function WHeader() {
         accessibilityRole="button"
         accessibilityLabel="Watch an ad for coins"
         testID="header.plusCoin"
+        style={styles.plusCoinTarget}
       >
         <Image source={imageAsset('assets/plus_coin.png')} style={styles.plusCoin} />
       </Pressable>
       <View style={styles.spacer} />
-      <Image source={imageAsset('assets/coin.png')} style={styles.coin} />
-      <View style={styles.gap} />
-      <Text style={styles.balance} testID="header.balance" accessibilityLabel={`${balance} coins`}>
-        {balance}
-      </Text>
+      {/* One image to assistive technology: a label on plain text would be dropped on web. */}
+      <View
+        style={styles.row}
+        accessible
+        role="img"
+        aria-label={balance === 1 ? '1 coin' : `${balance} coins`}
+        testID="header.wallet"
+      >
+        <Image source={imageAsset('assets/coin.png')} style={styles.coin} />
+        <View style={styles.gap} />
+        <Text style={styles.balance} testID="header.balance">
+          {balance}
+        </Text>
+      </View>
     </View>
   )
 }
 
+const PLUS_COIN_PAD = 5
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   plusCoin: { width: 35, height: 35 },
+  // A 45 × 45 target around the 35 × 35 picture; the margin keeps the row where it was.
+  plusCoinTarget: { padding: PLUS_COIN_PAD, margin: -PLUS_COIN_PAD },
   spacer: { flex: 1 },
   coin: { width: 30, height: 30 },
   gap: { width: 10 },

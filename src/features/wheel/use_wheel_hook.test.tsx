@@ -132,6 +132,23 @@ describe('useWheel', () => {
     }
   })
 
+  it('names the pictures on the wheel and says through a live region where it landed', () => {
+    setup(2)
+    expect(fakeWheel.props?.label).toBe(
+      'Prize wheel: Knight, Ninja, Robot, Wizard, Pirate, Astronaut, Alien, Elf archer',
+    )
+    const result = () => screen.getByTestId('wheel.result', { includeHiddenElements: true })
+    expect(result().props['aria-live']).toBe('polite')
+    tap('spin3')
+    finishSpin()
+    expect(result()).toHaveTextContent('Landed on Wizard')
+    // Emptied when the next spin starts, so an equal result is read out again.
+    tap('spin3')
+    expect(result()).toHaveTextContent('')
+    finishSpin()
+    expect(result()).toHaveTextContent('Landed on Wizard')
+  })
+
   it.each([0, 1, 2, 3, 4, 5, 6, 7])('can draw slice %i at random', (slice) => {
     jest.spyOn(Math, 'random').mockReturnValue((slice + 0.5) / 8)
     const { onSpinEnd } = setup(1)

@@ -8,6 +8,8 @@ import {
   type ReactElement,
 } from 'react'
 
+import { pictureName } from '../../assets'
+import { WLiveRegion } from '../../controls/visually_hidden'
 import { useAppNavigation } from '../../navigation/routes'
 import { FortuneWheel } from '../../platform/fortune_wheel'
 import type { Category } from '../../providers/categories_provider'
@@ -42,6 +44,8 @@ export function useWheel(category: Category, onSpinEnd: (index: number) => void)
   const nav = useAppNavigation()
   const { notifier } = useCoins()
   const [canSpin, setCanSpin] = useState(true)
+  // What the live region says when a spin ends: "Landed on Sword".
+  const [announcement, setAnnouncement] = useState('')
 
   const latest = useRef({ nav, notifier, category, onSpinEnd })
   useLayoutEffect(() => {
@@ -92,6 +96,7 @@ export function useWheel(category: Category, onSpinEnd: (index: number) => void)
     void SoundsManager.instance.play(SoundKey.SPINNING)
     spinning.current = true
     setCanSpin(false)
+    setAnnouncement('')
     latest.current.notifier.decrement()
   }, [])
 
@@ -101,6 +106,8 @@ export function useWheel(category: Category, onSpinEnd: (index: number) => void)
     spinning.current = false
     setCanSpin(true)
     log.info('on animation end => ' + landed.current)
+    const name = pictureName(latest.current.category.imageLinks[landed.current] ?? '')
+    setAnnouncement(name ? `Landed on ${name}` : '')
     latest.current.onSpinEnd(landed.current)
   }, [])
 
@@ -108,18 +115,26 @@ export function useWheel(category: Category, onSpinEnd: (index: number) => void)
   const onFling = useCallback(() => startFortuneWheel(), [startFortuneWheel])
 
   const items = useMemo(() => toFortuneItems(category), [category])
+  const label = useMemo(() => {
+    const names = category.imageLinks.map(pictureName).filter((n) => n !== undefined)
+    return names.length > 0 ? `Prize wheel: ${names.join(', ')}` : 'Prize wheel'
+  }, [category])
 
   const fortuneWheel = useCallback(
     () => (
-      <FortuneWheel
-        items={items}
-        selected={selected}
-        onAnimationStart={onAnimationStart}
-        onAnimationEnd={onAnimationEnd}
-        onFling={onFling}
-      />
+      <>
+        <FortuneWheel
+          items={items}
+          selected={selected}
+          onAnimationStart={onAnimationStart}
+          onAnimationEnd={onAnimationEnd}
+          onFling={onFling}
+          label={label}
+        />
+        <WLiveRegion text={announcement} testID="wheel.result" />
+      </>
     ),
-    [items, selected, onAnimationStart, onAnimationEnd, onFling],
+    [items, selected, onAnimationStart, onAnimationEnd, onFling, label, announcement],
   )
 
   return { startFortuneWheel, fortuneWheel, canSpin }

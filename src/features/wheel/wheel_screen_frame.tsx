@@ -13,6 +13,8 @@ type Props = {
   categoryName: string
   /** The screen's own inset around the column. */
   inset: ViewStyle
+  /** The screen's title, its heading for screen readers. */
+  title: string
   children: (category: Category) => ReactNode
 }
 
@@ -20,10 +22,10 @@ type Props = {
  * What the wheel and confirm screens share: the coin header, the inline native ad when the
  * screen is tall enough, and the body for the route's category taking the remaining height.
  */
-export function WheelScreenFrame({ categoryName, inset, children }: Props) {
+export function WheelScreenFrame({ categoryName, inset, title, children }: Props) {
   const canShowNativeAd = useCanShowNativeAd()
   return (
-    <BaseLayout>
+    <BaseLayout title={title}>
       <View style={[styles.column, inset]}>
         <WHeader />
         {canShowNativeAd && (

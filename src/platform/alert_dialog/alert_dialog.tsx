@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import Animated, { FadeIn, FadeOut, Keyframe } from 'react-native-reanimated'
 
+import { useReduceMotion } from '../../hooks/use_reduce_motion'
+
 import { AppTheme } from '../../theme'
 import { LottiePlayer } from '../lottie'
+import { Barrier } from '../overlay/barrier'
 import { openOverlay } from '../overlay/overlay_host'
 import type {
   AlertDialogHandle,
@@ -24,24 +27,25 @@ const scaleFadeOut = new Keyframe({
   100: { opacity: 0, transform: [{ scale: 0.8 }] },
 }).duration(TRANSITION_MS)
 
-/** The dialog over a 50 % black barrier; the barrier closes it. */
+/** The dialog over a 50 % black barrier; the barrier closes it. With reduced motion it just appears. */
 function AlertDialog({ options, close }: { options: AlertDialogOptions; close: () => void }) {
+  const still = useReduceMotion()
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill}>
       <Animated.View
-        entering={FadeIn.duration(TRANSITION_MS)}
-        exiting={FadeOut.duration(TRANSITION_MS)}
+        entering={still ? undefined : FadeIn.duration(TRANSITION_MS)}
+        exiting={still ? undefined : FadeOut.duration(TRANSITION_MS)}
         style={StyleSheet.absoluteFill}
       >
-        <Pressable
-          testID="alert.barrier"
-          accessibilityLabel="Close"
-          style={styles.barrier}
-          onPress={close}
-        />
+        <Barrier testID="alert.barrier" color={BARRIER} onPress={close} />
       </Animated.View>
       <View style={styles.centre}>
-        <Animated.View entering={scaleFadeIn} exiting={scaleFadeOut} style={styles.card}>
+        <Animated.View
+          testID="alert.card"
+          entering={still ? undefined : scaleFadeIn}
+          exiting={still ? undefined : scaleFadeOut}
+          style={styles.card}
+        >
           {options.type === 'loading' ? (
             <LoadingBody options={options} />
           ) : (
@@ -112,8 +116,9 @@ function ConfirmBody({ options, close }: { options: ConfirmAlertOptions; close: 
 
 /** The header's emblem: a question mark that pops in with the dialog. */
 function QuestionMark() {
+  const still = useReduceMotion()
   return (
-    <Animated.View entering={scaleFadeIn} style={styles.emblem}>
+    <Animated.View entering={still ? undefined : scaleFadeIn} style={styles.emblem} aria-hidden>
       <Text style={styles.emblemText}>?</Text>
     </Animated.View>
   )
@@ -121,13 +126,15 @@ function QuestionMark() {
 
 export const showAlertDialog: ShowAlertDialog = (options): AlertDialogHandle => {
   const layer = openOverlay((close) => <AlertDialog options={options} close={close} />, {
-    onDismiss: options.type === 'confirm' ? options.onClosed : undefined,
+    label: options.label ?? (options.type === 'confirm' ? options.title : undefined),
+    onDismiss: options.onClosed,
   })
-  return { close: () => layer.close() }
+  return { close: () => layer.close(), isOpen: () => layer.isOpen() }
 }
 
+const BARRIER = 'rgba(0, 0, 0, 0.5)'
+
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   centre: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -159,6 +166,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   pill: { borderRadius: 999 },
-  cancelText: { color: AppTheme.grey, fontSize: 18, fontWeight: '600' },
-  confirmText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  // Large text (20, bold): white on p1 reaches the 3:1 contrast large text needs.
+  cancelText: { color: AppTheme.grey, fontSize: 20, fontWeight: 'bold' },
+  confirmText: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
 })

@@ -26,13 +26,16 @@ export type ConfirmAlertOptions = {
   /** A button given no callback closes the dialog; a callback takes over, closing included. */
   onConfirm?: () => void
   onCancel?: () => void
+}
+
+export type AlertDialogOptions = (LoadingAlertOptions | ConfirmAlertOptions) & {
+  /** The dialog's accessible name, announced when it opens; default the confirm type's title. */
+  label?: string
   /** Runs once when the dialog has gone, however it was closed. */
   onClosed?: () => void
 }
 
-export type AlertDialogOptions = LoadingAlertOptions | ConfirmAlertOptions
-
-export type AlertDialogHandle = { close(): void }
+export type AlertDialogHandle = { close(): void; isOpen(): boolean }
 
 /** Opens a modal dialog; a tap on its barrier or the back action closes it with no other effect. */
 export type ShowAlertDialog = (options: AlertDialogOptions) => AlertDialogHandle

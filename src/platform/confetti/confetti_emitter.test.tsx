@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { AccessibilityInfo } from 'react-native'
 
 import { ConfettiEmitter } from './confetti_emitter'
 import { ConfettiController } from './controller'
@@ -75,5 +76,42 @@ describe('ConfettiEmitter', () => {
     advance(500)
     act(() => controller.stop())
     expect(hostNodes('RNSVGSvgView')).toHaveLength(0)
+  })
+})
+
+describe('ConfettiEmitter with reduced motion', () => {
+  beforeEach(() => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true)
+  })
+  afterEach(() => jest.restoreAllMocks())
+
+  it('shows a still scatter of stars for a second, fades it, and stops when emission ends', async () => {
+    const { controller } = setup(3000)
+    // The setting arrives asynchronously.
+    await act(async () => {})
+    act(() => controller.play())
+    expect(screen.getByTestId('confetti.still')).toBeTruthy()
+    expect(drawnStars()).toBe(0)
+    const stars = hostNodes('RNSVGPath')
+    expect(stars).toHaveLength(24)
+    advance(500)
+    // Still: the same stars in the same places.
+    expect(hostNodes('RNSVGPath').map((n) => n.props.d)).toEqual(stars.map((n) => n.props.d))
+    advance(1000)
+    expect(screen.queryByTestId('confetti.still')).toBeNull()
+    expect(controller.state).toBe('playing')
+    advance(1500)
+    expect(controller.state).toBe('stopped')
+  })
+
+  it('scatters again on a replay', async () => {
+    const { controller } = setup(5000)
+    await act(async () => {})
+    act(() => controller.play())
+    advance(1500)
+    expect(screen.queryByTestId('confetti.still')).toBeNull()
+    act(() => controller.play())
+    expect(screen.getByTestId('confetti.still')).toBeTruthy()
+    act(() => controller.stop())
   })
 })

@@ -8,14 +8,17 @@ import {
 } from 'react'
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 
+import { useReduceMotion } from '../../hooks/use_reduce_motion'
 import { ConfettiLayer } from './confetti_layer'
 import { CONFETTI_DEFAULTS } from './defaults'
 import { CONFETTI_COLORS } from './palette'
+import { StillStars } from './still_stars'
 import type { ConfettiEmitterProps, ConfettiSettings } from './types'
 
 /**
  * A confetti emitter filling its parent and throwing from the parent's top centre; it never takes
  * touches. While its controller is stopped it renders an empty view: no canvas, no frame loop.
+ * With reduced motion a still scatter of stars stands in for the falling ones.
  */
 export function ConfettiEmitter({
   controller,
@@ -28,6 +31,7 @@ export function ConfettiEmitter({
   )
   const playing = useSyncExternalStore(subscribe, () => controller.state) === 'playing'
   const [area, setArea] = useState<{ width: number; height: number } | null>(null)
+  const still = useReduceMotion()
 
   // Attached, the controller waits for this emitter to report its last particle gone.
   useEffect(() => controller._attach(), [controller])
@@ -83,7 +87,15 @@ export function ConfettiEmitter({
 
   return (
     <View style={styles.layer} onLayout={onLayout} testID={testID}>
-      {playing && area !== null && area.width > 0 && area.height > 0 && (
+      {playing && area !== null && area.width > 0 && area.height > 0 && still && (
+        <StillStars
+          controller={controller}
+          settings={resolved}
+          width={area.width}
+          height={area.height}
+        />
+      )}
+      {playing && area !== null && area.width > 0 && area.height > 0 && !still && (
         <ConfettiLayer
           controller={controller}
           settings={resolved}

@@ -52,6 +52,7 @@ export const FortuneWheel = memo(function FortuneWheel({
   onFling,
   duration = 5000,
   rotationCount = 100,
+  label = 'Prize wheel',
   testID = 'wheel',
 }: FortuneWheelProps): ReactElement {
   const [side, setSide] = useState(0)
@@ -184,7 +185,7 @@ export const FortuneWheel = memo(function FortuneWheel({
       testID={testID}
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Prize wheel"
+      accessibilityLabel={label}
     >
       {side > 0 && (
         // Its own gesture root: on web the app root is a plain view (see gesture_root); natively

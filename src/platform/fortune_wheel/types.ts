@@ -26,6 +26,8 @@ export type FortuneWheelProps = {
   duration?: number
   /** Full turns per spin; default 100. */
   rotationCount?: number
+  /** What a screen reader calls the wheel; default "Prize wheel". */
+  label?: string
   /** Default 'wheel'; the rotating element is `${testID}.rotor`. */
   testID?: string
 }

@@ -1,16 +1,20 @@
 import type { ReactElement } from 'react'
 import LottieView, { type AnimationObject } from 'lottie-react-native'
 
+import { useReduceMotion } from '../../hooks/use_reduce_motion'
 import { log } from '../../utils/logger'
 import { type LottiePlayerProps } from './types'
 
 /** Plays a Lottie animation through lottie-react-native; it fetches {uri} sources itself. */
 export function LottiePlayer({ source, loop = true, style, testID }: LottiePlayerProps) {
+  // Reduced motion: the animation's last frame, standing still.
+  const still = useReduceMotion()
   return (
     <LottieView
       source={source as AnimationObject | { uri: string }}
-      autoPlay
-      loop={loop}
+      autoPlay={!still}
+      loop={loop && !still}
+      progress={still ? 1 : undefined}
       style={style}
       testID={testID}
       onAnimationFailure={(error) => log.debug('Lottie >> failed: ', error)}

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native'
+import { AccessibilityInfo } from 'react-native'
 
 import type { LottiePlayerProps } from './types'
 
@@ -7,7 +8,7 @@ const { LottiePlayer } = jest.requireActual('./lottie_player.tsx') as {
   LottiePlayer: (props: LottiePlayerProps) => React.ReactElement
 }
 
-const mockAnimation = { destroy: jest.fn() }
+const mockAnimation = { destroy: jest.fn(), goToAndStop: jest.fn(), totalFrames: 60 }
 const mockLoadAnimation = jest.fn((_params: Record<string, unknown>) => mockAnimation)
 jest.mock('./load_player', () => ({
   loadPlayer: async () => ({ loadAnimation: mockLoadAnimation }),
@@ -70,5 +71,17 @@ describe('LottiePlayer (web)', () => {
     answer({ ok: true, json: async () => ANIMATION } as Response)
     await flush()
     expect(mockLoadAnimation).not.toHaveBeenCalled()
+  })
+
+  // Last: the setting, once read, is where the next player starts from.
+  it('with reduced motion stands still on the last frame instead of looping', async () => {
+    const spy = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true)
+    render(<LottiePlayer source={ANIMATION} style={SIZE} />)
+    await flush()
+    expect(mockLoadAnimation).toHaveBeenLastCalledWith(
+      expect.objectContaining({ loop: false, autoplay: false }),
+    )
+    expect(mockAnimation.goToAndStop).toHaveBeenLastCalledWith(59, true)
+    spy.mockRestore()
   })
 })

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react'
 import { View } from 'react-native'
 
+import { useReduceMotion } from '../../hooks/use_reduce_motion'
 import { log } from '../../utils/logger'
 import { loadPlayer, type LightPlayer } from './load_player'
 import { isUriSource, type LottiePlayerProps } from './types'
@@ -20,6 +21,8 @@ async function animationData(source: LottiePlayerProps['source']): Promise<objec
  */
 export function LottiePlayer({ source, loop = true, style, testID }: LottiePlayerProps) {
   const box = useRef<View>(null)
+  // Reduced motion: the animation's last frame, standing still.
+  const still = useReduceMotion()
   // A new {uri} object for the same URL is the same animation.
   const key = isUriSource(source) ? source.uri : source
 
@@ -35,17 +38,18 @@ export function LottiePlayer({ source, loop = true, style, testID }: LottiePlaye
         animation = player.loadAnimation({
           container,
           renderer: 'svg',
-          loop,
-          autoplay: true,
+          loop: loop && !still,
+          autoplay: !still,
           animationData: data,
         })
+        if (still) animation.goToAndStop(Math.max(0, animation.totalFrames - 1), true)
       })
       .catch((error: unknown) => log.debug('Lottie >> not shown: ', error))
     return () => {
       cancelled = true
       animation?.destroy()
     }
-  }, [key, loop])
+  }, [key, loop, still])
 
   return <View ref={box} style={style} testID={testID} />
 }

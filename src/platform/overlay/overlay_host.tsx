@@ -1,14 +1,14 @@
 import { useSyncExternalStore } from 'react'
-import { StyleSheet, View } from 'react-native'
 
+import { ModalLayer } from './modal_layer'
 import { getOverlayLayers, openOverlay, subscribeOverlays } from './overlay_store'
 
 export { openOverlay }
 export type { OverlayHandle, OverlayOptions } from './types'
 
 /**
- * Draws the open overlay layers, the newest on top. `MyApp` mounts it above the navigator, so a
- * layer covers whatever screen is current; each layer's render draws its own barrier.
+ * Draws the open overlay layers, the newest on top, each in a modal layer of its own; each
+ * layer's render draws its own barrier. The back action (and Escape) closes the top one.
  */
 export function OverlayHost(): React.ReactElement | null {
   const layers = useSyncExternalStore(subscribeOverlays, getOverlayLayers, getOverlayLayers)
@@ -16,14 +16,15 @@ export function OverlayHost(): React.ReactElement | null {
   return (
     <>
       {layers.map((layer) => (
-        <View key={layer.id} style={styles.layer} aria-modal>
+        <ModalLayer
+          key={layer.id}
+          label={layer.label}
+          onBack={layer.dismissOnBack ? layer.close : undefined}
+          testID="overlay.layer"
+        >
           {layer.render(layer.close)}
-        </View>
+        </ModalLayer>
       ))}
     </>
   )
 }
-
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
-})

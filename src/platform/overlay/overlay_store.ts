@@ -7,6 +7,7 @@ export type OverlayLayer = {
   readonly render: (close: () => void) => ReactNode
   readonly close: () => void
   readonly dismissOnBack: boolean
+  readonly label?: string
 }
 
 let layers: readonly OverlayLayer[] = []
@@ -43,9 +44,12 @@ export const openOverlay: OpenOverlay = (render, options: OverlayOptions = {}) =
     emit()
     options.onDismiss?.()
   }
-  layers = [...layers, { id, render, close, dismissOnBack: options.dismissOnBack ?? true }]
+  layers = [
+    ...layers,
+    { id, render, close, dismissOnBack: options.dismissOnBack ?? true, label: options.label },
+  ]
   emit()
-  return { close }
+  return { close, isOpen: () => layers.some((layer) => layer.id === id) }
 }
 
 /** The back action's first stop: true when an overlay was on top (and closed, unless it ignores back). */

@@ -5,11 +5,15 @@ export type OverlayOptions = {
   onDismiss?: () => void
   /** Whether the system back action closes this layer (default true). When false, back does nothing while it is on top. */
   dismissOnBack?: boolean
+  /** The layer's accessible name, announced when it opens. */
+  label?: string
 }
 
 export type OverlayHandle = {
   /** Removes the layer; later calls do nothing. */
   close(): void
+  /** Whether the layer is still up. */
+  isOpen(): boolean
 }
 
 /** Opens a modal layer above the app; `render` draws all of it, barrier included. */

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Modal, StyleSheet } from 'react-native'
 
 import { dispatchSystemBack } from '../../navigation/system_back'
 import { OverlayHost } from '../overlay/overlay_host'
 import { overlayCount, resetOverlaysForTests } from '../overlay/overlay_store'
 import { showRatingDialog } from './index'
-import { ratingAt, STAR_SLOT } from './stars'
+import { ratingAt, STAR_SIZE, STAR_SLOT } from './stars'
 
 function open_() {
   const open = { atSubmit: -1 }
@@ -27,9 +28,9 @@ describe('showRatingDialog', () => {
   it('shows the title, five stars starting at one, and submits the chosen rating after closing', () => {
     const { onSubmitted, onClosed, open } = open_()
     expect(screen.getByText('Gleamspin')).toBeOnTheScreen()
-    expect(screen.getAllByRole('button', { name: /stars?$/ })).toHaveLength(5)
-    expect(screen.getByTestId('rating.star.1')).toBeSelected()
-    expect(screen.getByTestId('rating.star.2')).not.toBeSelected()
+    expect(screen.getAllByRole('radio', { name: /stars?$/ })).toHaveLength(5)
+    expect(screen.getByRole('radio', { name: '1 star' })).toBeChecked()
+    expect(screen.getByTestId('rating.star.2')).not.toBeChecked()
 
     press('rating.star.3')
     press('rating.submit')
@@ -51,7 +52,7 @@ describe('showRatingDialog', () => {
     const row = screen.getByTestId('rating.stars')
     fireEvent(row, 'responderGrant', { nativeEvent: { pageX: 10 } })
     fireEvent(row, 'responderMove', { nativeEvent: { pageX: STAR_SLOT * 4 + 1 } })
-    expect(screen.getByTestId('rating.star.5')).toBeSelected()
+    expect(screen.getByTestId('rating.star.5')).toBeChecked()
     fireEvent(row, 'responderMove', { nativeEvent: { pageX: STAR_SLOT * 2 - 1 } })
     press('rating.submit')
     expect(onSubmitted).toHaveBeenCalledWith(2)
@@ -59,7 +60,14 @@ describe('showRatingDialog', () => {
 
   it.each([
     ['the close icon', () => press('rating.close')],
-    ['a tap outside', () => press('rating.barrier')],
+    [
+      'a tap outside',
+      () =>
+        fireEvent(
+          screen.getByTestId('rating.barrier', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
     ['the back action', () => act(() => void dispatchSystemBack())],
   ])('closes with %s and reports no rating', (_how, close) => {
     const { onSubmitted, onClosed } = open_()
@@ -70,12 +78,31 @@ describe('showRatingDialog', () => {
     expect(onClosed).toHaveBeenCalledTimes(1)
   })
 
-  it('labels every control', () => {
+  it('labels every control, names the dialog, and keeps the barrier from assistive technology', () => {
     open_()
-    for (const button of screen.getAllByRole('button')) {
-      expect(button.props.accessibilityLabel).toBeTruthy()
+    for (const control of [...screen.getAllByRole('button'), ...screen.getAllByRole('radio')]) {
+      expect(control.props.accessibilityLabel ?? control.props['aria-label']).toBeTruthy()
     }
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen()
+    expect(screen.queryByTestId('rating.barrier')).toBeNull()
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Gleamspin')
+  })
+
+  it('gives every star and the close icon a target of at least 44 × 44', () => {
+    open_()
+    for (const id of ['rating.close', 'rating.star.1', 'rating.star.5']) {
+      const style = StyleSheet.flatten(screen.getByTestId(id).props.style)
+      const pad = (side: 'Top' | 'Left') =>
+        Number(
+          style[`padding${side}`] ??
+            style[side === 'Top' ? 'paddingVertical' : 'paddingHorizontal'] ??
+            style.padding ??
+            0,
+        )
+      const icon = id === 'rating.close' ? 20 : STAR_SIZE
+      expect(icon + 2 * pad('Top')).toBeGreaterThanOrEqual(44)
+      expect(icon + 2 * pad('Left')).toBeGreaterThanOrEqual(44)
+    }
   })
 })
 

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
+import { Barrier } from '../overlay/barrier'
 import { openOverlay } from '../overlay/overlay_host'
 import { CLOSE_PATH, ratingAt, STAR_COUNT, STAR_GAP, STAR_PATH, STAR_SIZE } from './stars'
 import type { RatingDialogOptions, ShowRatingDialog } from './types'
@@ -10,6 +11,8 @@ const AMBER = '#FFC107'
 const UNRATED = '#E0E0E0'
 const LIGHT_BLUE = '#03A9F4'
 const BARRIER = 'rgba(0, 0, 0, 0.54)'
+/** Above and below each 40-pixel star: 48 × 44 targets, the row's place unchanged. */
+const STAR_PAD = (44 - STAR_SIZE) / 2
 
 type StarRowProps = { rating: number; onChange(rating: number): void }
 
@@ -29,6 +32,8 @@ function StarRow({ rating, onChange }: StarRowProps) {
     <View
       ref={row}
       testID="rating.stars"
+      role="radiogroup"
+      aria-label="Rating"
       style={styles.stars}
       onLayout={measure}
       // A drag that starts on a star takes over from its press, so the rating follows the finger.
@@ -45,9 +50,9 @@ function StarRow({ rating, onChange }: StarRowProps) {
         <Pressable
           key={n}
           testID={`rating.star.${n}`}
-          accessibilityRole="button"
-          accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
-          aria-selected={n <= rating}
+          role="radio"
+          aria-label={n === 1 ? '1 star' : `${n} stars`}
+          aria-checked={n === rating}
           onPress={() => onChange(n)}
           style={styles.star}
         >
@@ -85,26 +90,13 @@ function RatingDialog({
   }
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={styles.barrier}
-        onPress={dismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        testID="rating.barrier"
-      />
+      <Barrier testID="rating.barrier" color={BARRIER} onPress={dismiss} />
       <View style={styles.center}>
-        <View
-          testID="rating.dialog"
-          role="dialog"
-          aria-label={title}
-          aria-modal
-          style={styles.card}
-        >
+        <View testID="rating.dialog" style={styles.card}>
           <Pressable
             testID="rating.close"
             accessibilityRole="button"
             accessibilityLabel="Close"
-            hitSlop={8}
             onPress={dismiss}
             style={styles.close}
           >
@@ -160,6 +152,7 @@ export const showRatingDialog: ShowRatingDialog = ({
       />
     ),
     {
+      label: title,
       onDismiss: () => {
         if (!rated) onClosed?.()
       },
@@ -169,7 +162,6 @@ export const showRatingDialog: ShowRatingDialog = ({
 }
 
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: BARRIER },
   center: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -187,7 +179,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
   },
-  close: { position: 'absolute', top: 8, right: 8, padding: 4 },
+  // The icon sits where it did; the padding makes the target 44 × 44.
+  close: { position: 'absolute', top: 0, right: 0, padding: 12 },
   title: {
     fontSize: 25,
     fontWeight: 'bold',
@@ -195,9 +188,16 @@ const styles = StyleSheet.create({
     color: '#212121',
     marginBottom: 16,
   },
-  stars: { flexDirection: 'row', marginBottom: 12 },
-  star: { paddingHorizontal: STAR_GAP },
-  submit: { alignSelf: 'stretch', paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  stars: { flexDirection: 'row', marginTop: -STAR_PAD, marginBottom: 12 - STAR_PAD },
+  star: { paddingHorizontal: STAR_GAP, paddingVertical: STAR_PAD },
+  submit: {
+    alignSelf: 'stretch',
+    minHeight: 44,
+    paddingVertical: 12,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   submitText: { fontSize: 17, fontWeight: 'bold', color: LIGHT_BLUE },
 })

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { StyleSheet } from 'react-native'
+import { Modal, StyleSheet } from 'react-native'
 
 import { resetTestAdsForTests, testAdNetwork, type TestAd } from './network'
 import { TestAdOverlay } from './test_ad_overlay'
@@ -20,6 +20,15 @@ describe('TestAdOverlay', () => {
     act(() => testAdNetwork.show({ ...rewarded, format: 'interstitial' }, {}))
     expect(screen.getByTestId('testad.overlay')).toBeTruthy()
     expect(screen.getByText('Test Ad · AppLovin Interstitial')).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'Close ad' })).toHaveTextContent('Close')
+  })
+
+  it('is a named modal layer whose control is named as it reads ("Skip" until the reward)', () => {
+    render(<TestAdOverlay />)
+    act(() => testAdNetwork.show(rewarded, {}))
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Test Ad, AppLovin Rewarded')
+    expect(screen.getByRole('button', { name: 'Skip ad' })).toHaveTextContent('Skip')
+    act(() => jest.advanceTimersByTime(5000))
     expect(screen.getByRole('button', { name: 'Close ad' })).toHaveTextContent('Close')
   })
 

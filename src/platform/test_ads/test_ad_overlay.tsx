@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { ModalLayer } from '../overlay/modal_layer'
 import { testAdKind } from './labels'
 import { testAdScreenStore } from './network'
 
@@ -14,6 +15,19 @@ export function TestAdOverlay(): React.ReactElement | null {
     testAdScreenStore.getSnapshot,
   )
   if (screen === undefined) return null
+  // A modal layer: focus on its control, the app and any dialog beneath inert.
+  return (
+    <ModalLayer label={`Test Ad, ${testAdKind(screen.ad.network, screen.ad.format)}`}>
+      <TestAdScreen screen={screen} />
+    </ModalLayer>
+  )
+}
+
+function TestAdScreen({
+  screen,
+}: {
+  screen: NonNullable<ReturnType<typeof testAdScreenStore.getSnapshot>>
+}) {
   const { ad, remaining, rewarded } = screen
   const isRewarded = ad.format === 'rewarded'
   return (
@@ -31,7 +45,7 @@ export function TestAdOverlay(): React.ReactElement | null {
         style={styles.close}
         onPress={testAdScreenStore.close}
         accessibilityRole="button"
-        accessibilityLabel="Close ad"
+        accessibilityLabel={isRewarded && !rewarded ? 'Skip ad' : 'Close ad'}
         testID="testad.close"
       >
         <Text style={styles.closeText}>{isRewarded && !rewarded ? 'Skip' : 'Close'}</Text>
@@ -63,6 +77,8 @@ const styles = StyleSheet.create({
     top: 24,
     right: 24,
     minWidth: 64,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,

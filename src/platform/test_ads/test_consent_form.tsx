@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { ModalLayer } from '../overlay/modal_layer'
 import { testConsentForm } from './test_consent'
 
 const TITLE_ID = 'testconsent-title'
@@ -20,45 +21,42 @@ export function TestConsentForm(): React.ReactElement | null {
     if (screen !== undefined) first.current?.focus()
   }, [screen])
   if (screen === undefined) return null
+  // The modal layer is the dialog (named, the app beneath inert); the form asks for an answer, so
+  // neither back nor Escape closes it.
   return (
-    <View
-      style={styles.overlay}
-      testID="testconsent.form"
-      role="dialog"
-      aria-modal
-      aria-labelledby={TITLE_ID}
-      accessibilityViewIsModal
-    >
-      <View style={styles.card}>
-        <Text style={styles.badge}>Test</Text>
-        <Text style={styles.title} nativeID={TITLE_ID} role="heading">
-          Test consent form
-        </Text>
-        <Text style={styles.body}>
-          A simulated consent form for a user in the EEA. Your choice is kept in this browser; test
-          ads show either way.
-        </Text>
-        <Pressable
-          ref={first}
-          style={[styles.button, styles.primary]}
-          onPress={() => testConsentForm.answer('consented')}
-          role="button"
-          aria-label="Consent"
-          testID="testconsent.consent"
-        >
-          <Text style={styles.primaryText}>Consent</Text>
-        </Pressable>
-        <Pressable
-          style={styles.button}
-          onPress={() => testConsentForm.answer('refused')}
-          role="button"
-          aria-label="Do not consent"
-          testID="testconsent.refuse"
-        >
-          <Text style={styles.buttonText}>Do not consent</Text>
-        </Pressable>
+    <ModalLayer label="Test consent form">
+      <View style={styles.overlay} testID="testconsent.form">
+        <View style={styles.card}>
+          <Text style={styles.badge}>Test</Text>
+          <Text style={styles.title} nativeID={TITLE_ID} role="heading">
+            Test consent form
+          </Text>
+          <Text style={styles.body}>
+            A simulated consent form for a user in the EEA. Your choice is kept in this browser;
+            test ads show either way.
+          </Text>
+          <Pressable
+            ref={first}
+            style={[styles.button, styles.primary]}
+            onPress={() => testConsentForm.answer('consented')}
+            role="button"
+            aria-label="Consent"
+            testID="testconsent.consent"
+          >
+            <Text style={styles.primaryText}>Consent</Text>
+          </Pressable>
+          <Pressable
+            style={styles.button}
+            onPress={() => testConsentForm.answer('refused')}
+            role="button"
+            aria-label="Do not consent"
+            testID="testconsent.refuse"
+          >
+            <Text style={styles.buttonText}>Do not consent</Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
+    </ModalLayer>
   )
 }
 

@@ -7,9 +7,30 @@ import { Category } from '../../../providers/categories_provider'
 import { resetConfigForTests, setConfig } from '../../../providers/config_provider'
 import { createAppStore } from '../../../providers/provider_ref'
 
-/** A fake navigation: the actions dispatched and the pops. */
+/**
+ * A fake navigation: the actions dispatched and the pops; focused until `blur()`, which runs the
+ * 'blur' listeners as React Navigation does when a screen loses the top.
+ */
 export function fakeNavigation() {
-  return { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () => true }
+  const listeners = new Map<string, Set<() => void>>()
+  let focused = true
+  return {
+    dispatch: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: () => true,
+    isFocused: () => focused,
+    addListener: jest.fn((event: string, listener: () => void) => {
+      const set = listeners.get(event) ?? new Set()
+      listeners.set(event, set)
+      set.add(listener)
+      return () => set.delete(listener)
+    }),
+    blur() {
+      focused = false
+      for (const listener of [...(listeners.get('blur') ?? [])]) listener()
+    },
+    listenerCount: (event: string) => listeners.get(event)?.size ?? 0,
+  }
 }
 
 /** A category with its pictures in the order 1 … 8 (no shuffle). */

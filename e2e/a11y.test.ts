@@ -1,0 +1,294 @@
+import type { Page } from '@playwright/test'
+
+import { expectAccessible, focusedName, focusInDialog, tabTo } from './a11y'
+import { button, configWith, expect, openToStart, test } from './fixtures'
+
+const walkConfig = configWith((doc) => {
+  doc.config.coins_init = '30'
+  doc.config.loading_time = '2'
+})
+
+/** Landed slice indices, from the line every build prints when the wheel stops. */
+function watchLandings(page: Page) {
+  const landed: number[] = []
+  page.on('console', (msg) => {
+    const m = /^on animation end => (\d+)$/.exec(msg.text())
+    if (m) landed.push(Number(m[1]))
+  })
+  return landed
+}
+
+const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`)
+const dialog = (page: Page) => page.getByRole('dialog')
+const wallet = (page: Page) => page.getByRole('img', { name: /^\d+ coins?$/ })
+/** The balance as read out (also while a dialog hides the screen from assistive technology). */
+async function coins(page: Page) {
+  const name = await visible(page, 'header.wallet').getAttribute('aria-label')
+  return Number(/^(\d+)/.exec(name ?? '')?.[1])
+}
+
+/** Holds the configuration document back for `ms`, so the splash stays up that long. */
+async function slowDocument(page: Page, ms: number) {
+  await page.route('**/com.orvane.gleamspin.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await route.fallback()
+  })
+}
+
+/** A test ad came up: focus is on its close control; Enter closes it. */
+async function closeTestAdByKeyboard(page: Page, state: string, timeout = 3000) {
+  const ad = page.getByTestId('testad.overlay')
+  try {
+    await ad.waitFor({ state: 'visible', timeout })
+  } catch {
+    return false
+  }
+  await expect.poll(() => focusInDialog(page, /^Test Ad/)).toBe(true)
+  await expectAccessible(page, state)
+  expect(await focusedName(page)).toMatch(/^(Close|Skip) ad$/)
+  await page.keyboard.press('Enter')
+  await expect(ad).toBeHidden()
+  return true
+}
+
+/** Tab and Shift+Tab, many times round: focus never leaves the dialog. */
+async function expectFocusTrapped(page: Page, label: string | RegExp) {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await focusInDialog(page, label), `focus after ${key}`).toBe(true)
+  }
+}
+
+/** Spins with the focused control (Enter) and waits for the wheel to stop. */
+async function spinByKeyboard(page: Page, landed: number[]) {
+  const before = landed.length
+  await page.keyboard.press('Enter')
+  await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(before + 1)
+  return landed[before]
+}
+
+test.describe('with the keyboard alone', () => {
+  test('walks the whole road, dialogs modal, every screen and state accessible', async ({
+    page,
+    configHost,
+    consoleProblems,
+    foreignRequests,
+  }) => {
+    test.setTimeout(240_000)
+    configHost.set({ kind: 'document', body: walkConfig })
+    const landed = watchLandings(page)
+    await slowDocument(page, 2000)
+    await page.goto('/')
+    await expect(page.getByText('Loading ...')).toBeVisible()
+    await expectAccessible(page, 'splash')
+    await openToStart(page)
+    await expectAccessible(page, 'start screen')
+
+    // The rating dialog: focus in, trapped, Escape closes it and focus returns to "Rate US".
+    await tabTo(page, 'Rate US')
+    await page.keyboard.press('Enter')
+    await expect(dialog(page)).toHaveAttribute('aria-label', 'Gleamspin')
+    await expect.poll(() => focusInDialog(page, 'Gleamspin')).toBe(true)
+    await expectAccessible(page, 'rating dialog')
+    await expectFocusTrapped(page, 'Gleamspin')
+    await page.keyboard.press('Escape')
+    await expect(dialog(page)).toHaveCount(0)
+    await expect.poll(() => focusedName(page)).toBe('Rate US')
+
+    await tabTo(page, 'Start')
+    await page.keyboard.press('Enter')
+    await closeTestAdByKeyboard(page, 'interstitial test ad')
+    await expect(button(page, 'Weapons')).toBeVisible({ timeout: 10_000 })
+    await expectAccessible(page, 'categories screen')
+
+    await tabTo(page, 'Weapons')
+    await page.keyboard.press('Enter')
+    const loading = page.getByTestId('loading.screen')
+    if (await loading.isVisible()) await expectAccessible(page, 'loading screen')
+    await closeTestAdByKeyboard(page, 'test ad before the wheel', 6000)
+    await expect(visible(page, 'wheel.spin')).toBeVisible()
+    await expect(wallet(page)).toHaveAttribute('aria-label', '30 coins')
+    await expect(page.getByRole('img', { name: /^Prize wheel: / })).toHaveAttribute(
+      'aria-label',
+      /Sword.*Trident|Trident.*Sword/,
+    )
+    await expectAccessible(page, 'wheel screen')
+
+    // A spin; the result comes through the live region and as the alert's name.
+    await tabTo(page, 'Spin')
+    const first = spinByKeyboard(page, landed)
+    await expectAccessible(page, 'wheel turning')
+    await first
+    const spoken = visible(page, 'wheel.result')
+    await expect(spoken).toHaveText(/^Landed on [A-Z]/)
+    await expect(spoken).toHaveAttribute('aria-live', 'polite')
+    const landedOn = (await spoken.innerText()).replace('Landed on ', '')
+    await expect(dialog(page)).toHaveAttribute('aria-label', `Go! Landed on ${landedOn}`)
+    await expect.poll(() => focusedName(page)).toBe('Cancel')
+    await expectAccessible(page, '"Go!" alert')
+
+    // Nothing behind the alert can be reached: no paid spin, no second alert.
+    const balance = await coins(page)
+    expect(balance).toBe(29)
+    await expectFocusTrapped(page, /^Go!/)
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab')
+    await page.waitForTimeout(6000)
+    expect(landed).toHaveLength(1)
+    await expect(dialog(page)).toHaveCount(1)
+
+    // Escape closes it with no ad; focus is back on "Spin".
+    await page.keyboard.press('Escape')
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(page.getByTestId('testad.overlay')).toBeHidden()
+    await expect.poll(() => focusedName(page)).toBe('Spin')
+    expect(await coins(page)).toBe(29)
+
+    // Again, and on with "Continue".
+    const chosen = await spinByKeyboard(page, landed)
+    await expect(dialog(page)).toHaveCount(1)
+    await tabTo(page, 'Continue')
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('dialog', { name: /^Go!/ })).toHaveCount(0)
+    await closeTestAdByKeyboard(page, 'test ad before the confirm screen')
+    await expect(visible(page, 'confirm.confirm')).toBeVisible()
+    await expectAccessible(page, 'confirm screen')
+
+    // Counted spins, then the forced one: the win.
+    await tabTo(page, 'Confirm')
+    for (let press = 0; press < 7; press++) {
+      const index = await spinByKeyboard(page, landed)
+      if (index === chosen) break
+      await expect(dialog(page)).toHaveCount(0)
+      expect(await focusedName(page)).toBe('Confirm')
+    }
+    expect(landed[landed.length - 1]).toBe(chosen)
+    await expect(dialog(page)).toHaveAttribute('aria-label', /^Go! You won [A-Z]/)
+    await expect.poll(() => focusInDialog(page, /^Go! You won/)).toBe(true)
+    // The celebration is drawn above the alert's barrier.
+    await expect(page.locator('[data-testid="above-modals"] canvas')).toHaveCount(1)
+    await expectAccessible(page, 'win alert')
+    const won = ((await dialog(page).getAttribute('aria-label')) ?? '').replace('Go! You won ', '')
+
+    await tabTo(page, 'Continue')
+    await page.keyboard.press('Enter')
+    await closeTestAdByKeyboard(page, 'test ad before the results')
+    await expect(page.getByTestId('results.page')).toBeVisible()
+    await expect(page.getByRole('img', { name: `${won}, 1 out of 15` })).toBeVisible()
+    await expectAccessible(page, 'results page')
+
+    expect(consoleProblems).toEqual([])
+    expect(foreignRequests).toEqual([])
+  })
+
+  test('the retry view after a failed start is accessible', async ({ page, configHost }) => {
+    configHost.set({ kind: 'down' })
+    await page.goto('/')
+    await expect(button(page, 'Try again!')).toBeVisible({ timeout: 30_000 })
+    await expectAccessible(page, '"Try again!" view')
+  })
+
+  test('the coin alert: focus on "Watch", Escape closes it, the rewarded ad is modal too', async ({
+    page,
+    configHost,
+  }) => {
+    configHost.set({ kind: 'document', body: configWith((doc) => (doc.config.coins_init = '0')) })
+    await openToStart(page)
+    await button(page, 'Start').click()
+    const ad = page.getByTestId('testad.overlay')
+    await ad.waitFor({ timeout: 3000 }).then(
+      () => page.getByTestId('testad.close').click(),
+      () => undefined,
+    )
+    await button(page, 'Cards').click()
+    await ad.waitFor({ timeout: 6000 }).then(
+      () => page.getByTestId('testad.close').click(),
+      () => undefined,
+    )
+    await expect(visible(page, 'wheel.spin')).toBeVisible()
+    await tabTo(page, 'Spin')
+    await page.keyboard.press('Enter')
+    await expect(dialog(page)).toHaveAttribute('aria-label', "You don't have enough coin")
+    await expect.poll(() => focusedName(page)).toBe('Watch')
+    await expectAccessible(page, 'coin alert')
+    // Enter again goes to "Watch", not to "Spin" behind: one alert, never two.
+    await expectFocusTrapped(page, "You don't have enough coin")
+    await page.keyboard.press('Escape')
+    await expect(dialog(page)).toHaveCount(0)
+    await expect.poll(() => focusedName(page)).toBe('Spin')
+
+    await page.keyboard.press('Enter')
+    await expect(dialog(page)).toHaveCount(1)
+    await expect.poll(() => focusedName(page)).toBe('Watch')
+    await page.keyboard.press('Enter')
+    await expect(ad).toBeVisible({ timeout: 10_000 })
+    await expect.poll(() => focusedName(page)).toBe('Skip ad')
+    await expectAccessible(page, 'rewarded test ad')
+    await expectFocusTrapped(page, /^Test Ad/)
+    expect(await coins(page)).toBe(0)
+  })
+})
+
+test.describe('with reduced motion', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' } })
+
+  test('dialogs appear still, loops stop, still stars stand in for the confetti; the spin keeps its 5 s', async ({
+    page,
+    configHost,
+    consoleProblems,
+  }) => {
+    test.setTimeout(240_000)
+    configHost.set({ kind: 'document', body: walkConfig })
+    const landed = watchLandings(page)
+    // The splash's ring stands still.
+    await slowDocument(page, 1500)
+    await page.goto('/')
+    const ring = page.getByTestId('splash.spinner')
+    await expect(ring).toBeVisible()
+    const transform = () => ring.evaluate((el) => getComputedStyle(el).transform)
+    const first = await transform()
+    await page.waitForTimeout(300)
+    expect(await transform()).toBe(first)
+    await openToStart(page)
+    await button(page, 'Start').click()
+    await closeTestAdByKeyboard(page, 'interstitial test ad')
+    await button(page, 'Cards').click()
+    const loading = page.getByTestId('loading.animation')
+    if (await loading.isVisible()) {
+      // The looping animation stands on one frame.
+      await expect(loading.locator('svg')).toHaveCount(1)
+      const frame = await loading.innerHTML()
+      await page.waitForTimeout(400)
+      expect(await loading.innerHTML()).toBe(frame)
+    }
+    await closeTestAdByKeyboard(page, 'test ad before the wheel', 6000)
+    await expect(visible(page, 'wheel.spin')).toBeVisible()
+
+    // The spin is the outcome of a paid action: still 5 s.
+    await tabTo(page, 'Spin')
+    const started = Date.now()
+    const chosen = await spinByKeyboard(page, landed)
+    expect(Date.now() - started).toBeGreaterThan(4500)
+
+    // The dialog is there at once: no scale (nor any other) animation on its card.
+    const card = page.getByTestId('alert.card')
+    await expect(card).toBeVisible()
+    expect(await card.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+
+    await tabTo(page, 'Continue')
+    await page.keyboard.press('Enter')
+    await closeTestAdByKeyboard(page, 'test ad before the confirm screen')
+    await expect(visible(page, 'confirm.confirm')).toBeVisible()
+    await tabTo(page, 'Confirm')
+    for (let press = 0; press < 7; press++) {
+      if ((await spinByKeyboard(page, landed)) === chosen) break
+    }
+    await expect(page.getByRole('dialog', { name: /^Go! You won/ })).toBeVisible()
+    // A still scatter of stars, above the barrier, instead of falling confetti; gone in a moment.
+    const above = page.locator('[data-testid="above-modals"]')
+    await expect(above.getByTestId('confetti.still')).toBeVisible()
+    await expect(above.locator('canvas')).toHaveCount(0)
+    await expect(above.getByTestId('confetti.still')).toHaveCount(0, { timeout: 3000 })
+    await expectAccessible(page, 'win alert, reduced motion')
+    expect(consoleProblems).toEqual([])
+  })
+})

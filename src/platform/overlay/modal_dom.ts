@@ -1,0 +1,54 @@
+// DOM helpers for modal layers on web; every one of them does nothing where there is no DOM.
+
+const hasDom = () => typeof document !== 'undefined'
+
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+/** The element as the DOM node react-native-web renders (a View's ref on web). */
+export function asElement(node: unknown): HTMLElement | null {
+  return hasDom() && node instanceof HTMLElement ? node : null
+}
+
+/** Focuses the first action inside `root`; false when it has none. */
+export function focusFirstAction(root: HTMLElement | null): boolean {
+  const first = root?.querySelector<HTMLElement>(FOCUSABLE)
+  if (!first) return false
+  first.focus({ preventScroll: true })
+  return document.activeElement === first
+}
+
+/** The focused element, when there is one worth returning to. */
+export function focusedElement(): HTMLElement | null {
+  if (!hasDom()) return null
+  const active = document.activeElement
+  return active instanceof HTMLElement && active !== document.body ? active : null
+}
+
+/**
+ * Gives focus back to `opener` when nothing else holds it and the opener can still be used: a
+ * dialog whose action left the screen (the opener is now hidden beneath a new one) gives none.
+ */
+export function returnFocus(opener: HTMLElement | null): void {
+  if (!opener || !opener.isConnected) return
+  if (focusedElement() !== null) return
+  if (opener.closest('[inert]') !== null) return
+  if (typeof opener.checkVisibility === 'function' && !opener.checkVisibility()) return
+  opener.focus({ preventScroll: true })
+}
+
+/** Marks `el` inert and hidden from assistive technology, or undoes it. */
+export function setInert(el: HTMLElement | null, inert: boolean): void {
+  if (!el) return
+  el.inert = inert
+  if (inert) el.setAttribute('aria-hidden', 'true')
+  else el.removeAttribute('aria-hidden')
+}
+
+/** The element a modal's portal put straight under <body> (react-native-web's Modal does). */
+export function portalRoot(el: HTMLElement | null): HTMLElement | null {
+  let node = el
+  while (node && node.parentElement && node.parentElement !== document.body)
+    node = node.parentElement
+  return node && node.parentElement === document.body ? node : null
+}

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { AccessibilityInfo, Modal, Text } from 'react-native'
+
+import { showAlertDialog } from '../alert_dialog'
+import { ModalBackground } from './modal_background'
+import { ModalLayer } from './modal_layer'
+import { handleEscapeKey, modalDepth, resetModalsForTests } from './modal_stack'
+import { OverlayHost } from './overlay_host'
+import { overlayCount, resetOverlaysForTests } from './overlay_store'
+
+function escape() {
+  const event = { key: 'Escape', defaultPrevented: false, preventDefault: jest.fn() }
+  act(() => handleEscapeKey(event))
+  return event
+}
+
+beforeEach(() => {
+  resetOverlaysForTests()
+  resetModalsForTests()
+})
+
+describe('ModalLayer', () => {
+  it("is the platform's transparent Modal, named, whose back action is the layer's", () => {
+    const onBack = jest.fn()
+    render(
+      <ModalLayer label="Go!" onBack={onBack}>
+        <Text>inside</Text>
+      </ModalLayer>,
+    )
+    const modal = screen.UNSAFE_getByType(Modal)
+    expect(modal.props).toMatchObject({ transparent: true, visible: true, 'aria-label': 'Go!' })
+    // Android's back and the screen reader's escape gesture.
+    fireEvent(modal, 'requestClose')
+    fireEvent(screen.getByText('inside').parent!.parent!, 'accessibilityEscape')
+    expect(onBack).toHaveBeenCalledTimes(2)
+    expect(modalDepth()).toBe(1)
+  })
+
+  it('is announced by its name when it opens on a device', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility')
+    render(
+      <ModalLayer label="Go! You won Sword">
+        <Text>inside</Text>
+      </ModalLayer>,
+    )
+    expect(announce).toHaveBeenCalledWith('Go! You won Sword')
+    announce.mockRestore()
+  })
+
+  it('leaves the stack when it goes', () => {
+    const view = render(
+      <ModalLayer>
+        <Text>inside</Text>
+      </ModalLayer>,
+    )
+    expect(modalDepth()).toBe(1)
+    view.unmount()
+    expect(modalDepth()).toBe(0)
+  })
+})
+
+describe('Escape', () => {
+  it('closes the top dialog only, one per press', () => {
+    render(<OverlayHost />)
+    act(() => {
+      showAlertDialog({ type: 'confirm', title: 'first' })
+      showAlertDialog({ type: 'confirm', title: 'second' })
+    })
+    expect(escape().preventDefault).toHaveBeenCalled()
+    expect(overlayCount()).toBe(1)
+    expect(screen.getByText('first')).toBeTruthy()
+    escape()
+    expect(overlayCount()).toBe(0)
+    // Nothing open: the key is left alone.
+    expect(escape().preventDefault).not.toHaveBeenCalled()
+  })
+
+  it('on a layer without a back action (a full-screen ad) closes nothing beneath it', () => {
+    render(<OverlayHost />)
+    act(() => void showAlertDialog({ type: 'confirm', title: 'beneath' }))
+    render(
+      <ModalLayer label="Test Ad">
+        <Text>ad</Text>
+      </ModalLayer>,
+    )
+    const event = escape()
+    expect(event.preventDefault).not.toHaveBeenCalled()
+    expect(overlayCount()).toBe(1)
+  })
+
+  it('ignores a key another handler took, and other keys', () => {
+    render(<OverlayHost />)
+    act(() => void showAlertDialog({ type: 'confirm', title: 'open' }))
+    act(() => handleEscapeKey({ key: 'Escape', defaultPrevented: true, preventDefault: jest.fn() }))
+    act(() => handleEscapeKey({ key: 'Enter', defaultPrevented: false, preventDefault: jest.fn() }))
+    expect(overlayCount()).toBe(1)
+  })
+})
+
+describe('ModalBackground', () => {
+  it('hides the app from assistive technology while any layer is open', () => {
+    render(
+      <>
+        <ModalBackground>
+          <Text>app</Text>
+        </ModalBackground>
+        <OverlayHost />
+      </>,
+    )
+    const app = () => screen.getByTestId('app.background', { includeHiddenElements: true })
+    expect(app().props.importantForAccessibility).toBe('auto')
+    expect(screen.getByText('app')).toBeTruthy()
+    act(() => void showAlertDialog({ type: 'confirm', title: 'dialog' }))
+    expect(app().props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    })
+    expect(screen.queryByText('app')).toBeNull()
+    escape()
+    expect(screen.getByText('app')).toBeTruthy()
+  })
+})
+
+describe('the alert dialog', () => {
+  it('has a barrier that is no control, and its first action is its first control', () => {
+    render(<OverlayHost />)
+    act(() => void showAlertDialog({ type: 'confirm', title: 'Go!' }))
+    expect(screen.queryByTestId('alert.barrier')).toBeNull()
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Cancel',
+      'Okay',
+    ])
+  })
+})

@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Modal, Text } from 'react-native'
+
+import { ModalBackground } from '../overlay/modal_background'
+import { handleEscapeKey, modalDepth, resetModalsForTests } from '../overlay/modal_stack'
+import { testConsentForm } from './test_consent'
+import { TestConsentForm } from './test_consent_form'
+
+beforeEach(() => resetModalsForTests())
+
+describe('TestConsentForm', () => {
+  it('is a named modal layer over an inert app, which only an answer closes', async () => {
+    render(
+      <>
+        <ModalBackground>
+          <Text>app</Text>
+        </ModalBackground>
+        <TestConsentForm />
+      </>,
+    )
+    let answered: Promise<string> | undefined
+    act(() => {
+      answered = testConsentForm.show()
+    })
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Test consent form')
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Consent',
+      'Do not consent',
+    ])
+    expect(screen.queryByText('app')).toBeNull()
+
+    // Neither Escape nor the platform's back answers for the user.
+    act(() =>
+      handleEscapeKey({ key: 'Escape', defaultPrevented: false, preventDefault: jest.fn() }),
+    )
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')
+    expect(modalDepth()).toBe(1)
+
+    fireEvent.press(screen.getByRole('button', { name: 'Do not consent' }))
+    await expect(answered).resolves.toBe('refused')
+    expect(modalDepth()).toBe(0)
+    expect(screen.getByText('app')).toBeTruthy()
+  })
+})
