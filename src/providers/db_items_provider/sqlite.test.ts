@@ -1,6 +1,6 @@
 import { asyncValue } from '../async_value'
 import { createAppStore } from '../provider_ref'
-import { createSqlJsOpener, type SqlJsFiles } from '../../platform/database/sqljs'
+import { createSqlJsOpener, type SqlJsFiles } from '../../../test/fakes/database'
 import type { Database, OpenDatabase, PendingWin, WinJournal } from '../../platform/database/types'
 import { captureLogs } from '../../utils/logger'
 import { Item } from './item_model'

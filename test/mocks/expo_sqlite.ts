@@ -1,5 +1,5 @@
-import { createSqlJsOpener } from './sqljs'
-import type { Database } from './types'
+import { createSqlJsOpener } from '../fakes/database'
+import type { Database } from '../../src/platform/database/types'
 
 /**
  * Jest's stand-in for expo-sqlite (installed in jest.setup.ts): the same async methods, running
