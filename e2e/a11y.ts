@@ -34,7 +34,8 @@ function prescribed(node: AxeNode): boolean {
 /** Every axe-core violation on the page, less the prescribed colour pairs. */
 export async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE })
+    // Evaluated, not added as a script tag: the app's Content-Security-Policy refuses inline scripts.
+    await page.evaluate(AXE_SOURCE)
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
