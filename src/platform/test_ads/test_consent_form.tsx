@@ -17,10 +17,7 @@ export function TestConsentForm(): React.ReactElement | null {
   // form asks for an answer, so neither back nor Escape closes it.
   return (
     <ModalLayer label="Test consent form">
-      <View
-        style={[testScreenStyles.backdrop, testScreenStyles.centred]}
-        testID="testconsent.form"
-      >
+      <View style={[testScreenStyles.backdrop, testScreenStyles.centred]} testID="testconsent.form">
         <View style={styles.card}>
           <Text style={styles.badge}>Test</Text>
           <Text style={styles.title} nativeID={TITLE_ID} role="heading">
