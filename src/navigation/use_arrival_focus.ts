@@ -14,9 +14,14 @@ export function useArrivalFocus(page: RefObject<View | null>, heading: RefObject
   useFocusEffect(
     useCallback(() => {
       let frame = 0
+      let live = true
       let stop = () => {}
       const after = (frames: number, run: () => void) => {
-        frame = requestAnimationFrame(() => (frames > 1 ? after(frames - 1, run) : run()))
+        frame = requestAnimationFrame(() => {
+          if (!live) return
+          if (frames > 1) after(frames - 1, run)
+          else run()
+        })
       }
       const arrive = () => {
         const target = heading.current
@@ -30,6 +35,7 @@ export function useArrivalFocus(page: RefObject<View | null>, heading: RefObject
         stop = whenNoModals(() => after(2, arrive))
       })
       return () => {
+        live = false
         cancelAnimationFrame(frame)
         stop()
       }
