@@ -2,6 +2,7 @@ import { createElement } from 'react'
 
 import { ConsentService } from '../services/consent_service'
 import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
+import { holdFullScreenAd } from './globals/full_screen_ads'
 import { NetworkIndex } from './globals/network_index'
 import type { Ads } from './networks/ads'
 import { resetApplovinStartupsForTests } from './networks/applovin/applovin_startup'
@@ -11,8 +12,24 @@ import { log } from '../utils/logger'
 // Monotonic: a clock set back on the device must not silence interstitials for hours.
 const now = () => performance.now()
 
-/** Asks each adapter in turn until one shows; a failing adapter counts as having nothing. */
+/**
+ * Asks each adapter in turn until one shows; a failing adapter counts as having nothing. Until
+ * the answer, the request counts as a full-screen ad (the showing adapter takes over the hold).
+ */
 async function showFirst(
+  adapters: readonly Ads[],
+  show: (adapter: Ads) => Promise<boolean>,
+  placement: string,
+): Promise<boolean> {
+  const release = holdFullScreenAd()
+  try {
+    return await showEach(adapters, show, placement)
+  } finally {
+    release()
+  }
+}
+
+async function showEach(
   adapters: readonly Ads[],
   show: (adapter: Ads) => Promise<boolean>,
   placement: string,

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
+import { resetFullScreenAdsForTests, holdFullScreenAd } from '../ads/globals/full_screen_ads'
 import { MultiAds } from '../ads/multi_ads'
 import { imageAsset } from '../assets'
 import { fakeWheel } from '../features/wheel/testing/fake_fortune_wheel'
@@ -71,6 +72,7 @@ beforeEach(() => {
   fakeWheel.reset()
   resetOverlaysForTests()
   OneSignalService.resetForTests()
+  resetFullScreenAdsForTests()
   jest.clearAllMocks()
   jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0)
 })
@@ -222,6 +224,26 @@ describe('the confirm round', () => {
     expect(won()).toBe(true)
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
     await act(async () => {})
+    expect(pushSdk.requestPermission).toHaveBeenCalledTimes(1)
+  })
+
+  it('after "Continue", offers notifications only once the interstitial it asked for has closed', async () => {
+    let closeAd = () => {}
+    jest.mocked(MultiAds.showInterstitialAd).mockImplementationOnce(() => {
+      closeAd = holdFullScreenAd()
+      return Promise.resolve(true)
+    })
+    setup(10, 0 /* → 2 */)
+    for (let i = 0; i < 3; i++) {
+      press()
+      finishSpin()
+    }
+    expect(won()).toBe(true)
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }))
+    await act(async () => {})
+    expect(MultiAds.showInterstitialAd).toHaveBeenCalledTimes(1)
+    expect(pushSdk.requestPermission).not.toHaveBeenCalled()
+    await act(async () => closeAd())
     expect(pushSdk.requestPermission).toHaveBeenCalledTimes(1)
   })
 

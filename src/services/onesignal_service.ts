@@ -1,3 +1,4 @@
+import { whenNoFullScreenAd } from '../ads/globals/full_screen_ads'
 import { pushSdk } from '../platform/push_sdk/push_sdk'
 import type { PushSdk } from '../platform/push_sdk/types'
 import { settings } from '../settings'
@@ -23,12 +24,15 @@ export class OneSignalService {
 
   /**
    * The notification-permission prompt, offered once per device at a moment the user has just
-   * enjoyed (their first win's alert closing). Never fails; a refusal is final for the app.
+   * enjoyed (their first win's alert closing), and never over a full-screen ad: an interstitial
+   * the closing asks for is waited out. Never fails; a refusal is final for the app.
    */
   static async askPermissionOnce(sdk: PushSdk = pushSdk): Promise<void> {
     const preferences = SharedPreferencesManager.instance.preferences
     if (OneSignalService._asked || preferences?.getBool(PUSH_PERMISSION_ASKED_KEY) === true) return
     OneSignalService._asked = true
+    await whenNoFullScreenAd()
+    // Remembered only when really asked: an app closed during the ad asks at a later win.
     void preferences?.setBool(PUSH_PERMISSION_ASKED_KEY, true)
     try {
       const allowed = await sdk.requestPermission()

@@ -1,9 +1,11 @@
 import { createSqlJsOpener } from './sqljs'
+import { openDatabaseSyncOn } from './sqljs_sync'
 import type { Database } from './types'
 
 /**
- * Jest's stand-in for expo-sqlite (installed in jest.setup.ts): the same async methods, running
- * the SQL on sql.js. Files persist per full path for the life of the test file.
+ * Jest's stand-in for expo-sqlite (installed in jest.setup.ts): the same async methods, and the
+ * synchronous connections of sqljs_sync.ts, running the SQL on sql.js. Files persist per full
+ * path for the life of the test file.
  */
 const DEFAULT_DIRECTORY = '/data/user/0/com.orvane.gleamspin/files/SQLite'
 const open = createSqlJsOpener()
@@ -15,4 +17,6 @@ export const expoSqliteFake = {
     _options?: unknown,
     directory: string = DEFAULT_DIRECTORY,
   ): Promise<Database> => open(`${directory.replace(/\/+$/, '')}/${name}`),
+  openDatabaseSync: (name: string, _options?: unknown, directory: string = DEFAULT_DIRECTORY) =>
+    openDatabaseSyncOn(`${directory.replace(/\/+$/, '')}/${name}`),
 }

@@ -1,4 +1,8 @@
-import { createWinJournal as createNativeJournal } from './win_journal.native'
+import { SQLiteStorage } from 'expo-sqlite/kv-store'
+
+import { expoSqliteFake } from './expo_sqlite_fake'
+import { endProcess, loadSqlJsSync, syncFiles } from './sqljs_sync'
+import { createWinJournal as createNativeJournal, WIN_JOURNAL_DATABASE } from './win_journal.native'
 
 // The web journal, by its full name (Jest resolves the bare name to the native file).
 const { createWinJournal: createWebJournal } =
@@ -60,9 +64,61 @@ describe('win journal (web, localStorage)', () => {
   })
 })
 
-describe('win journal (devices)', () => {
+describe('win journal (devices, expo-sqlite key-value store)', () => {
+  beforeAll(loadSqlJsSync)
+  const store = (name: string) => new SQLiteStorage(name)
+
+  it('is read back by the next process after the app was killed, and emptied for good', () => {
+    createNativeJournal(store('killed.db')).write([
+      { id: 'a', imageLink: 'x.png' },
+      { id: 'b', imageLink: 'y.png', count: 3 },
+    ])
+    endProcess()
+    const next = createNativeJournal(store('killed.db'))
+    expect(next.read()).toEqual([
+      { id: 'a', imageLink: 'x.png' },
+      { id: 'b', imageLink: 'y.png', count: 3 },
+    ])
+    next.write([])
+    endProcess()
+    expect(createNativeJournal(store('killed.db')).read()).toEqual([])
+  })
+
+  it("keeps a file of its own in expo-sqlite's directory, never the collection database", () => {
+    createNativeJournal().write([{ id: 'a', imageLink: 'x.png' }])
+    const path = `${expoSqliteFake.defaultDatabaseDirectory}/${WIN_JOURNAL_DATABASE}`
+    expect([...syncFiles.keys()]).toContain(path)
+    expect([...syncFiles.keys()].filter((p) => p.endsWith('/db.db'))).toEqual([])
+  })
+
+  it('keeps only well-formed wins from what it finds stored', () => {
+    store('odd.db').setItemSync(
+      'gleamspin.pendingWins',
+      '[{"id":"a","imageLink":"x.png"},{"id":1,"imageLink":"y"},null]',
+    )
+    expect(createNativeJournal(store('odd.db')).read()).toEqual([{ id: 'a', imageLink: 'x.png' }])
+    store('odd.db').setItemSync('gleamspin.pendingWins', '{oops')
+    expect(createNativeJournal(store('odd.db')).read()).toEqual([])
+  })
+
+  it("never throws when the store fails, and keeps this run's wins in memory", () => {
+    const failing = {
+      getItemSync: () => {
+        throw new Error('disk I/O error')
+      },
+      setItemSync: () => {
+        throw new Error('database or disk is full')
+      },
+      removeItemSync: () => false,
+    }
+    const journal = createNativeJournal(failing)
+    expect(journal.read()).toEqual([])
+    expect(() => journal.write([{ id: 'a', imageLink: 'x' }])).not.toThrow()
+    expect(journal.read()).toEqual([{ id: 'a', imageLink: 'x' }])
+  })
+
   it('hands out copies, so callers cannot change it behind its back', () => {
-    const journal = createNativeJournal()
+    const journal = createNativeJournal(store('copies.db'))
     const wins = [{ id: 'a', imageLink: 'x' }]
     journal.write(wins)
     wins[0].imageLink = 'changed'

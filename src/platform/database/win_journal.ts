@@ -1,17 +1,6 @@
 import { log } from '../../utils/logger'
-import type { PendingWin, WinJournal } from './types'
-
-const KEY = 'gleamspin.pendingWins'
-
-function isPendingWin(value: unknown): value is PendingWin {
-  if (typeof value !== 'object' || value === null) return false
-  const { id, imageLink, count } = value as Record<string, unknown>
-  return (
-    typeof id === 'string' &&
-    typeof imageLink === 'string' &&
-    (count === undefined || Number.isInteger(count))
-  )
-}
+import type { WinJournal } from './types'
+import { parsePendingWins, WIN_JOURNAL_KEY as KEY } from './win_journal_entries'
 
 /**
  * Web: localStorage, because it is written synchronously; a page closed right after the win
@@ -21,8 +10,7 @@ export function createWinJournal(): WinJournal {
   return {
     read() {
       try {
-        const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(KEY) ?? '[]')
-        return Array.isArray(parsed) ? parsed.filter(isPendingWin) : []
+        return parsePendingWins(globalThis.localStorage?.getItem(KEY) ?? null)
       } catch (error) {
         log.debug('Win journal: unreadable, ignored: ', error)
         return []

@@ -1,3 +1,5 @@
+import { SQLiteStorage } from 'expo-sqlite/kv-store'
+
 import { asyncValue } from '../async_value'
 import { createAppStore } from '../provider_ref'
 import { createSqlJsOpener, type SqlJsFiles } from '../../platform/database/sqljs'
@@ -6,8 +8,14 @@ import { captureLogs } from '../../utils/logger'
 import { Item } from './item_model'
 import { itemsProvider, sqliteDbProvider } from './items_provider'
 import { createMemoryDatabaseNames } from '../../platform/database/database_names'
-import { createWinJournal } from '../../platform/database/win_journal.native'
+import { endProcess, loadSqlJsSync } from '../../platform/database/sqljs_sync'
+import { createWinJournal as deviceJournal } from '../../platform/database/win_journal.native'
 import { DATABASE_PATH, SqliteService, type StoreOptions } from './sqlite'
+
+beforeAll(loadSqlJsSync)
+let journals = 0
+/** The device journal, each on a file of its own, so no test replays another's wins. */
+const createWinJournal = () => deviceJournal(new SQLiteStorage(`journal-${++journals}.db`))
 
 /** An opener that remembers its connections, so tests can look at the file directly. */
 function opener(files: SqlJsFiles = new Map()) {
@@ -434,6 +442,23 @@ describe('a win shown is a win kept', () => {
       const rows = await next.last().getAllAsync<{ id: number }>('SELECT id FROM items')
       expect(rows).toEqual([{ id: 1 }])
     })
+  })
+
+  it('an app killed as the alert shows keeps the win: the next start writes it once', async () => {
+    const seed = await openService()
+    await seed.last().closeAsync()
+    const before = new Map(seed.files)
+    const first = await openService(new Map(before), {
+      journal: deviceJournal(new SQLiteStorage('killed-journal.db')),
+    })
+    void first.service.insertItem('a/1.png')
+    // Killed: the row write never reaches the file, and the journal's connection is gone.
+    endProcess()
+
+    const journal = deviceJournal(new SQLiteStorage('killed-journal.db'))
+    const next = await openService(new Map(before), { journal })
+    expect(counts(await next.service.getAllItems())).toEqual([['a/1.png', 1]])
+    expect(journal.read()).toEqual([])
   })
 
   it('replays several pending wins of one picture in order', async () => {

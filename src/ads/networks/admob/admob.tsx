@@ -7,6 +7,7 @@ import type {
   AdmobSdk,
 } from '../../../platform/admob_sdk/types'
 import { log } from '../../../utils/logger'
+import { holdFullScreenAd } from '../../globals/full_screen_ads'
 import type { NetworkAdapter } from '../ads'
 import { CustomNativeAD } from './admob_native'
 
@@ -93,9 +94,11 @@ export class AdmobAD implements NetworkAdapter {
     // Cleared before the show, so a second call while this one is up shows nothing.
     this.interstitialAd = undefined
     let settled = false
+    const release = holdFullScreenAd()
     const finish = () => {
       if (settled) return
       settled = true
+      release()
       ad.dispose()
       this._reloadInterstitial()
     }
@@ -162,6 +165,7 @@ export class AdmobAD implements NetworkAdapter {
     this.rewardedAd = undefined
     let settled = false
     let paid = false
+    const gone = holdFullScreenAd()
     const release = () => {
       clearTimeout(this._lateRewards.get(ad))
       this._lateRewards.delete(ad)
@@ -170,6 +174,7 @@ export class AdmobAD implements NetworkAdapter {
     const finish = (closed: boolean) => {
       if (settled) return
       settled = true
+      gone()
       if (closed && !paid && !this._retired) {
         this._lateRewards.set(ad, setTimeout(release, LATE_REWARD_MS))
       } else {

@@ -7,6 +7,7 @@ import {
   type ApplovinBase,
   type Constructor,
 } from './applovin_base'
+import { holdFullScreenAd } from '../../globals/full_screen_ads'
 
 /** Interstitials: rotate the ids, show only when the SDK says ready, reload after every show. */
 export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBase) {
@@ -15,6 +16,8 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
     interRetryAttempt = 0
     interUnitId = ''
     private _interListener: ApplovinInterstitialListener | undefined
+    /** One hold per show, oldest first: each hidden or display-failed event ends one. */
+    private _interShowing: (() => void)[] = []
 
     async loadInter_(ids: AdUnitIds): Promise<void> {
       if (ids.length === 0 || this._retired) return
@@ -29,6 +32,7 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
     async showInter_(): Promise<boolean> {
       const ready = await this._sdk.interstitial.isAdReady(this.interUnitId)
       if (ready !== true || this._retired) return false
+      this._interShowing.push(holdFullScreenAd())
       this._sdk.interstitial.showAd(this.interUnitId)
       return true
     }
@@ -38,6 +42,8 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
       if (this._interListener !== undefined)
         this._sdk.interstitial.removeListener(this._interListener)
       this._interListener = undefined
+      // Its events no longer reach this adapter.
+      for (const release of this._interShowing.splice(0)) release()
     }
 
     // The SDK keeps only the latest listener; it receives the events of every outstanding load,
@@ -76,10 +82,12 @@ export function ApplovinInter<TBase extends Constructor<ApplovinBase>>(Base: TBa
           log.debug('Applovin >> Interstitial onAdDisplayedCallback ', this.interIdIndex),
         displayFailed: () => {
           log.debug('Applovin >> Interstitial onAdDisplayFailedCallback ', this.interIdIndex)
+          this._interShowing.shift()?.()
           reload()
         },
         hidden: () => {
           log.debug('Applovin >> Interstitial onAdHiddenCallback ', this.interIdIndex)
+          this._interShowing.shift()?.()
           reload()
         },
       }

@@ -7,6 +7,7 @@ import {
   type ApplovinBase,
   type Constructor,
 } from './applovin_base'
+import { holdFullScreenAd } from '../../globals/full_screen_ads'
 
 /** Pays a reward callback at most once, however many reward events its ad produces. */
 function once(callback: () => void): () => void {
@@ -28,6 +29,8 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
     rewardUnitId = ''
     rewardIdIndex = -1
     private _rewardListener: ApplovinRewardedListener | undefined
+    /** One hold per show, oldest first: each hidden or display-failed event ends one. */
+    private _rewardShowing: (() => void)[] = []
 
     async loadRewarded_(ids: AdUnitIds): Promise<void> {
       if (ids.length === 0 || this._retired) return
@@ -43,6 +46,7 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
       // Not ready: `onReward` is dropped and the stored callback stays as it was.
       if (ready !== true || this._retired) return false
       this._onUserRewarded = once(onReward)
+      this._rewardShowing.push(holdFullScreenAd())
       this._sdk.rewarded.showAd(this.rewardUnitId)
       return true
     }
@@ -53,6 +57,7 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
         this._sdk.rewarded.removeListener(this._rewardListener)
       this._rewardListener = undefined
       this._onUserRewarded = undefined
+      for (const release of this._rewardShowing.splice(0)) release()
     }
 
     private _initializeRewardedAds(ids: AdUnitIds): void {
@@ -81,11 +86,13 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
           log.debug('Applovin >> rewarded onAdDisplayedCallback ', this.rewardIdIndex),
         displayFailed: () => {
           log.debug('Applovin >> rewarded onAdDisplayFailedCallback ', this.rewardIdIndex)
+          this._rewardShowing.shift()?.()
           reload()
         },
         // Closing pays nothing: only the reward event below does.
         hidden: () => {
           log.debug('Applovin >> rewarded onAdHiddenCallback ', this.rewardIdIndex)
+          this._rewardShowing.shift()?.()
           reload()
         },
         receivedReward: () => {
