@@ -35,6 +35,20 @@ async function slowDocument(page: Page, ms: number) {
   })
 }
 
+/** Focus sits on the screen's level-1 heading named `name` (a screen reader reads it first). */
+async function expectFocusOnHeading(page: Page, name: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const el = document.activeElement
+        return el?.getAttribute('role') === 'heading' && el.getAttribute('aria-level') === '1'
+          ? el.textContent
+          : null
+      }),
+    )
+    .toBe(name)
+}
+
 /** A test ad came up: focus is on its close control; Enter closes it. */
 async function closeTestAdByKeyboard(page: Page, state: string, timeout = 3000) {
   const ad = page.getByTestId('testad.overlay')
@@ -99,6 +113,8 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter')
     await closeTestAdByKeyboard(page, 'interstitial test ad')
     await expect(button(page, 'Weapons')).toBeVisible({ timeout: 10_000 })
+    // The move took the keyboard to the new screen, not back to the page's start.
+    await expectFocusOnHeading(page, 'Categories')
     await expectAccessible(page, 'categories screen')
 
     await tabTo(page, 'Weapons')
@@ -151,6 +167,7 @@ test.describe('with the keyboard alone', () => {
     await expect(page.getByRole('dialog', { name: /^Go!/ })).toHaveCount(0)
     await closeTestAdByKeyboard(page, 'test ad before the confirm screen')
     await expect(visible(page, 'confirm.confirm')).toBeVisible()
+    await expectFocusOnHeading(page, 'Weapons confirmation')
     await expectAccessible(page, 'confirm screen')
 
     // Counted spins, then the forced one: the win.

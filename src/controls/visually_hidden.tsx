@@ -1,10 +1,10 @@
-import { useEffect } from 'react'
+import { useEffect, type Ref } from 'react'
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native'
 
 /** The screen's title for screen readers (one level-1 heading per screen); not drawn. */
-export function WScreenHeading({ text }: { text: string }) {
+export function WScreenHeading({ text, ref }: { text: string; ref?: Ref<Text> }) {
   return (
-    <Text role="heading" aria-level={1} style={styles.hidden} testID="screen.heading">
+    <Text ref={ref} role="heading" aria-level={1} style={styles.hidden} testID="screen.heading">
       {text}
     </Text>
   )

@@ -1,9 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, render, screen } from '@testing-library/react-native'
-import { Text } from 'react-native'
+import { AccessibilityInfo, Text } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
+import { showAlertDialog } from '../platform/alert_dialog'
+import { resetModalsForTests } from '../platform/overlay/modal_stack'
 import { openOverlay, OverlayHost } from '../platform/overlay/overlay_host'
 import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
 import { resetTestAdsForTests, testAdNetwork, testAdScreenStore } from '../platform/test_ads'
@@ -19,12 +21,12 @@ const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 const Start = () => (
-  <BaseLayout title="Screen">
+  <BaseLayout title="Gleamspin">
     <Text>start screen</Text>
   </BaseLayout>
 )
 const Categories = () => (
-  <BaseLayout title="Screen">
+  <BaseLayout title="Categories">
     <Text>categories screen</Text>
   </BaseLayout>
 )
@@ -56,6 +58,7 @@ const depth = (ref: ReturnType<typeof renderStack>) => ref.getRootState()!.route
 beforeEach(() => {
   showInterstitialAd.mockReset()
   resetOverlaysForTests()
+  resetModalsForTests()
   resetTestAdsForTests()
 })
 
@@ -189,5 +192,63 @@ describe('the iOS back gesture', () => {
     act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
     act(() => pushReplaceRoute(ref, { name: 'Start' }, { showInterAd: false }))
     expect(showInterstitialAd).not.toHaveBeenCalled()
+  })
+})
+
+let focused: jest.SpyInstance
+/** The headings the screen reader was sent to, oldest first. */
+const sentTo = () =>
+  focused.mock.calls
+    .filter(([, type]) => type === 'focus')
+    .map(([target]) => (target as { props: { children: string } }).props.children)
+const frames = () => act(() => jest.advanceTimersByTime(200))
+
+describe('arriving on a screen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers()
+    // React Native's own Jest set-up has it as a mock already: forget earlier tests' calls.
+    focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {})
+    focused.mockClear()
+  })
+  afterEach(() => {
+    focused.mockRestore()
+    jest.useRealTimers()
+  })
+
+  it('takes the screen reader to the heading of the screen on top, going on and coming back', () => {
+    const ref = renderStack()
+    frames()
+    expect(sentTo()).toEqual(['Gleamspin'])
+    act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
+    frames()
+    expect(sentTo()).toEqual(['Gleamspin', 'Categories'])
+    act(() => ref.goBack())
+    frames()
+    expect(sentTo()).toEqual(['Gleamspin', 'Categories', 'Gleamspin'])
+  })
+
+  it('leaves the focus to a dialog that comes up with the move, and takes it once that has gone', () => {
+    const ref = renderStack()
+    frames()
+    focused.mockClear()
+    let dialog: ReturnType<typeof showAlertDialog> | undefined
+    act(() => {
+      pushRoute(ref, { name: 'Categories' }, { showInterAd: false })
+      dialog = showAlertDialog({ type: 'confirm', title: 'Go!' })
+    })
+    frames()
+    expect(sentTo()).toEqual([])
+    act(() => dialog?.close())
+    frames()
+    expect(sentTo()).toEqual(['Categories'])
+  })
+
+  it('passes over a screen that was left before its first frame', () => {
+    const ref = renderStack()
+    act(() => {
+      pushRoute(ref, { name: 'Categories' }, { showInterAd: false })
+    })
+    frames()
+    expect(sentTo()).toEqual(['Categories'])
   })
 })

@@ -37,6 +37,19 @@ export function returnFocus(opener: HTMLElement | null): void {
   opener.focus({ preventScroll: true })
 }
 
+/**
+ * Focuses `target` (the screen's heading) unless focus already sits inside `within` (the player
+ * moved on there first).
+ */
+export function focusUnlessWithin(target: HTMLElement | null, within: HTMLElement | null): void {
+  if (!target || !target.isConnected) return
+  const active = focusedElement()
+  if (active && within?.contains(active)) return
+  // Focusable from code only: a heading is no tab stop.
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1
+  target.focus({ preventScroll: true })
+}
+
 /** Marks `el` inert and hidden from assistive technology, or undoes it. */
 export function setInert(el: HTMLElement | null, inert: boolean): void {
   if (!el) return

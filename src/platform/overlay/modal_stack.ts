@@ -45,6 +45,20 @@ export function subscribeModals(listener: () => void): () => void {
   }
 }
 
+/** Runs `run` once no layer is open: at once when none is. Returns its cancellation. */
+export function whenNoModals(run: () => void): () => void {
+  if (stack.length === 0) {
+    run()
+    return () => {}
+  }
+  const stop = subscribeModals(() => {
+    if (stack.length > 0) return
+    stop()
+    run()
+  })
+  return stop
+}
+
 /**
  * Escape is the back action of the top layer only. Listening on the window's capture phase, from
  * the moment this module loads, sees the key before any other listener can close a layer, so one

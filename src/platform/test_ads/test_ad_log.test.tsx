@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Modal, Text } from 'react-native'
 
 import { testNetworkAdmobSdk } from '../admob_sdk/test_network_sdk'
 import { testNetworkApplovinSdk } from '../applovin_sdk/test_network_sdk'
+import { showAlertDialog } from '../alert_dialog'
+import { ModalBackground } from '../overlay/modal_background'
+import { handleEscapeKey, modalDepth, resetModalsForTests } from '../overlay/modal_stack'
+import { OverlayHost } from '../overlay/overlay_host'
+import { overlayCount, resetOverlaysForTests } from '../overlay/overlay_store'
 import {
   resetTestAdsForTests,
   TEST_AD_LOG_LIMIT,
@@ -15,6 +21,8 @@ import { TestAdLogPanel } from './test_ad_log'
 beforeEach(() => {
   jest.useFakeTimers()
   resetTestAdsForTests()
+  resetOverlaysForTests()
+  resetModalsForTests()
 })
 afterEach(() => jest.useRealTimers())
 
@@ -69,9 +77,10 @@ describe('TestAdLogPanel', () => {
     })
     expect(screen.queryByTestId('testad.log')).toBeNull()
     act(openTool)
-    const panel = screen.getByTestId('testad.log')
-    expect(panel.props.role).toBe('dialog')
-    expect(panel.props['aria-label']).toBe(`Test ad network log · ${title}`)
+    expect(screen.getByTestId('testad.log')).toBeOnTheScreen()
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(
+      `Test ad network log · ${title}`,
+    )
     const lines = screen.getAllByTestId('testad.log.entry')
     expect(lines).toHaveLength(1)
     expect(lines[0]).toHaveTextContent(new RegExp(`${unit}\\s+load requested$`))
@@ -83,5 +92,39 @@ describe('TestAdLogPanel', () => {
     render(<TestAdLogPanel />)
     act(() => testAdLogStore.open('applovin'))
     expect(screen.getByText('Nothing asked of this network yet.')).toBeOnTheScreen()
+  })
+
+  it('is a modal layer: the app beneath hidden, Escape and back close it and it alone', () => {
+    const escape = () =>
+      act(() =>
+        handleEscapeKey({ key: 'Escape', defaultPrevented: false, preventDefault: jest.fn() }),
+      )
+    render(
+      <>
+        <ModalBackground>
+          <Text>app</Text>
+        </ModalBackground>
+        <OverlayHost />
+        <TestAdLogPanel />
+      </>,
+    )
+    act(() => void showAlertDialog({ type: 'confirm', title: 'beneath' }))
+    act(() => testAdLogStore.open('admob'))
+    expect(modalDepth()).toBe(2)
+    expect(screen.queryByText('app')).toBeNull()
+    // The top layer only: the dialog beneath stays.
+    escape()
+    expect(screen.queryByTestId('testad.log')).toBeNull()
+    expect(overlayCount()).toBe(1)
+    expect(modalDepth()).toBe(1)
+
+    // The platform's back (Android, the screen reader's escape) closes it too.
+    act(() => testAdLogStore.open('applovin'))
+    const modals = screen.UNSAFE_getAllByType(Modal)
+    fireEvent(modals[modals.length - 1], 'requestClose')
+    expect(screen.queryByTestId('testad.log')).toBeNull()
+    escape()
+    expect(modalDepth()).toBe(0)
+    expect(screen.getByText('app')).toBeTruthy()
   })
 })

@@ -1,19 +1,15 @@
-import { useSyncExternalStore } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { ModalLayer } from '../overlay/modal_layer'
 import { testAdKind } from './labels'
 import { testAdScreenStore } from './network'
+import { testScreenStyles, useScreenStore } from './test_screen'
 
 /**
  * Draws the simulated network's full-screen ad above the whole app.
  */
 export function TestAdOverlay(): React.ReactElement | null {
-  const screen = useSyncExternalStore(
-    testAdScreenStore.subscribe,
-    testAdScreenStore.getSnapshot,
-    testAdScreenStore.getSnapshot,
-  )
+  const screen = useScreenStore(testAdScreenStore)
   if (screen === undefined) return null
   // A modal layer: focus on its control, the app and any dialog beneath inert.
   return (
@@ -31,7 +27,11 @@ function TestAdScreen({
   const { ad, remaining, rewarded } = screen
   const isRewarded = ad.format === 'rewarded'
   return (
-    <View style={styles.overlay} testID="testad.overlay" accessibilityViewIsModal>
+    <View
+      style={[testScreenStyles.backdrop, testScreenStyles.centred]}
+      testID="testad.overlay"
+      accessibilityViewIsModal
+    >
       <Text style={styles.title} accessibilityRole="header">
         Test Ad<Text style={styles.kind}> · {testAdKind(ad.network, ad.format)}</Text>
       </Text>
@@ -55,19 +55,6 @@ function TestAdScreen({
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
-    elevation: 1000,
-    backgroundColor: 'rgba(8, 8, 16, 0.94)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   title: { color: '#FFFFFF', fontSize: 40, fontWeight: '700', textAlign: 'center' },
   kind: { fontSize: 22, fontWeight: '400' },
   unit: { color: '#9E9E9E', fontSize: 12, marginTop: 12, textAlign: 'center' },

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { ModalLayer } from '../overlay/modal_layer'
 import { testConsentForm } from './test_consent'
+import { testScreenStyles, useScreenStore } from './test_screen'
 
 const TITLE_ID = 'testconsent-title'
 
@@ -11,21 +11,13 @@ const TITLE_ID = 'testconsent-title'
  * takes the focus and holds the two answers Google's form offers first.
  */
 export function TestConsentForm(): React.ReactElement | null {
-  const screen = useSyncExternalStore(
-    testConsentForm.subscribe,
-    testConsentForm.getSnapshot,
-    testConsentForm.getSnapshot,
-  )
-  const first = useRef<View>(null)
-  useEffect(() => {
-    if (screen !== undefined) first.current?.focus()
-  }, [screen])
+  const screen = useScreenStore(testConsentForm)
   if (screen === undefined) return null
-  // The modal layer is the dialog (named, the app beneath inert); the form asks for an answer, so
-  // neither back nor Escape closes it.
+  // The modal layer is the dialog (named, focus on its first answer, the app beneath inert); the
+  // form asks for an answer, so neither back nor Escape closes it.
   return (
     <ModalLayer label="Test consent form">
-      <View style={styles.overlay} testID="testconsent.form">
+      <View style={[testScreenStyles.backdrop, testScreenStyles.centred]} testID="testconsent.form">
         <View style={styles.card}>
           <Text style={styles.badge}>Test</Text>
           <Text style={styles.title} nativeID={TITLE_ID} role="heading">
@@ -36,7 +28,6 @@ export function TestConsentForm(): React.ReactElement | null {
             test ads show either way.
           </Text>
           <Pressable
-            ref={first}
             style={[styles.button, styles.primary]}
             onPress={() => testConsentForm.answer('consented')}
             role="button"
@@ -61,19 +52,6 @@ export function TestConsentForm(): React.ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1001,
-    elevation: 1001,
-    backgroundColor: 'rgba(8, 8, 16, 0.94)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     width: '100%',
     maxWidth: 360,
