@@ -8,6 +8,19 @@ const sdkPackages = [
   'react-native-onesignal',
 ]
 
+const sdkOnlyInPlatform = sdkPackages.map((name) => ({
+  name,
+  message: 'SDK packages are used only inside their src/platform layer.',
+}))
+// Fakes, package mocks and fixtures live in test/ and are for tests only.
+const testSupportOnlyInTests = [
+  {
+    group: ['**/test/*', '**/test/**'],
+    message: 'test/ holds test support; product code must not import it.',
+  },
+]
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'test/**']
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -29,17 +42,21 @@ module.exports = defineConfig([
       'no-console': 'error',
       'no-restricted-imports': [
         'error',
-        {
-          paths: sdkPackages.map((name) => ({
-            name,
-            message: 'SDK packages are used only inside their src/platform layer.',
-          })),
-        },
+        { paths: sdkOnlyInPlatform, patterns: testSupportOnlyInTests },
       ],
     },
   },
   {
     files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: testSupportOnlyInTests }] },
+  },
+  {
+    files: testFiles,
+    rules: { 'no-restricted-imports': ['error', { paths: sdkOnlyInPlatform }] },
+  },
+  {
+    // The platform layers' own tests and the package mocks stand in for the SDK packages.
+    files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx', 'test/mocks/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -14,7 +14,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // expo-sqlite runs its SQL on sql.js (real SQLite) in Jest.
 jest.mock('expo-sqlite', () => {
-  const { expoSqliteFake } = require('./src/platform/database/expo_sqlite_fake')
+  const { expoSqliteFake } = require('./test/mocks/expo_sqlite')
   return { ...expoSqliteFake, openDatabaseAsync: jest.fn(expoSqliteFake.openDatabaseAsync) }
 })
 // expo-audio: players that only remember whether they play.
@@ -43,9 +43,7 @@ jest.mock('react-native-onesignal', () => ({
   },
 }))
 // react-native-google-mobile-ads: a scriptable stand-in (its native module is absent under Jest).
-jest.mock('react-native-google-mobile-ads', () =>
-  require('./src/platform/admob_sdk/gma_package_mock'),
-)
+jest.mock('react-native-google-mobile-ads', () => require('./test/mocks/google_mobile_ads'))
 // expo-tracking-transparency: its native module is absent under Jest; the prompt answers "denied".
 jest.mock('expo-tracking-transparency', () => ({
   requestTrackingPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),

@@ -2,11 +2,21 @@
 /**
  * Builds the Android and iOS JavaScript bundles as a device build would (Hermes bytecode,
  * offline), so a device-only import or a module missing on one platform fails the test run
- * instead of a phone. The bundles go to a temporary folder and are thrown away.
+ * instead of a phone, and checks from their source maps that no test support (test/) got in.
+ * The bundles go to a temporary folder and are thrown away.
  */
 import { Buffer } from 'node:buffer'
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, openSync, readdirSync, readSync, closeSync, rmSync, statSync } from 'node:fs'
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  rmSync,
+  statSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,7 +31,14 @@ const started = Date.now()
 try {
   execFileSync(
     'npx',
-    ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', out],
+    [
+      'expo',
+      'export',
+      ...PLATFORMS.flatMap((p) => ['--platform', p]),
+      '--output-dir',
+      out,
+      '--source-maps',
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -39,6 +56,16 @@ try {
     closeSync(fd)
     if (!head.equals(HERMES_MAGIC))
       throw new Error(`${platform}: ${bundles[0]} is not Hermes bytecode`)
+    const maps = readdirSync(dir).filter((f) => f.endsWith('.map'))
+    if (maps.length === 0) throw new Error(`no source map for ${platform} in ${dir}`)
+    // Metro names each module by its path from the project root ("/src/main.tsx").
+    const sources = maps.flatMap((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')).sources)
+    if (!sources.includes('/index.ts'))
+      throw new Error(`${platform}: the source map does not name the app's modules`)
+    const fromTests = sources.filter((source) => source.startsWith('/test/'))
+    // test/ (fakes, package mocks, fixtures) is for Jest only.
+    if (fromTests.length > 0)
+      throw new Error(`${platform}: the bundle contains test support: ${fromTests.join(', ')}`)
     return `${platform} ${(statSync(file).size / 1e6).toFixed(1)} MB`
   })
   const seconds = ((Date.now() - started) / 1000).toFixed(1)

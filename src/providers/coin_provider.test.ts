@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { loadPreferences } from '../platform/preferences/async_storage'
-import { createMemoryPreferences } from '../platform/preferences/memory'
+import { createMemoryPreferences } from '../../test/fakes/preferences'
 import { SharedPreferencesManager } from '../services/shared_pref_manager'
 import { CoinNotifier, coinProvider } from './coin_provider'
 import { Config, resetConfigForTests, setConfig } from './config_provider'

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
 import { imageAsset } from '../assets'
-import { fakeNavigation } from '../features/wheel/testing/fixtures'
+import { fakeNavigation } from '../../test/fixtures/screens'
 import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
 import { asyncValue } from '../providers/async_value'
 import { categoriesProvider } from '../providers/categories_provider'

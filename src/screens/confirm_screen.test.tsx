@@ -5,12 +5,8 @@ import { StyleSheet } from 'react-native'
 import { resetFullScreenAdsForTests, holdFullScreenAd } from '../ads/globals/full_screen_ads'
 import { MultiAds } from '../ads/multi_ads'
 import { imageAsset } from '../assets'
-import { fakeWheel } from '../features/wheel/testing/fake_fortune_wheel'
-import {
-  categoryInOrder,
-  fakeNavigation,
-  renderWithCoins,
-} from '../features/wheel/testing/fixtures'
+import { fakeWheel } from '../../test/fakes/fortune_wheel'
+import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../test/fixtures/screens'
 import { drawNbSpinMax } from '../features/wheel/use_confirm_start_wheel'
 import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
 import { pushSdk } from '../platform/push_sdk/push_sdk'
@@ -20,9 +16,7 @@ import { AppTheme } from '../theme'
 import { captureLogs } from '../utils/logger'
 import { ConfirmScreenContent } from './confirm_screen'
 
-jest.mock('../platform/fortune_wheel', () =>
-  jest.requireActual('../features/wheel/testing/fake_fortune_wheel'),
-)
+jest.mock('../platform/fortune_wheel', () => jest.requireActual('../../test/fakes/fortune_wheel'))
 jest.mock('../services/sound_manager', () => ({
   SoundKey: { SPINNING: 0, WIN: 1, START: 2 },
   SoundsManager: { instance: { play: jest.fn(async () => {}), stop: jest.fn(async () => {}) } },

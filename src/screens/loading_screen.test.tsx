@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native'
 import { Provider } from 'jotai'
 
 import { MultiAds } from '../ads/multi_ads'
-import { fakeNavigation } from '../features/wheel/testing/fixtures'
+import { fakeNavigation } from '../../test/fixtures/screens'
 import { resetConfigForTests, setConfig } from '../providers/config_provider'
 import { createAppStore } from '../providers/provider_ref'
 import { LoadingScreen } from './loading_screen'

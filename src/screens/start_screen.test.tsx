@@ -10,7 +10,7 @@ import { Linking, Text } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
-import { FakeConsentSdk } from '../platform/consent/fake'
+import { FakeConsentSdk } from '../../test/fakes/consent'
 import { ConsentService } from '../services/consent_service'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'

@@ -3,20 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native'
 import { StyleSheet, View } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
-import { fakeWheel } from '../features/wheel/testing/fake_fortune_wheel'
-import {
-  categoryInOrder,
-  fakeNavigation,
-  renderWithCoins,
-} from '../features/wheel/testing/fixtures'
+import { fakeWheel } from '../../test/fakes/fortune_wheel'
+import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../test/fixtures/screens'
 import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
 import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
 import { AppTheme } from '../theme'
 import { WheelScreen, WheelScreenContent } from './wheel_screen'
 
-jest.mock('../platform/fortune_wheel', () =>
-  jest.requireActual('../features/wheel/testing/fake_fortune_wheel'),
-)
+jest.mock('../platform/fortune_wheel', () => jest.requireActual('../../test/fakes/fortune_wheel'))
 jest.mock('../services/sound_manager', () => ({
   SoundKey: { SPINNING: 0, WIN: 1, START: 2 },
   SoundsManager: { instance: { play: jest.fn(async () => {}), stop: jest.fn(async () => {}) } },

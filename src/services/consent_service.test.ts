@@ -1,9 +1,9 @@
 import { MultiAds } from '../ads/multi_ads'
 import { AdmobAD } from '../ads/networks/admob/admob'
 import { ApplovinAD } from '../ads/networks/applovin/applovin'
-import { FakeAdmobSdk } from '../platform/admob_sdk/fake'
-import { createFakeApplovinSdk } from '../platform/applovin_sdk/fake'
-import { FakeConsentSdk, type FakeConsentScript } from '../platform/consent/fake'
+import { FakeAdmobSdk } from '../../test/fakes/admob_sdk'
+import { createFakeApplovinSdk } from '../../test/fakes/applovin_sdk'
+import { FakeConsentSdk, type FakeConsentScript } from '../../test/fakes/consent'
 import { captureLogs } from '../utils/logger'
 import { ConsentService } from './consent_service'
 

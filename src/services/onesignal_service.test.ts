@@ -1,7 +1,7 @@
 import type { PushSdk } from '../platform/push_sdk/types'
 import { settings } from '../settings'
 import { captureLogs } from '../utils/logger'
-import { createMemoryPreferences } from '../platform/preferences/memory'
+import { createMemoryPreferences } from '../../test/fakes/preferences'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
 

@@ -1,5 +1,5 @@
 import { MultiAds } from '../ads/multi_ads'
-import { createMemoryPreferences } from '../platform/preferences/memory'
+import { createMemoryPreferences } from '../../test/fakes/preferences'
 import { showRatingDialog } from '../platform/rating_dialog'
 import type { StoreReview } from '../platform/review/types'
 import { isAppRated, RateUSService } from './rate_us'

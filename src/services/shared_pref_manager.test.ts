@@ -1,4 +1,4 @@
-import { createMemoryPreferences } from '../platform/preferences/memory'
+import { createMemoryPreferences } from '../../test/fakes/preferences'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
 describe('SharedPreferencesManager', () => {

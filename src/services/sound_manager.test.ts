@@ -1,4 +1,4 @@
-import { createFakeSoundPool } from '../platform/sound_pool/fake'
+import { createFakeSoundPool } from '../../test/fakes/sound_pool'
 import { captureLogs } from '../utils/logger'
 import { SoundKey, SoundsManager } from './sound_manager'
 

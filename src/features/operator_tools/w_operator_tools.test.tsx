@@ -6,10 +6,10 @@ import { captureLogs } from '../../utils/logger'
 import { WOperatorTools } from './w_operator_tools'
 
 jest.mock('../../platform/admob_sdk', () => ({
-  admobSdk: new (jest.requireActual('../../platform/admob_sdk/fake').FakeAdmobSdk)(),
+  admobSdk: new (jest.requireActual('../../../test/fakes/admob_sdk').FakeAdmobSdk)(),
 }))
 jest.mock('../../platform/applovin_sdk', () => ({
-  applovinSdk: jest.requireActual('../../platform/applovin_sdk/fake').createFakeApplovinSdk(),
+  applovinSdk: jest.requireActual('../../../test/fakes/applovin_sdk').createFakeApplovinSdk(),
 }))
 
 const admob = admobSdk as unknown as { calls: { op: string }[] }

@@ -13,7 +13,7 @@ import {
 import { resetToastForTests, WToastHost } from '../../controls/toast'
 import { coinsNotEnoughAlert, fortuneEndAlert } from './alerts'
 import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
-import { fakeNavigation } from './testing/fixtures'
+import { fakeNavigation } from '../../../test/fixtures/screens'
 
 jest.mock('../../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(), showInterstitialAd: jest.fn() },

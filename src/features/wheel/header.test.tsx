@@ -4,7 +4,7 @@ import { act } from 'react'
 
 import { MultiAds } from '../../ads/multi_ads'
 import { resetToastForTests, WToastHost } from '../../controls/toast'
-import { createMemoryPreferences } from '../../platform/preferences/memory'
+import { createMemoryPreferences } from '../../../test/fakes/preferences'
 import { coinProvider } from '../../providers/coin_provider'
 import { createAppStore } from '../../providers/provider_ref'
 import { resetConfigForTests, setConfig } from '../../providers/config_provider'

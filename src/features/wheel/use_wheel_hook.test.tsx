@@ -9,11 +9,13 @@ import { SoundKey, SoundsManager } from '../../services/sound_manager'
 import { AppTheme } from '../../theme'
 import { captureLogs } from '../../utils/logger'
 import { toFortuneItems } from './extensions'
-import { fakeWheel } from './testing/fake_fortune_wheel'
-import { categoryInOrder, fakeNavigation, renderWithCoins } from './testing/fixtures'
+import { fakeWheel } from '../../../test/fakes/fortune_wheel'
+import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../../test/fixtures/screens'
 import { randomSliceIndex, useWheel } from './use_wheel_hook'
 
-jest.mock('../../platform/fortune_wheel', () => jest.requireActual('./testing/fake_fortune_wheel'))
+jest.mock('../../platform/fortune_wheel', () =>
+  jest.requireActual('../../../test/fakes/fortune_wheel'),
+)
 jest.mock('../../services/sound_manager', () => ({
   SoundKey: { SPINNING: 0, WIN: 1, START: 2 },
   SoundsManager: { instance: { play: jest.fn(async () => {}), stop: jest.fn(async () => {}) } },

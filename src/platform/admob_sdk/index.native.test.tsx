@@ -9,11 +9,11 @@ import {
   initialize,
   openAdInspector,
   resetGmaMock,
-} from './gma_package_mock'
+} from '../../../test/mocks/google_mobile_ads'
 import { admobSdk } from './index.native'
 import type { AdmobInterstitialAd, AdmobRewardedAd } from './types'
 
-// jest.setup maps react-native-google-mobile-ads to gma_package_mock.
+// jest.setup maps react-native-google-mobile-ads to test/mocks/google_mobile_ads.
 
 beforeEach(() => resetGmaMock())
 

@@ -12,12 +12,14 @@ type Handler = (event: object) => void
 type MockFormat = Record<string, jest.Mock> & { handlers: Record<string, Handler | undefined> }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-applovin-max', () => require('./max_package_mock'))
+jest.mock('react-native-applovin-max', () => require('../../../test/mocks/applovin_max'))
 
 const inter = Max.InterstitialAd as unknown as MockFormat
 const rewarded = Max.RewardedAd as unknown as MockFormat
 const AdView = Max.AdView as unknown as jest.Mock
-const mock = jest.requireMock<typeof import('./max_package_mock')>('react-native-applovin-max')
+const mock = jest.requireMock<typeof import('../../../test/mocks/applovin_max')>(
+  'react-native-applovin-max',
+)
 
 function recordingListener(): ApplovinRewardedListener & { events: unknown[][] } {
   const events: unknown[][] = []

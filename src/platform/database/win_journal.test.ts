@@ -1,7 +1,7 @@
 import { SQLiteStorage } from 'expo-sqlite/kv-store'
 
-import { expoSqliteFake } from './expo_sqlite_fake'
-import { endProcess, loadSqlJsSync, syncFiles } from './sqljs_sync'
+import { expoSqliteFake } from '../../../test/mocks/expo_sqlite'
+import { endProcess, loadSqlJsSync, syncFiles } from '../../../test/mocks/expo_sqlite_sync'
 import { createWinJournal as createNativeJournal, WIN_JOURNAL_DATABASE } from './win_journal.native'
 
 // The web journal, by its full name (Jest resolves the bare name to the native file).

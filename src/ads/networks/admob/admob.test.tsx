@@ -1,6 +1,6 @@
 import { captureLogs } from '../../../utils/logger'
 import { AdmobData } from '../../data/admob_data'
-import { FakeAdmobSdk } from '../../../platform/admob_sdk/fake'
+import { FakeAdmobSdk } from '../../../../test/fakes/admob_sdk'
 import { AdmobAD, LATE_REWARD_MS } from './admob'
 
 function setup(ids: { inter?: string[]; native?: string[]; reward?: string[] } = {}) {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { StyleSheet, View } from 'react-native'
 
-import { FakeAdmobSdk } from '../../../platform/admob_sdk/fake'
+import { FakeAdmobSdk } from '../../../../test/fakes/admob_sdk'
 import { captureLogs } from '../../../utils/logger'
 import { CustomNativeAD } from './admob_native'
 

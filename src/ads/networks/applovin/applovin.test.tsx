@@ -6,7 +6,7 @@ import {
   fakeAd,
   type FakeApplovinSdk,
   type FullscreenFormatName,
-} from '../../../platform/applovin_sdk/fake'
+} from '../../../../test/fakes/applovin_sdk'
 import { captureLogs } from '../../../utils/logger'
 import { ApplovinData } from '../../data/applovin_data'
 import { ApplovinAD } from './applovin'

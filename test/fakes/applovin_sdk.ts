@@ -8,7 +8,7 @@ import type {
   ApplovinMrecViewProps,
   ApplovinRewardedListener,
   ApplovinSdk,
-} from './types'
+} from '../../src/platform/applovin_sdk/types'
 
 export type FullscreenFormatName = 'interstitial' | 'rewarded'
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { View } from 'react-native'
 
-import type { FortuneWheelProps } from '../../../platform/fortune_wheel'
+import type { FortuneWheelProps } from '../../src/platform/fortune_wheel'
 
 /**
  * Test double of the wheel control, for `jest.mock('…/platform/fortune_wheel', …)`: it takes

@@ -12,7 +12,7 @@ import type {
   AdmobRewardedAd,
   AdmobRewardItem,
   AdmobSdk,
-} from './types'
+} from '../../src/platform/admob_sdk/types'
 
 /**
  * A scripted AdMob SDK for tests: it records every call in `calls` and answers nothing by

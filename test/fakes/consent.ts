@@ -1,4 +1,4 @@
-import type { ConsentInfo, ConsentSdk, TrackingAnswer } from './types'
+import type { ConsentInfo, ConsentSdk, TrackingAnswer } from '../../src/platform/consent/types'
 
 /**
  * A scripted consent platform for tests. Like UMP it keeps one stored decision: the form shows

@@ -4,7 +4,7 @@ import initSqlJs, {
   type SqlJsStatic,
 } from 'sql.js'
 
-import type { Database, OpenDatabase, RunResult, SqlValue } from './types'
+import type { Database, OpenDatabase, RunResult, SqlValue } from '../../src/platform/database/types'
 
 /**
  * Real SQLite for Jest (sql.js, SQLite compiled to wasm), behind the app's database interface.

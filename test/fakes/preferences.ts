@@ -1,5 +1,8 @@
-import { createPreferences, type PreferenceValue } from './typed_values'
-import type { LoadPreferences, Preferences } from './types'
+import {
+  createPreferences,
+  type PreferenceValue,
+} from '../../src/platform/preferences/typed_values'
+import type { LoadPreferences, Preferences } from '../../src/platform/preferences/types'
 
 /** An in-memory store for tests; `written` records every persisted write in order. */
 export function createMemoryPreferences(initial: Record<string, number | boolean> = {}): {

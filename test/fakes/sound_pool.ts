@@ -1,5 +1,5 @@
-import type { AudioAsset } from '../../assets'
-import type { SoundPool } from './types'
+import type { AudioAsset } from '../../src/assets'
+import type { SoundPool } from '../../src/platform/sound_pool/types'
 
 /**
  * A scripted pool for tests: records calls; assets in `failing` fail to load. With `holdLoads`

@@ -1,6 +1,7 @@
 /**
  * Jest stand-in for react-native-google-mobile-ads (its native module is absent under Jest).
- * It keeps the package's shapes that index.native.tsx uses, and lets a test fire any ad event.
+ * It keeps the package's shapes that src/platform/admob_sdk/index.native.tsx uses, and lets a
+ * test fire any ad event.
  */
 import { createElement, type ReactElement, type ReactNode } from 'react'
 import { View } from 'react-native'
