@@ -34,6 +34,8 @@ module.exports = defineConfig([
       'bench/.build/*',
       'bench/blank/*',
       'coverage/*',
+      // Playwright's traces of a failed run.
+      'e2e/.artifacts/*',
     ],
   },
   {
