@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test'
 
 import { expectAccessible, focusedName, focusInDialog, tabTo } from './a11y'
-import { button, configWith, expect, openToStart, test } from './fixtures'
+import { button, configWith, expect, openToStart, test, watchLandings } from './fixtures'
 
 const walkConfig = configWith((doc) => {
   doc.config.coins_init = '30'
   doc.config.loading_time = '2'
 })
-
-/** Landed slice indices, from the line every build prints when the wheel stops. */
-function watchLandings(page: Page) {
-  const landed: number[] = []
-  page.on('console', (msg) => {
-    const m = /^on animation end => (\d+)$/.exec(msg.text())
-    if (m) landed.push(Number(m[1]))
-  })
-  return landed
-}
 
 const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`)
 const dialog = (page: Page) => page.getByRole('dialog')

@@ -116,6 +116,16 @@ export async function dismissTestAd(page: Page, waitMs = 1500) {
   return true
 }
 
+/** Landed slice indices, from the "on animation end => i" line every build prints. */
+export function watchLandings(page: Page) {
+  const landed: number[] = []
+  page.on('console', (msg) => {
+    const m = /^on animation end => (\d+)$/.exec(msg.text())
+    if (m) landed.push(Number(m[1]))
+  })
+  return landed
+}
+
 /** A deep copy of the sample document, changed by `edit`. */
 export function configWith(edit: (doc: Record<string, any>) => void) {
   const doc = structuredClone(sampleConfig)

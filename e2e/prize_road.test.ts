@@ -1,21 +1,19 @@
 import type { Page } from '@playwright/test'
 
-import { button, configWith, dismissTestAd, expect, openToStart, test } from './fixtures'
+import {
+  button,
+  configWith,
+  dismissTestAd,
+  expect,
+  openToStart,
+  test,
+  watchLandings,
+} from './fixtures'
 
 const roadConfig = configWith((doc) => {
   doc.config.coins_init = '30'
   doc.config.loading_time = '2'
 })
-
-/** Landed slice indices, read from the "on animation end => i" line every build prints. */
-function watchLandings(page: Page) {
-  const landed: number[] = []
-  page.on('console', (msg) => {
-    const m = /^on animation end => (\d+)$/.exec(msg.text())
-    if (m) landed.push(Number(m[1]))
-  })
-  return landed
-}
 
 /** The wheel's rendered rotation in degrees, normalised to [0, 360). */
 async function restingAngle(page: Page) {

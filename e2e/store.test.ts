@@ -8,6 +8,7 @@ import {
   expect,
   openToStart,
   test,
+  watchLandings,
 } from './fixtures'
 import {
   damageStoredFile,
@@ -36,16 +37,6 @@ async function fixRandom(context: BrowserContext) {
   await context.addInitScript(() => {
     Math.random = () => 0.3
   })
-}
-
-/** Landed slice indices, from the "on animation end => i" line every build prints. */
-function watchLandings(page: Page) {
-  const landed: number[] = []
-  page.on('console', (msg) => {
-    const m = /^on animation end => (\d+)$/.exec(msg.text())
-    if (m) landed.push(Number(m[1]))
-  })
-  return landed
 }
 
 /** From the start screen to the wheel of "Weapons". */
