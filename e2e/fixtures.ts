@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Route } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
@@ -124,6 +124,25 @@ export function watchLandings(page: Page) {
     if (m) landed.push(Number(m[1]))
   })
   return landed
+}
+
+/** The coin balance the header shows. */
+export async function balance(page: Page) {
+  return Number(await page.locator('[data-testid="header.balance"]:visible').innerText())
+}
+
+/**
+ * Opens a rewarded test ad with `trigger` and waits until its countdown has paid. The next
+ * rewarded ad may still be loading, so it tries until one shows.
+ */
+export async function watchRewardedToEnd(page: Page, trigger: Locator) {
+  await expect(async () => {
+    await trigger.click()
+    await expect(page.getByTestId('testad.countdown')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+  await expect(page.getByTestId('testad.countdown')).toHaveText('Reward earned', {
+    timeout: 10_000,
+  })
 }
 
 /** A deep copy of the sample document, changed by `edit`. */

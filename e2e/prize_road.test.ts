@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 
 import {
+  balance,
   button,
   configWith,
   dismissTestAd,
@@ -8,6 +9,7 @@ import {
   openToStart,
   test,
   watchLandings,
+  watchRewardedToEnd,
 } from './fixtures'
 
 const roadConfig = configWith((doc) => {
@@ -30,10 +32,6 @@ async function restingAngle(page: Page) {
 function expectUnderIndicator(angle: number, index: number) {
   const off = (((angle + index * 45) % 360) + 360) % 360
   expect(Math.min(off, 360 - off)).toBeLessThan(0.5)
-}
-
-async function balance(page: Page) {
-  return Number(await page.locator('[data-testid="header.balance"]:visible').innerText())
 }
 
 /** Spins with `control` and waits for the landing; checks the wheel shows it. */
@@ -173,15 +171,8 @@ test.describe('ads on the road', () => {
     await expect(page.getByTestId('testad.overlay')).toBeHidden()
     expect(await balance(page)).toBe(start)
 
-    // Watched to the end: one payment of incrementBy (3). The next rewarded ad may still be
-    // loading, so try until one shows.
-    await expect(async () => {
-      await plus.click()
-      await expect(page.getByTestId('testad.countdown')).toBeVisible({ timeout: 1000 })
-    }).toPass({ timeout: 20_000 })
-    await expect(page.getByTestId('testad.countdown')).toHaveText('Reward earned', {
-      timeout: 10_000,
-    })
+    // Watched to the end: one payment of incrementBy (3).
+    await watchRewardedToEnd(page, plus)
     expect(await balance(page)).toBe(start + 3)
     await page.getByTestId('testad.close').click()
     await expect.poll(() => balance(page)).toBe(start + 3)

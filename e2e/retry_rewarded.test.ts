@@ -1,6 +1,12 @@
-import type { Page } from '@playwright/test'
-
-import { button, configWith, dismissTestAd, expect, test } from './fixtures'
+import {
+  balance,
+  button,
+  configWith,
+  dismissTestAd,
+  expect,
+  test,
+  watchRewardedToEnd,
+} from './fixtures'
 
 // AppLovin's rewarded id fails to load (its adapter starts a 2 s back-off) and AdMob has no
 // rewarded id, so the rewarded preloads fail start-up.
@@ -14,10 +20,6 @@ const goodDocument = configWith((doc) => {
   doc.config.loading_time = '1'
   doc.ads.settings.rewards = 'applovin'
 })
-
-async function balance(page: Page) {
-  return Number(await page.locator('[data-testid="header.balance"]:visible').innerText())
-}
 
 test.describe('a retried start-up', () => {
   test('after a failing rewarded start, "Try again!" with a good document: a watched rewarded ad pays', async ({
@@ -45,13 +47,7 @@ test.describe('a retried start-up', () => {
     // Past the first run's back-off, so its retry would have fired by now.
     await page.waitForTimeout(Math.max(0, failedAt + 3000 - Date.now()))
     const before = await balance(page)
-    await expect(async () => {
-      await plus.click()
-      await expect(page.getByTestId('testad.countdown')).toBeVisible({ timeout: 1000 })
-    }).toPass({ timeout: 20_000 })
-    await expect(page.getByTestId('testad.countdown')).toHaveText('Reward earned', {
-      timeout: 10_000,
-    })
+    await watchRewardedToEnd(page, plus)
     await page.getByTestId('testad.close').click()
     await expect(page.getByTestId('testad.overlay')).toBeHidden()
     await expect.poll(() => balance(page)).toBe(before + 3)

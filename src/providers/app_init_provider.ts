@@ -3,6 +3,7 @@ import { atom, type Atom, type Getter } from 'jotai'
 import { OneSignalService } from '../services/onesignal_service'
 import { SharedPreferencesManager } from '../services/shared_pref_manager'
 import { SoundsManager } from '../services/sound_manager'
+import { errorText } from '../utils/error_text'
 import { log } from '../utils/logger'
 import { mark } from '../utils/user_timing'
 import { categoriesProvider } from './categories_provider'
@@ -11,10 +12,6 @@ import { sqliteDbProvider } from './db_items_provider/items_provider'
 import { providerRefAtom } from './provider_ref'
 
 const START_PAUSE_MS = 500
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** The error's text followed by those of its causes, for the diagnostic line. */
 function errorChain(error: unknown): string {

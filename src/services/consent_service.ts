@@ -1,10 +1,7 @@
 import { consentSdk } from '../platform/consent'
 import type { ConsentInfo, ConsentSdk } from '../platform/consent/types'
+import { errorText } from '../utils/error_text'
 import { log } from '../utils/logger'
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /**
  * The consent step of start-up: one decision, taken before any ad SDK starts, that both networks

@@ -14,6 +14,7 @@ import type {
   WinJournal,
 } from '../../platform/database/types'
 import { createWinJournal } from '../../platform/database/win_journal'
+import { errorText } from '../../utils/error_text'
 import { log } from '../../utils/logger'
 import { Item } from './item_model'
 
@@ -44,10 +45,8 @@ export type StoreOptions = {
 /** A file that opened but is not a collection database we can use. */
 class UnusableDatabaseError extends Error {}
 
-function errorText(error: unknown): string {
-  // One log line per event: SQLite's check reports span lines.
-  return (error instanceof Error ? error.message : String(error)).replace(/\s*\n\s*/g, '; ')
-}
+// One log line per event: SQLite's check reports span lines.
+const oneLine = (error: unknown) => errorText(error).replace(/\s*\n\s*/g, '; ')
 
 /** A new file name for a fresh database, never one in use before. */
 export function freshDatabaseName(now: number): string {
@@ -106,19 +105,19 @@ export class SqliteService {
     try {
       db = await this._openChecked(name)
     } catch (error) {
-      if (error instanceof StorageTimeoutError) return this._keepInMemory(errorText(error))
+      if (error instanceof StorageTimeoutError) return this._keepInMemory(oneLine(error))
       const fresh = freshDatabaseName(this._now())
       try {
         db = await this._openChecked(fresh)
       } catch (freshError) {
         // A fresh file failing too points at the storage, not the file: keep the old name.
-        return this._keepInMemory(`no database opens: ${errorText(freshError)}`)
+        return this._keepInMemory(`no database opens: ${oneLine(freshError)}`)
       }
       await this._names.setCurrent(fresh).catch((nameError: unknown) => {
         log.info('Database: remembering ', fresh, ' failed: ', nameError)
       })
       log.info(
-        `Database: ${name} can't be used (${errorText(error)}); set aside untouched, now using ${fresh}`,
+        `Database: ${name} can't be used (${oneLine(error)}); set aside untouched, now using ${fresh}`,
       )
     }
     this._db = db
