@@ -1,66 +1,73 @@
-import { settings } from '../../settings'
-import { testConsentForm, type TestConsentChoice } from '../test_ads/test_consent'
-import type { ConsentInfo, ConsentSdk } from './types'
+import { Platform } from 'react-native'
+import {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+  type AdsConsentInfo,
+} from 'react-native-google-mobile-ads'
 
-/**
- * The web build's consent platform, beside the simulated test-ad network. By default the user
- * needs no consent. A build with EXPO_PUBLIC_TEST_CONSENT_EEA set simulates a user in the EEA:
- * the simulated form shows until a choice is stored (in this browser, as the real platform
- * keeps it on the device), and "Privacy choices" reopens it.
- */
+import { log } from '../../utils/logger'
+import type { ConsentInfo, ConsentSdk, ConsentStatus, TrackingAnswer } from './types'
+
 export type * from './types'
 
-const CHOICE_KEY = 'test_consent'
+type TrackingModule = typeof import('expo-tracking-transparency')
 
-function storedChoice(): TestConsentChoice | undefined {
-  try {
-    const value = globalThis.localStorage?.getItem(CHOICE_KEY)
-    return value === 'consented' || value === 'refused' ? value : undefined
-  } catch {
-    return undefined
-  }
+const statuses: Record<AdsConsentStatus, ConsentStatus> = {
+  [AdsConsentStatus.UNKNOWN]: 'unknown',
+  [AdsConsentStatus.REQUIRED]: 'required',
+  [AdsConsentStatus.NOT_REQUIRED]: 'not_required',
+  [AdsConsentStatus.OBTAINED]: 'obtained',
 }
 
-function storeChoice(choice: TestConsentChoice): void {
-  try {
-    globalThis.localStorage?.setItem(CHOICE_KEY, choice)
-  } catch {
-    // Private mode: the choice lasts for this page only.
-  }
-}
-
-function info(): ConsentInfo {
-  if (!settings.simulateEeaConsent) {
-    return { status: 'not_required', canRequestAds: true, privacyOptionsRequired: false }
-  }
-  const obtained = storedChoice() !== undefined
+function infoOf(info: AdsConsentInfo): ConsentInfo {
   return {
-    status: obtained ? 'obtained' : 'required',
-    canRequestAds: obtained,
-    privacyOptionsRequired: true,
+    status: statuses[info.status] ?? 'unknown',
+    canRequestAds: info.canRequestAds === true,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
   }
 }
 
-async function showForm(): Promise<ConsentInfo> {
-  storeChoice(await testConsentForm.show())
-  return info()
+const UNKNOWN: ConsentInfo = {
+  status: 'unknown',
+  canRequestAds: false,
+  privacyOptionsRequired: false,
 }
 
+/**
+ * Google's User Messaging Platform through react-native-google-mobile-ads. The platform writes
+ * the user's choice as the IAB TCF strings into the app's shared store (UserDefaults /
+ * SharedPreferences), where both the Google and the AppLovin SDK read it when they initialise.
+ */
 export const consentSdk = {
   async requestInfoUpdate() {
-    return info()
+    return infoOf(await AdsConsent.requestInfoUpdate())
   },
   async loadAndShowConsentFormIfRequired() {
-    return info().status === 'required' ? showForm() : info()
+    return infoOf(await AdsConsent.loadAndShowConsentFormIfRequired())
   },
   async showPrivacyOptionsForm() {
-    if (!info().privacyOptionsRequired) throw new Error('Privacy options are not required')
-    return showForm()
+    return infoOf(await AdsConsent.showPrivacyOptionsForm())
   },
   async getConsentInfo() {
-    return info()
+    try {
+      return infoOf(await AdsConsent.getConsentInfo())
+    } catch {
+      return UNKNOWN
+    }
   },
-  async requestTrackingPermission() {
-    return 'unavailable' as const
+  async requestTrackingPermission(): Promise<TrackingAnswer> {
+    if (Platform.OS !== 'ios') return 'unavailable'
+    try {
+      // Required lazily: the package throws at load where its native module is missing.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const tracking = require('expo-tracking-transparency') as TrackingModule
+      const { granted } = await tracking.requestTrackingPermissionsAsync()
+      return granted ? 'granted' : 'denied'
+    } catch (error) {
+      log.debug('Consent >> tracking prompt unavailable: ', error)
+      return 'unavailable'
+    }
   },
 } satisfies ConsentSdk

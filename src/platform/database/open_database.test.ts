@@ -1,6 +1,6 @@
 import * as ExpoSQLite from 'expo-sqlite'
 
-import { openDatabase } from './open_database.native'
+import { openDatabase } from './open_database'
 import { joinPath } from './path'
 
 describe('joinPath', () => {

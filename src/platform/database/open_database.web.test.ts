@@ -2,7 +2,7 @@
  * The web claim on the database, with the browser's globals scripted: Web Locks as the browser
  * grants them (one holder per name, queued requests served in order when it lets go).
  */
-type Claim = typeof import('./open_database')
+type Claim = typeof import('./open_database.web')
 
 class FakeLocks {
   private held = false
@@ -56,7 +56,7 @@ function loadWith(browser: {
   let sqlite!: { openDatabaseAsync: jest.Mock }
   jest.isolateModules(() => {
     sqlite = jest.requireMock('expo-sqlite')
-    claim = jest.requireActual<Claim>('./open_database.ts')
+    claim = jest.requireActual<Claim>('./open_database.web.ts')
   })
   return { ...claim, opens: () => sqlite.openDatabaseAsync.mock.calls }
 }

@@ -2,11 +2,11 @@ import { SQLiteStorage } from 'expo-sqlite/kv-store'
 
 import { expoSqliteFake } from '../../../test/mocks/expo_sqlite'
 import { endProcess, loadSqlJsSync, syncFiles } from '../../../test/mocks/expo_sqlite_sync'
-import { createWinJournal as createNativeJournal, WIN_JOURNAL_DATABASE } from './win_journal.native'
+import { createWinJournal as createNativeJournal, WIN_JOURNAL_DATABASE } from './win_journal'
 
 // The web journal, by its full name (Jest resolves the bare name to the native file).
 const { createWinJournal: createWebJournal } =
-  jest.requireActual<typeof import('./win_journal')>('./win_journal.ts')
+  jest.requireActual<typeof import('./win_journal.web')>('./win_journal.web.ts')
 
 function fakeLocalStorage() {
   const map = new Map<string, string>()

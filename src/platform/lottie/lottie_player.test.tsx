@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native'
 import type { LottiePlayerProps } from './types'
 
 // The web player, by its file name: under Jest the plain import resolves to the native one.
-const { LottiePlayer } = jest.requireActual('./lottie_player.tsx') as {
+const { LottiePlayer } = jest.requireActual('./lottie_player.web.tsx') as {
   LottiePlayer: (props: LottiePlayerProps) => React.ReactElement
 }
 

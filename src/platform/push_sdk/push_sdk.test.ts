@@ -1,9 +1,9 @@
 import { OneSignal } from 'react-native-onesignal'
 
-import { pushSdk as nativePushSdk } from './push_sdk.native'
+import { pushSdk as nativePushSdk } from './push_sdk'
 import type { PushSdk } from './types'
 
-const { pushSdk: webPushSdk } = jest.requireActual<{ pushSdk: PushSdk }>('./push_sdk.ts')
+const { pushSdk: webPushSdk } = jest.requireActual<{ pushSdk: PushSdk }>('./push_sdk.web.ts')
 
 describe('push SDK layer', () => {
   it('native: hands the app id to OneSignal', async () => {

@@ -1,11 +1,22 @@
 import type { PushSdk } from './types'
 
-/** Web: the OneSignal React Native SDK has no browser build, so push is unavailable. */
+type OneSignalModule = typeof import('react-native-onesignal')
+
+/**
+ * react-native-onesignal. Required lazily: the package looks its native module up when it is
+ * first loaded and throws where that module is missing (Expo Go, a build without the plugin),
+ * which must fail the registration, not the app.
+ */
 export const pushSdk = {
-  async initialize() {
-    throw new Error('Push notifications are not available on web')
+  async initialize(appId) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { OneSignal } = require('react-native-onesignal') as OneSignalModule
+    OneSignal.initialize(appId)
   },
-  async requestPermission(): Promise<boolean> {
-    throw new Error('Push notifications are not available on web')
+  async requestPermission() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { OneSignal } = require('react-native-onesignal') as OneSignalModule
+    // No detour to the system settings after an earlier refusal.
+    return OneSignal.Notifications.requestPermission(false)
   },
 } satisfies PushSdk

@@ -2,7 +2,7 @@ import * as ExpoStoreReview from 'expo-store-review'
 import { Linking } from 'react-native'
 
 import { settings } from '../../settings'
-import { storeReview as nativeReview } from './review.native'
+import { storeReview as nativeReview } from './review'
 import type { StoreReview } from './types'
 
 jest.mock('expo-store-review', () => ({
@@ -11,7 +11,7 @@ jest.mock('expo-store-review', () => ({
   storeUrl: jest.fn(() => null),
 }))
 
-const { storeReview: webReview } = jest.requireActual<{ storeReview: StoreReview }>('./review.ts')
+const { storeReview: webReview } = jest.requireActual<{ storeReview: StoreReview }>('./review.web.ts')
 
 describe('web store review', () => {
   const open = jest.fn()

@@ -1,24 +1,20 @@
+import * as ExpoStoreReview from 'expo-store-review'
+import { Linking, Platform } from 'react-native'
+
 import { settings } from '../../settings'
 import type { StoreReview } from './types'
 
 /**
- * Web: no in-app review; the listing opens in a new tab. Not `window.open(url, '_blank',
- * 'noopener')`: with that feature the call always returns null, so a blocked popup (which
- * must count as not handed over) could not be told apart. The new tab's opener link is cut
- * before its page loads instead.
+ * expo-store-review. The listing URL comes from the app config (ios.appStoreUrl /
+ * android.playStoreUrl); Android can also find its Play page by package name, iOS needs the id.
  */
 export const storeReview = {
-  isAvailable: async () => false,
-  async requestReview() {
-    throw new Error('In-app review is not available on web')
-  },
+  isAvailable: () => ExpoStoreReview.isAvailableAsync(),
+  requestReview: () => ExpoStoreReview.requestReview(),
   async openStoreListing() {
-    const tab = window.open(settings.storeListingUrl, '_blank')
-    if (tab === null) throw new Error('The store listing tab was blocked')
-    try {
-      tab.opener = null
-    } catch {
-      // Already navigated cross-origin (the setter is then refused); the tab is open regardless.
-    }
+    const url =
+      ExpoStoreReview.storeUrl() ?? (Platform.OS === 'android' ? settings.storeListingUrl : null)
+    if (url === null) throw new Error('No store listing URL for this platform')
+    await Linking.openURL(url)
   },
 } satisfies StoreReview

@@ -1,20 +1,4 @@
-import { useTestAdTakesBack } from './test_ad_back'
-import { TestAdLogPanel } from './test_ad_log'
-import { TestAdOverlay } from './test_ad_overlay'
-import { TestConsentForm } from './test_consent_form'
-
-/**
- * The simulated network's full-screen ad, its log and its consent form, drawn above everything; `MyApp`
- * mounts it last. The native build has no simulated network (test_ad_host.native.tsx renders
- * nothing).
- */
-export function TestAdHost(): React.ReactElement | null {
-  useTestAdTakesBack()
-  return (
-    <>
-      <TestAdOverlay />
-      <TestAdLogPanel />
-      <TestConsentForm />
-    </>
-  )
+/** Native builds serve real SDK ads; the simulated network and its host exist only on web. */
+export function TestAdHost(): null {
+  return null
 }

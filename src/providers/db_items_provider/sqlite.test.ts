@@ -9,7 +9,7 @@ import { Item } from './item_model'
 import { itemsProvider, sqliteDbProvider } from './items_provider'
 import { createMemoryDatabaseNames } from '../../platform/database/database_names'
 import { endProcess, loadSqlJsSync } from '../../../test/mocks/expo_sqlite_sync'
-import { createWinJournal as deviceJournal } from '../../platform/database/win_journal.native'
+import { createWinJournal as deviceJournal } from '../../platform/database/win_journal'
 import { DATABASE_PATH, SqliteService, type StoreOptions } from './sqlite'
 
 beforeAll(loadSqlJsSync)

@@ -5,7 +5,7 @@ import { ApplovinData } from '../../ads/data/applovin_data'
 import { ApplovinAD } from '../../ads/networks/applovin/applovin'
 import { resetApplovinStartupsForTests } from '../../ads/networks/applovin/applovin_startup'
 
-import { applovinSdk } from './index.native'
+import { applovinSdk } from './index'
 import type { ApplovinRewardedListener } from './types'
 
 type Handler = (event: object) => void

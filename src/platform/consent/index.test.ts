@@ -2,7 +2,7 @@ import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency'
 import { Platform } from 'react-native'
 import { AdsConsent } from 'react-native-google-mobile-ads'
 
-import { consentSdk } from './index.native'
+import { consentSdk } from './index'
 
 const obtained = {
   status: 'OBTAINED',

@@ -10,7 +10,7 @@ import {
   openAdInspector,
   resetGmaMock,
 } from '../../../test/mocks/google_mobile_ads'
-import { admobSdk } from './index.native'
+import { admobSdk } from './index'
 import type { AdmobInterstitialAd, AdmobRewardedAd } from './types'
 
 // jest.setup maps react-native-google-mobile-ads to test/mocks/google_mobile_ads.

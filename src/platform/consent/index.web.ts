@@ -1,0 +1,66 @@
+import { settings } from '../../settings'
+import { testConsentForm, type TestConsentChoice } from '../test_ads/test_consent'
+import type { ConsentInfo, ConsentSdk } from './types'
+
+/**
+ * The web build's consent platform, beside the simulated test-ad network. By default the user
+ * needs no consent. A build with EXPO_PUBLIC_TEST_CONSENT_EEA set simulates a user in the EEA:
+ * the simulated form shows until a choice is stored (in this browser, as the real platform
+ * keeps it on the device), and "Privacy choices" reopens it.
+ */
+export type * from './types'
+
+const CHOICE_KEY = 'test_consent'
+
+function storedChoice(): TestConsentChoice | undefined {
+  try {
+    const value = globalThis.localStorage?.getItem(CHOICE_KEY)
+    return value === 'consented' || value === 'refused' ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function storeChoice(choice: TestConsentChoice): void {
+  try {
+    globalThis.localStorage?.setItem(CHOICE_KEY, choice)
+  } catch {
+    // Private mode: the choice lasts for this page only.
+  }
+}
+
+function info(): ConsentInfo {
+  if (!settings.simulateEeaConsent) {
+    return { status: 'not_required', canRequestAds: true, privacyOptionsRequired: false }
+  }
+  const obtained = storedChoice() !== undefined
+  return {
+    status: obtained ? 'obtained' : 'required',
+    canRequestAds: obtained,
+    privacyOptionsRequired: true,
+  }
+}
+
+async function showForm(): Promise<ConsentInfo> {
+  storeChoice(await testConsentForm.show())
+  return info()
+}
+
+export const consentSdk = {
+  async requestInfoUpdate() {
+    return info()
+  },
+  async loadAndShowConsentFormIfRequired() {
+    return info().status === 'required' ? showForm() : info()
+  },
+  async showPrivacyOptionsForm() {
+    if (!info().privacyOptionsRequired) throw new Error('Privacy options are not required')
+    return showForm()
+  },
+  async getConsentInfo() {
+    return info()
+  },
+  async requestTrackingPermission() {
+    return 'unavailable' as const
+  },
+} satisfies ConsentSdk

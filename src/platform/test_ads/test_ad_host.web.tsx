@@ -1,0 +1,19 @@
+import { useTestAdTakesBack } from './test_ad_back'
+import { TestAdLogPanel } from './test_ad_log'
+import { TestAdOverlay } from './test_ad_overlay'
+import { TestConsentForm } from './test_consent_form'
+
+/**
+ * The simulated network's full-screen ad, its log and its consent form, drawn above everything; `MyApp`
+ * mounts it last. Devices have no simulated network (test_ad_host.tsx renders nothing).
+ */
+export function TestAdHost(): React.ReactElement | null {
+  useTestAdTakesBack()
+  return (
+    <>
+      <TestAdOverlay />
+      <TestAdLogPanel />
+      <TestConsentForm />
+    </>
+  )
+}
