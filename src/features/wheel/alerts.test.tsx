@@ -116,7 +116,10 @@ describe('coinsNotEnoughAlert', () => {
     expect(screen.getByText("You don't have enough coin")).toBeTruthy()
     fireEvent.press(screen.getByRole('button', { name: 'Watch' }))
     expect(openWhenAsked).toBe(0)
-    expect(showRewardAd).toHaveBeenCalledWith(onReward)
+    expect(showRewardAd).toHaveBeenCalledTimes(1)
+    // The ad's reward callback pays through `onReward`.
+    showRewardAd.mock.calls[0][0]()
+    expect(onReward).toHaveBeenCalledTimes(1)
   })
 
   it.each([

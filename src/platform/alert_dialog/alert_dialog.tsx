@@ -127,6 +127,7 @@ function QuestionMark() {
 export const showAlertDialog: ShowAlertDialog = (options): AlertDialogHandle => {
   const layer = openOverlay((close) => <AlertDialog options={options} close={close} />, {
     label: options.label ?? (options.type === 'confirm' ? options.title : undefined),
+    labelledBy: options.labelledBy,
     onDismiss: options.onClosed,
   })
   return { close: () => layer.close(), isOpen: () => layer.isOpen() }

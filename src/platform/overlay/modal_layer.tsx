@@ -23,6 +23,8 @@ import { newModalId, pushModal, subscribeModals, topModal } from './modal_stack'
 export type ModalLayerProps = {
   /** The dialog's accessible name, announced when it opens. */
   label?: string
+  /** The `nativeID` of the layer's own title, naming it instead of `label`. */
+  labelledBy?: string
   /** The layer's back action (system back, Escape, the screen reader's escape gesture). */
   onBack?: () => void
   testID?: string
@@ -37,7 +39,7 @@ const noop = () => {}
  * action, makes the layers beneath inert while it is on top (the app itself: ModalBackground),
  * gives focus back to the opener, and routes Escape to the top layer only.
  */
-export function ModalLayer({ label, onBack, testID, children }: ModalLayerProps) {
+export function ModalLayer({ label, labelledBy, onBack, testID, children }: ModalLayerProps) {
   const back = useRef(onBack)
   useLayoutEffect(() => {
     back.current = onBack
@@ -60,9 +62,15 @@ export function ModalLayer({ label, onBack, testID, children }: ModalLayerProps)
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={['portrait']}
-      aria-label={label}
+      aria-label={labelledBy === undefined ? label : undefined}
+      accessibilityLabelledBy={labelledBy}
     >
-      <LayerBody entry={entry} label={label} onBack={runBack} testID={testID}>
+      <LayerBody
+        entry={entry}
+        label={labelledBy === undefined ? label : undefined}
+        onBack={runBack}
+        testID={testID}
+      >
         {children}
       </LayerBody>
     </Modal>

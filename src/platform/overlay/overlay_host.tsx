@@ -19,6 +19,7 @@ export function OverlayHost(): React.ReactElement | null {
         <ModalLayer
           key={layer.id}
           label={layer.label}
+          labelledBy={layer.labelledBy}
           onBack={layer.dismissOnBack ? layer.close : undefined}
           testID="overlay.layer"
         >

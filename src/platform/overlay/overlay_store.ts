@@ -8,6 +8,7 @@ export type OverlayLayer = {
   readonly close: () => void
   readonly dismissOnBack: boolean
   readonly label?: string
+  readonly labelledBy?: string
 }
 
 let layers: readonly OverlayLayer[] = []
@@ -46,7 +47,14 @@ export const openOverlay: OpenOverlay = (render, options: OverlayOptions = {}) =
   }
   layers = [
     ...layers,
-    { id, render, close, dismissOnBack: options.dismissOnBack ?? true, label: options.label },
+    {
+      id,
+      render,
+      close,
+      dismissOnBack: options.dismissOnBack ?? true,
+      label: options.label,
+      labelledBy: options.labelledBy,
+    },
   ]
   emit()
   return { close, isOpen: () => layers.some((layer) => layer.id === id) }

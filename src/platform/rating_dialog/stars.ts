@@ -12,6 +12,31 @@ export const STAR_PATH =
 export const CLOSE_PATH =
   'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z'
 
+/**
+ * The rating a key gives in the star radio group, from the focused star `at`: the arrows step
+ * (wrapping round), Home and End jump to the ends, Space checks the focused star. Other keys:
+ * undefined.
+ */
+export function ratingForKey(key: string, at: number, count = STAR_COUNT): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return at >= count ? 1 : at + 1
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return at <= 1 ? count : at - 1
+    case 'Home':
+      return 1
+    case 'End':
+      return count
+    case ' ':
+    case 'Spacebar':
+      return at
+    default:
+      return undefined
+  }
+}
+
 /** The whole-star rating under a point `x` pixels from the row's left edge (at least 1). */
 export function ratingAt(x: number, count = STAR_COUNT, slot = STAR_SLOT): number {
   if (!Number.isFinite(x)) return 1
