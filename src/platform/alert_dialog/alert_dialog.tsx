@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import Animated, { FadeIn, FadeOut, Keyframe } from 'react-native-reanimated'
 
 import { useReduceMotion } from '../../hooks/use_reduce_motion'
@@ -46,11 +46,14 @@ function AlertDialog({ options, close }: { options: AlertDialogOptions; close: (
           exiting={still ? undefined : scaleFadeOut}
           style={styles.card}
         >
-          {options.type === 'loading' ? (
-            <LoadingBody options={options} />
-          ) : (
-            <ConfirmBody options={options} close={close} />
-          )}
+          {/* Taller than the window (a zoomed page), the card scrolls. */}
+          <ScrollView style={styles.scroll}>
+            {options.type === 'loading' ? (
+              <LoadingBody options={options} />
+            ) : (
+              <ConfirmBody options={options} close={close} />
+            )}
+          </ScrollView>
         </Animated.View>
       </View>
     </View>
@@ -145,10 +148,12 @@ const styles = StyleSheet.create({
   card: {
     width: '85%',
     maxWidth: 400,
+    maxHeight: '100%',
     backgroundColor: '#FFFFFF',
     borderRadius: 15,
     overflow: 'hidden',
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   header: { height: 120, alignItems: 'center', justifyContent: 'center' },
   emblem: {
     width: 64,

@@ -5,7 +5,7 @@ import { dispatchSystemBack } from '../../navigation/system_back'
 import { OverlayHost } from '../overlay/overlay_host'
 import { overlayCount, resetOverlaysForTests } from '../overlay/overlay_store'
 import { showRatingDialog } from './index'
-import { ratingAt, STAR_SIZE, STAR_SLOT } from './stars'
+import { ratingAt, ratingAtPoint, ratingForKey, STAR_SIZE, STAR_SLOT } from './stars'
 
 function open_() {
   const open = { atSubmit: -1 }
@@ -106,6 +106,28 @@ describe('showRatingDialog', () => {
   })
 })
 
+describe('ratingAtPoint', () => {
+  const row = STAR_SLOT * 5
+  it.each([
+    // One line: as along the row, whatever the height.
+    [STAR_SLOT * 2.5, 10, row, 3],
+    [STAR_SLOT * 2.5, 200, row, 3],
+    // Two a line, three lines: 1 2 / 3 4 / 5.
+    [10, 10, STAR_SLOT * 2, 1],
+    [STAR_SLOT + 10, 10, STAR_SLOT * 2, 2],
+    [10, 50, STAR_SLOT * 2, 3],
+    [STAR_SLOT + 10, 50, STAR_SLOT * 2, 4],
+    [10, 100, STAR_SLOT * 2, 5],
+    [STAR_SLOT + 10, 100, STAR_SLOT * 2, 5],
+    [10, -30, STAR_SLOT * 2, 1],
+    [10, 900, STAR_SLOT * 2, 5],
+    // Not measured yet: one line.
+    [STAR_SLOT * 3.5, 10, 0, 4],
+  ])('(%d, %d) in a row %d wide → %d stars', (x, y, width, stars) => {
+    expect(ratingAtPoint(x, y, width)).toBe(stars)
+  })
+})
+
 describe('ratingAt', () => {
   it.each([
     [-20, 1],
@@ -118,5 +140,23 @@ describe('ratingAt', () => {
     [Number.NaN, 1],
   ])('x = %d → %d stars', (x, stars) => {
     expect(ratingAt(x)).toBe(stars)
+  })
+})
+
+describe('ratingForKey', () => {
+  it.each([
+    ['ArrowRight', 2, 3],
+    ['ArrowDown', 2, 3],
+    ['ArrowRight', 5, 1],
+    ['ArrowLeft', 2, 1],
+    ['ArrowUp', 2, 1],
+    ['ArrowLeft', 1, 5],
+    ['Home', 4, 1],
+    ['End', 2, 5],
+    [' ', 3, 3],
+    ['Enter', 3, undefined],
+    ['a', 3, undefined],
+  ])('%p on star %d → %p', (key, at, rating) => {
+    expect(ratingForKey(key, at)).toBe(rating)
   })
 })

@@ -13,7 +13,7 @@ import { Barrier } from '../overlay/barrier'
 import { openOverlay } from '../overlay/overlay_host'
 import {
   CLOSE_PATH,
-  ratingAt,
+  ratingAtPoint,
   ratingForKey,
   STAR_COUNT,
   STAR_GAP,
@@ -42,14 +42,17 @@ function StarRow({ rating, onChange }: StarRowProps) {
   useEffect(() => {
     latest.current = { rating, onChange }
   })
-  const left = useRef(0)
+  const box = useRef({ left: 0, top: 0, width: 0 })
   const measure = useCallback(() => {
-    row.current?.measure((_x, _y, _w, _h, pageX) => {
-      left.current = pageX
+    row.current?.measure((_x, _y, width, _h, left, top) => {
+      box.current = { left, top, width }
     })
   }, [])
-  const follow = (event: GestureResponderEvent) =>
-    onChange(ratingAt(event.nativeEvent.pageX - left.current))
+  const follow = (event: GestureResponderEvent) => {
+    const { left, top, width } = box.current
+    const { pageX, pageY } = event.nativeEvent
+    onChange(ratingAtPoint(pageX - left, pageY - top, width))
+  }
 
   useEffect(() => {
     const el = row.current as unknown as HTMLElement | null
@@ -232,7 +235,13 @@ const styles = StyleSheet.create({
     color: '#212121',
     marginBottom: 16,
   },
-  stars: { flexDirection: 'row', marginTop: -STAR_PAD, marginBottom: 12 - STAR_PAD },
+  // Too narrow for five (a zoomed page), the stars wrap onto another line.
+  stars: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: -STAR_PAD,
+    marginBottom: 12 - STAR_PAD,
+  },
   star: { paddingHorizontal: STAR_GAP, paddingVertical: STAR_PAD },
   submit: {
     alignSelf: 'stretch',

@@ -42,3 +42,23 @@ export function ratingAt(x: number, count = STAR_COUNT, slot = STAR_SLOT): numbe
   if (!Number.isFinite(x)) return 1
   return Math.min(count, Math.max(1, Math.ceil(x / slot)))
 }
+
+/** Height of one line of stars: 44-pixel targets. */
+export const STAR_LINE = 44
+
+/**
+ * The rating under a point (`x`, `y`) from the top left of a row `width` pixels wide whose stars
+ * wrap onto further lines when it is narrower than all of them (a zoomed page).
+ */
+export function ratingAtPoint(
+  x: number,
+  y: number,
+  width: number,
+  count = STAR_COUNT,
+  slot = STAR_SLOT,
+): number {
+  const perLine = Math.max(1, Math.min(count, Math.floor(width / slot) || count))
+  const lines = Math.ceil(count / perLine)
+  const line = Number.isFinite(y) ? Math.min(lines - 1, Math.max(0, Math.floor(y / STAR_LINE))) : 0
+  return Math.min(count, line * perLine + ratingAt(x, perLine, slot))
+}
