@@ -100,14 +100,19 @@ export async function tabTo(page: Page, name: string, limit = 30) {
   throw new Error(`Tab never reached "${name}" (last: ${await focusedName(page)})`)
 }
 
-/** Whether focus sits inside the open dialog named `label`. */
+/** Whether focus sits inside the open dialog named `label` (by aria-label or aria-labelledby). */
 export function focusInDialog(page: Page, label: string | RegExp) {
   return page.evaluate(
     ({ source, flags }) => {
       const dialog = document.activeElement?.closest('[role="dialog"]')
-      return dialog
-        ? new RegExp(source, flags).test(dialog.getAttribute('aria-label') ?? '')
-        : false
+      if (!dialog) return false
+      // Named by its label, or by the title it points to.
+      const titleId = dialog.getAttribute('aria-labelledby')
+      const name =
+        dialog.getAttribute('aria-label') ??
+        (titleId ? document.getElementById(titleId)?.textContent : '') ??
+        ''
+      return new RegExp(source, flags).test(name)
     },
     typeof label === 'string'
       ? { source: `^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, flags: '' }
