@@ -154,6 +154,16 @@ describe('coinsNotEnoughAlert', () => {
     expect(onReward).not.toHaveBeenCalled()
   })
 
+  it('is named by its message, its title: read once', () => {
+    open((nav) => coinsNotEnoughAlert(nav, jest.fn()))
+    const title = screen.getByText("You don't have enough coin")
+    expect(title.props.role).toBe('heading')
+    const modal = screen.UNSAFE_getByType(Modal)
+    expect(modal.props['aria-label']).toBeUndefined()
+    expect(modal.props.accessibilityLabelledBy).toBe(title.props.nativeID)
+    expect(title.props.nativeID).toMatch(/./)
+  })
+
   it('has no title line, no buttons row and plays the ad animation', () => {
     open((nav) => coinsNotEnoughAlert(nav, jest.fn()))
     expect(screen.queryByText('Loading')).toBeNull()
