@@ -210,6 +210,22 @@ export async function clippedContent(page: Page): Promise<string[]> {
         !scroller(el.parentElement)
       )
         out.push(`"${name}" outside the window: ${Math.round(r.top)}…${Math.round(r.bottom)} high`)
+      // Text wraps between words: a word split over two lines is as unreadable as a cut one.
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue
+        const text = node.textContent ?? ''
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange()
+          range.setStart(node, m.index)
+          range.setEnd(node, m.index + m[0].length)
+          const rects = [...range.getClientRects()]
+          const lines = new Set(rects.map((q) => Math.round(q.top)))
+          // Only a word longer than any line may break (an ad-unit id).
+          const wide = rects.reduce((sum, q) => sum + q.width, 0) > el.clientWidth + tolerance
+          if (lines.size > 1 && !wide)
+            out.push(`"${m[0]}" split over ${lines.size} lines in "${name}"`)
+        }
+      }
       // Text wider or taller than its own clipping box.
       const own = getComputedStyle(el)
       if (
