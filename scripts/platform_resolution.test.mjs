@@ -65,10 +65,13 @@ function metroPick(from, specifier, platform) {
 /** One Jest resolver per device platform: every project's own, and jest-expo's platform presets. */
 async function jestResolvers() {
   const { configs } = await readConfigs({ $0: 'jest', _: [] }, [root])
-  const resolvers = configs.map((config) => ({
-    name: `jest.config.js${config.displayName ? ` (${config.displayName.name})` : ''}`,
-    config,
-  }))
+  // A project without a device platform (plain node tests) only ever gets the plain file.
+  const resolvers = configs
+    .filter((config) => ['ios', 'android'].includes(config.haste.defaultPlatform))
+    .map((config) => ({
+      name: `jest.config.js${config.displayName ? ` (${config.displayName.name})` : ''}`,
+      config,
+    }))
   for (const platform of ['ios', 'android']) {
     const preset = require(`jest-expo/${platform}/jest-preset`)
     resolvers.push({
