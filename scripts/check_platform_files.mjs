@@ -8,20 +8,23 @@
  *   node scripts/check_platform_files.mjs [dir…]     (default: src)
  */
 import { readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..')
 
-/** Platforms a file name may carry; `native` is refused outright. */
-export const PLATFORM_SUFFIXES = ['web', 'ios', 'android', 'native']
-
-/** The product's source extensions in Metro's order (expo/metro-config's `resolver.sourceExts`). */
-export async function metroSourceExts() {
-  const { createRequire } = await import('node:module')
-  const require = createRequire(join(root, 'package.json'))
-  const { getDefaultConfig } = require('expo/metro-config')
-  return getDefaultConfig(root).resolver.sourceExts
+/**
+ * What Metro reads from a file name, from this project's Metro config (expo/metro-config's
+ * defaults): the source extensions in the order it tries them, and the platforms a name may
+ * carry (Metro's list, the web's, and `native`, which this rule refuses outright).
+ */
+export function metroNaming() {
+  const { resolver } = createRequire(join(root, 'package.json'))('./metro.config.js')
+  return {
+    sourceExts: resolver.sourceExts,
+    platforms: [...new Set([...resolver.platforms, 'web', 'native'])],
+  }
 }
 
 /** Tests sit beside the code under any platform name (`x.web.test.ts`); they are not imported. */
@@ -31,28 +34,29 @@ const isTest = (name) => /\.(test|spec)\.[cm]?[jt]sx?$/.test(name)
  * Splits "a/index.web.tsx" into its module ("a/index"), platform ("web" or null) and extension
  * ("tsx"); null for a file that is not a source file.
  */
-export function parseSourceFile(path, sourceExts) {
+export function parseSourceFile(path, { sourceExts, platforms }) {
   const slash = path.lastIndexOf('/')
   const dir = path.slice(0, slash + 1)
   const parts = path.slice(slash + 1).split('.')
   if (parts.length < 2) return null
   const ext = parts.pop()
   if (!sourceExts.includes(ext) || parts.at(-1) === 'd') return null
-  const platform = parts.length > 1 && PLATFORM_SUFFIXES.includes(parts.at(-1)) ? parts.pop() : null
+  const platform = parts.length > 1 && platforms.includes(parts.at(-1)) ? parts.pop() : null
   return { module: dir + parts.join('.'), platform, ext }
 }
 
 /**
  * The rule's breaches among `files` (paths with "/" separators), one message each, sorted.
- * `sourceExts` is Metro's order: a platform file whose plain partner has an extension Metro
- * tries earlier would lose to it on that platform.
+ * `naming` is Metro's (see metroNaming): a platform file whose plain partner has an extension
+ * Metro tries earlier would lose to it on that platform.
  */
-export function platformFileProblems(files, sourceExts) {
+export function platformFileProblems(files, naming) {
+  const { sourceExts } = naming
   const modules = new Map()
   for (const path of files) {
     const name = path.slice(path.lastIndexOf('/') + 1)
     if (isTest(name)) continue
-    const parsed = parseSourceFile(path, sourceExts)
+    const parsed = parseSourceFile(path, naming)
     if (parsed === null) continue
     const entry = modules.get(parsed.module) ?? { plain: [], platforms: new Map() }
     if (parsed.platform === null) entry.plain.push(path)
@@ -105,7 +109,7 @@ export function listFiles(dir, from = root) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dirs = process.argv.slice(2)
   const files = (dirs.length > 0 ? dirs : ['src']).flatMap((dir) => listFiles(resolve(root, dir)))
-  const problems = platformFileProblems(files, await metroSourceExts())
+  const problems = platformFileProblems(files, metroNaming())
   if (problems.length > 0) {
     console.error(`platform files: ${problems.length} breach(es) of the platform-file rule:`)
     for (const problem of problems) console.error(`  ${problem}`)

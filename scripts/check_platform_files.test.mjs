@@ -8,14 +8,10 @@ import { after, before, describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 
-import { listFiles, metroSourceExts, platformFileProblems } from './check_platform_files.mjs'
+import { listFiles, metroNaming, platformFileProblems } from './check_platform_files.mjs'
 
 const script = fileURLToPath(new URL('./check_platform_files.mjs', import.meta.url))
-let sourceExts
-
-before(async () => {
-  sourceExts = await metroSourceExts()
-})
+const naming = metroNaming()
 
 describe('platformFileProblems', () => {
   const cases = [
@@ -74,12 +70,15 @@ describe('platformFileProblems', () => {
     },
   ]
   for (const { name, files, problems } of cases) {
-    it(name, () => assert.deepEqual(platformFileProblems(files, sourceExts), problems))
+    it(name, () => assert.deepEqual(platformFileProblems(files, naming), problems))
   }
 
-  it('takes the extension order from Metro: ts before tsx', () => {
-    assert.ok(sourceExts.indexOf('ts') < sourceExts.indexOf('tsx'))
-    assert.deepEqual(platformFileProblems(['a/x.tsx', 'a/x.web.ts'], sourceExts), [])
+  it("takes Metro's naming: ts before tsx, its platforms beside the web", () => {
+    assert.ok(naming.sourceExts.indexOf('ts') < naming.sourceExts.indexOf('tsx'))
+    assert.deepEqual(platformFileProblems(['a/x.tsx', 'a/x.web.ts'], naming), [])
+    assert.deepEqual(platformFileProblems(['a/y.tvos.ts'], naming), [
+      'a/y.tvos.ts: a .tvos file needs its plain (device) partner beside it',
+    ])
   })
 })
 

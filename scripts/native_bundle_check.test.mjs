@@ -4,7 +4,7 @@ import path from 'node:path'
 import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
-import { listFiles, metroSourceExts, parseSourceFile } from './check_platform_files.mjs'
+import { listFiles, metroNaming, parseSourceFile } from './check_platform_files.mjs'
 import { deviceBundleProblems, deviceOnlyProductFiles } from './native_bundle_check.mjs'
 import * as expect from './native_bundle_expect.mjs'
 
@@ -71,10 +71,10 @@ describe('deviceBundleProblems', () => {
 })
 
 describe('the expected list', () => {
-  it('holds the device partner of every .web file in src/, and no .web file', async () => {
-    const sourceExts = await metroSourceExts()
+  it('holds the device partner of every .web file in src/, and no .web file', () => {
+    const naming = metroNaming()
     const files = listFiles(path.join(root, 'src'))
-    const parsed = files.map((file) => ({ file, ...parseSourceFile(file, sourceExts) }))
+    const parsed = files.map((file) => ({ file, ...parseSourceFile(file, naming) }))
     const webModules = new Set(
       parsed.filter((f) => f.platform === 'web' && !/\.test$/.test(f.module)).map((f) => f.module),
     )

@@ -11,7 +11,7 @@ import path from 'node:path'
 import { before, describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
-import { listFiles, parseSourceFile } from './check_platform_files.mjs'
+import { listFiles, metroNaming, parseSourceFile } from './check_platform_files.mjs'
 
 const root = path.resolve(fileURLToPath(import.meta.url), '..', '..')
 const require = createRequire(path.join(root, 'package.json'))
@@ -96,7 +96,7 @@ function platformImports() {
   const files = listFiles(path.join(root, 'src')).filter((f) => !/\.test\.[jt]sx?$/.test(f))
   const modules = new Map()
   for (const file of files) {
-    const parsed = parseSourceFile(file, sourceExts)
+    const parsed = parseSourceFile(file, metroNaming())
     if (parsed?.platform == null) continue
     const entry = modules.get(parsed.module) ?? {}
     entry[parsed.platform] = path.join(root, file)
