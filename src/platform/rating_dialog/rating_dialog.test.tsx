@@ -41,6 +41,16 @@ describe('showRatingDialog', () => {
     expect(onClosed).not.toHaveBeenCalled()
   })
 
+  it('is one Tab stop, on the checked star, which follows the rating', () => {
+    open_()
+    const stops = () =>
+      [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`rating.star.${n}`).props.tabIndex === 0)
+    expect(screen.getByTestId('rating.stars').props.role).toBe('radiogroup')
+    expect(stops()).toEqual([1])
+    press('rating.star.4')
+    expect(stops()).toEqual([4])
+  })
+
   it('submits 1 when "Rate" is pressed at once', () => {
     const { onSubmitted } = open_()
     press('rating.submit')
