@@ -170,4 +170,7 @@ export const AdsConsent = {
   loadAndShowConsentFormIfRequired: jest.fn(async () => ({ ...notRequired })),
   showPrivacyOptionsForm: jest.fn(async () => ({ ...notRequired })),
   getConsentInfo: jest.fn(async () => ({ ...notRequired })),
+  // The stored IAB TCF string: none outside the regions that need consent.
+  getTCString: jest.fn(async (): Promise<string | null> => null),
+  getUserChoices: jest.fn(async () => ({ storeAndAccessInformationOnDevice: false })),
 }

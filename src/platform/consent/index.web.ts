@@ -63,4 +63,8 @@ export const consentSdk = {
   async requestTrackingPermission() {
     return 'unavailable' as const
   },
+  // The simulated form's "consent" grants every purpose, its refusal none.
+  async allowsDeviceStorage() {
+    return storedChoice() === 'consented'
+  },
 } satisfies ConsentSdk
