@@ -55,7 +55,7 @@ describe('storing information on the device (purpose 1)', () => {
   ])(
     "$stored whose purpose 1 is $allows: $answer, read from the user's choices",
     async ({ tcString, allows, answer, decoded }) => {
-      jest.mocked(AdsConsent.getTCString).mockResolvedValueOnce(tcString)
+      jest.mocked(AdsConsent.getTCString).mockResolvedValueOnce(tcString as never)
       jest
         .mocked(AdsConsent.getUserChoices)
         .mockResolvedValueOnce({ storeAndAccessInformationOnDevice: allows } as never)
