@@ -12,16 +12,21 @@ export type * from './types'
 
 const CHOICE_KEY = 'test_consent'
 
+/** The choice of this page, for a browser that keeps nothing (storage blocked or absent). */
+let pageChoice: TestConsentChoice | undefined
+
 function storedChoice(): TestConsentChoice | undefined {
   try {
     const value = globalThis.localStorage?.getItem(CHOICE_KEY)
-    return value === 'consented' || value === 'refused' ? value : undefined
+    if (value === 'consented' || value === 'refused') return value
   } catch {
-    return undefined
+    // Storage blocked: the page's own choice, if any.
   }
+  return pageChoice
 }
 
 function storeChoice(choice: TestConsentChoice): void {
+  pageChoice = choice
   try {
     globalThis.localStorage?.setItem(CHOICE_KEY, choice)
   } catch {
