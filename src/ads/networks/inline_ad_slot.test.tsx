@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native'
+import { act, render, screen } from '@testing-library/react-native'
+import { Dimensions } from 'react-native'
 
 import { FakeAdmobSdk } from '../../../test/fakes/admob_sdk'
 import { createFakeApplovinSdk } from '../../../test/fakes/applovin_sdk'
@@ -79,4 +80,27 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
       }
     },
   )
+
+  it('decides again when the window changes size, from an empty slot', async () => {
+    const window = Dimensions.get('window')
+    const screenSize = Dimensions.get('screen')
+    try {
+      const ad = await mrecAdapter()
+      render(ad.widget())
+      layOutAdSlots({ width: 280, height: 250 })
+      expect(ad.requested()).toEqual([])
+      act(() => {
+        Dimensions.set({
+          window: { ...window, width: 360 },
+          screen: { ...screenSize, width: 360 },
+        })
+      })
+      // Laid out afresh at its full share before anything is mounted.
+      expect(screen.getByTestId(ad.slot)).toHaveStyle({ height: 250 })
+      layOutAdSlots({ width: 360, height: 250 })
+      expect(ad.requested()).toEqual(['M1'])
+    } finally {
+      act(() => Dimensions.set({ window, screen: screenSize }))
+    }
+  })
 })
