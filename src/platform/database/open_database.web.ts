@@ -1,10 +1,10 @@
-import { openDatabaseAsync } from 'expo-sqlite'
+import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite'
 
 import { log } from '../../utils/logger'
 import { wrapExpoDatabase } from './expo_sqlite'
 import { splitPath } from './path'
 import { STORAGE_TIMEOUT_MS, withTimeout } from './timeout'
-import type { ClaimDatabase, DatabaseClaim, OpenDatabase } from './types'
+import type { ClaimDatabase, DatabaseClaim, OpenDatabase, RemoveDatabase } from './types'
 
 const LOCK_NAME = 'gleamspin.database'
 
@@ -142,3 +142,13 @@ export const openDatabase = (async (path) => {
   if ((await claimed) !== 'owner') throw new Error('Database: no browser file storage')
   return wrapExpoDatabase(await openDatabaseAsync(name))
 }) satisfies OpenDatabase
+
+/**
+ * Web: frees the file's slot (and its journal's) in expo-sqlite's file pool, which holds six
+ * files; a name not in the pool is no error.
+ */
+export const removeDatabase = (async (path) => {
+  const [, name] = splitPath(path)
+  if ((await claimed) !== 'owner') return
+  for (const file of [name, `${name}-journal`]) await deleteDatabaseAsync(file)
+}) satisfies RemoveDatabase

@@ -35,6 +35,12 @@ export interface Database {
 export type OpenDatabase = (path: string) => Promise<Database>
 
 /**
+ * Deletes the closed database file at `path` (as `OpenDatabase` takes it) and its rollback
+ * journal; a file that is not there is no error.
+ */
+export type RemoveDatabase = (path: string) => Promise<void>
+
+/**
  * What start-up may do with the database store: `owner` — this page (or app) alone opens
  * databases; `unavailable` — there is no usable file storage (the collection then lives in memory).
  */
@@ -60,8 +66,14 @@ export interface WinJournal {
   write(wins: PendingWin[]): void
 }
 
-/** Which database file is current (after a damaged one was set aside). */
+/** Which database file is current, and what is left of the last damaged one. */
 export interface DatabaseNames {
   current(): Promise<string | null>
   setCurrent(name: string): Promise<void>
+  /** The newest damaged file, kept for recovery; older ones are deleted. */
+  setAside(): Promise<string | null>
+  setSetAside(name: string): Promise<void>
+  /** Whether the player is yet to be told that a new collection was started. */
+  resetUnseen(): Promise<boolean>
+  setResetUnseen(unseen: boolean): Promise<void>
 }
