@@ -520,6 +520,16 @@ describe('a damaged collection is told', () => {
     expect(resets).toHaveLength(2)
   })
 
+  it('at the start that set it aside even when remembering that fails', async () => {
+    const names = createMemoryDatabaseNames()
+    names.setResetUnseen = async () => {
+      throw new Error('QuotaExceededError')
+    }
+    const resets = jest.fn()
+    await openService(new Map([[DATABASE_PATH, noise()]]), { names, onCollectionReset: resets })
+    expect(resets).toHaveBeenCalledTimes(1)
+  })
+
   it('never for a sound file, a new one, or one kept in memory', async () => {
     const resets = jest.fn()
     const seeded = new Map([[DATABASE_PATH, await seededFile()]])

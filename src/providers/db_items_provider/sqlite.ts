@@ -127,20 +127,25 @@ export class SqliteService {
     if (this._db?.isOpen || this._memory) return
     const claim = await this._claim(() => this._onNotice('other-tab'))
     this._onNotice(null)
-    if (claim === 'owner') await this._openStore()
-    else this._keepInMemory('no browser file storage')
-    await this._tellUnseenReset()
+    const startedAfresh = claim === 'owner' ? await this._openStore() : false
+    if (claim !== 'owner') this._keepInMemory('no browser file storage')
+    await this._tellUnseenReset(startedAfresh)
     await this._recordings
   }
 
-  private async _openStore(): Promise<void> {
+  /** True when a fresh database replaced a damaged one. */
+  private async _openStore(): Promise<boolean> {
     const name = (await this._names.current().catch(() => null)) ?? DATABASE_NAME
     const opened = await this._openRetrying(name)
-    if ('fault' in opened) return this._keepInMemory(oneLine(opened.fault))
+    if ('fault' in opened) {
+      this._keepInMemory(oneLine(opened.fault))
+      return false
+    }
     const db = 'db' in opened ? opened.db : await this._startAfresh(name, opened.damage)
-    if (!db) return
+    if (!db) return false
     this._db = db
     this._replayPendingWins()
+    return !('db' in opened)
   }
 
   /** The checked file, or why not: damage at once, another fault after the last try. */
@@ -203,8 +208,9 @@ export class SqliteService {
   }
 
   /** Tells the player once that a new collection was started, until they have seen it. */
-  private async _tellUnseenReset(): Promise<void> {
-    if (!(await this._names.resetUnseen().catch(() => false))) return
+  private async _tellUnseenReset(startedAfresh: boolean): Promise<void> {
+    // Told now even when remembering it failed.
+    if (!startedAfresh && !(await this._names.resetUnseen().catch(() => false))) return
     this._onCollectionReset(() => {
       void this._names.setResetUnseen(false).catch((error: unknown) => {
         log.debug('Database: noting the reset notice as seen failed: ', error)
