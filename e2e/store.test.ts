@@ -15,6 +15,7 @@ import {
   databaseFiles,
   itemsIn,
   readStoredState,
+  removeStoredKey,
   type StoredState,
 } from './stored_state'
 
@@ -244,6 +245,9 @@ test.describe('damaged stores are told and bounded', () => {
     await openToStart(setup)
     await setup.close()
     for (let damage = 1; damage <= 6; damage++) {
+      // Every other time as an earlier build left it, which remembered no set-aside file: the
+      // app finds those in the pool.
+      if (damage % 2 === 0) await removeStoredKey(context, 'gleamspin.database.setAside')
       const live = (await readStoredState(context)).localStorage['gleamspin.database'] ?? 'db.db'
       const bad = await damageStoredFile(context, `/${live}`, { kind: 'random', size: 8192 })
       const page = await context.newPage()

@@ -6,6 +6,7 @@ import initSqlJs, {
 
 import type {
   Database,
+  ListDatabases,
   OpenDatabase,
   RemoveDatabase,
   RunResult,
@@ -120,4 +121,12 @@ export function createSqlJsRemover(files: SqlJsFiles): RemoveDatabase {
   return (async (path) => {
     files.delete(path)
   }) satisfies RemoveDatabase
+}
+
+/** The file names `files` holds in `directory`, as the browser's pool lists them. */
+export function createSqlJsLister(files: SqlJsFiles, directory: string): ListDatabases {
+  return (async () =>
+    [...files.keys()]
+      .filter((path) => path.startsWith(`${directory}/`))
+      .map((path) => path.slice(directory.length + 1))) satisfies ListDatabases
 }

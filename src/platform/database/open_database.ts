@@ -2,7 +2,7 @@ import { defaultDatabaseDirectory, deleteDatabaseAsync, openDatabaseAsync } from
 
 import { wrapExpoDatabase } from './expo_sqlite'
 import { joinPath, splitPath } from './path'
-import type { ClaimDatabase, OpenDatabase, RemoveDatabase } from './types'
+import type { ClaimDatabase, ListDatabases, OpenDatabase, RemoveDatabase } from './types'
 
 /**
  * `path` is resolved against expo-sqlite's default directory and normalised, so
@@ -27,6 +27,9 @@ export const removeDatabase = (async (path) => {
     await deleteDatabaseAsync(file, folder).catch(() => {})
   }
 }) satisfies RemoveDatabase
+
+/** Devices: expo-sqlite lists no folder, and files take no slots; the remembered names do. */
+export const listDatabases = (async () => []) satisfies ListDatabases
 
 /** Devices: one process owns its files. */
 export const claimDatabase = (async () => 'owner') satisfies ClaimDatabase

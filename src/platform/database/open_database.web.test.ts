@@ -194,4 +194,29 @@ describe('claimDatabase (web)', () => {
     await refused.removeDatabase('../database/db-1.db')
     expect(refused.deletes()).toEqual([])
   })
+
+  it('lists the files the pool holds, read from the pool files before the engine starts', async () => {
+    const poolFile = (path: string) => ({
+      kind: 'file',
+      createWritable: async () => ({ abort: async () => {} }),
+      getFile: async () => {
+        const head = new Uint8Array(4096)
+        head.set(new TextEncoder().encode(path))
+        return new Blob([head, new Uint8Array([1, 2, 3])])
+      },
+    })
+    const files = ['/db.db', '/db-5.db', '/db-5.db-journal', ''].map(poolFile)
+    const pool = {
+      values: async function* () {
+        yield* files
+        yield { kind: 'directory' }
+      },
+    }
+    const claim = loadWith({
+      isSecureContext: true,
+      locks: new FakeLocks(),
+      getDirectory: async () => ({ getDirectoryHandle: async () => pool }),
+    })
+    expect(await claim.listDatabases()).toEqual(['db.db', 'db-5.db', 'db-5.db-journal'])
+  })
 })

@@ -41,6 +41,12 @@ export type OpenDatabase = (path: string) => Promise<Database>
 export type RemoveDatabase = (path: string) => Promise<void>
 
 /**
+ * Names of the database files in the collection's folder as the start found them, where the
+ * platform can list them (the browser's file pool); none where it can't.
+ */
+export type ListDatabases = () => Promise<string[]>
+
+/**
  * What start-up may do with the database store: `owner` — this page (or app) alone opens
  * databases; `unavailable` — there is no usable file storage (the collection then lives in memory).
  */

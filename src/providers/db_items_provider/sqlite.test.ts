@@ -5,6 +5,7 @@ import { asyncValue } from '../async_value'
 import { createAppStore } from '../provider_ref'
 import {
   createSqlJsOpener,
+  createSqlJsLister,
   createSqlJsRemover,
   type SqlJsFiles,
 } from '../../../test/fakes/database'
@@ -583,12 +584,45 @@ describe('set-aside files are bounded', () => {
     }
   })
 
+  it('clears a pile an earlier build left unremembered, so a fresh file fits in the pool', async () => {
+    const pile = ['db.db', 'db-1.db', 'db-2.db', 'db-3.db', 'db-4.db']
+    const files: SqlJsFiles = new Map(
+      pile.map((name) => [`${DATABASE_DIRECTORY}/${name}`, noise()]),
+    )
+    const names = createMemoryDatabaseNames('db-4.db')
+    const service = new SqliteService(() => {}, createSqlJsOpener(files, { slots: 6 }), {
+      claim: async () => 'owner',
+      names,
+      journal: createWinJournal(),
+      removeDatabase: createSqlJsRemover(files),
+      listDatabases: createSqlJsLister(files, DATABASE_DIRECTORY),
+      now: () => 9000,
+      retryPauseMs: 0,
+    })
+    const logs = captureLogs()
+    try {
+      await service.open()
+    } finally {
+      logs.restore()
+    }
+    expect(service.inMemory).toBe(false)
+    expect([...files.keys()].sort()).toEqual([
+      `${DATABASE_DIRECTORY}/db-4.db`,
+      `${DATABASE_DIRECTORY}/db-9000.db`,
+    ])
+    expect([names.value, names.setAsideValue]).toEqual(['db-9000.db', 'db-4.db'])
+  })
+
   it('never deletes the live file, even when it is remembered as the set-aside', async () => {
     const files: SqlJsFiles = new Map([[DATABASE_PATH, noise()]])
     const names = createMemoryDatabaseNames()
     await names.setSetAside(DATABASE_NAME)
     const removed: string[] = []
-    await openService(files, { names, removeDatabase: async (path) => void removed.push(path) })
+    await openService(files, {
+      names,
+      removeDatabase: async (path) => void removed.push(path),
+      listDatabases: async () => [DATABASE_NAME, 'gleamspin-journal.db', 'db.db-journal'],
+    })
     expect(removed).toEqual([])
     expect(files.has(DATABASE_PATH)).toBe(true)
   })

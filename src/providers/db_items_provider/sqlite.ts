@@ -2,8 +2,14 @@ import {
   DATABASE_NAME,
   databaseNames,
   freshDatabaseName,
+  isDatabaseName,
 } from '../../platform/database/database_names'
-import { claimDatabase, openDatabase, removeDatabase } from '../../platform/database/open_database'
+import {
+  claimDatabase,
+  listDatabases,
+  openDatabase,
+  removeDatabase,
+} from '../../platform/database/open_database'
 import {
   STORAGE_TIMEOUT_MS,
   StorageTimeoutError,
@@ -13,6 +19,7 @@ import type {
   ClaimDatabase,
   Database,
   DatabaseNames,
+  ListDatabases,
   OpenDatabase,
   PendingWin,
   RemoveDatabase,
@@ -49,6 +56,7 @@ export type StoreOptions = {
   journal?: WinJournal
   names?: DatabaseNames
   removeDatabase?: RemoveDatabase
+  listDatabases?: ListDatabases
   onNotice?: (notice: StorageNotice | null) => void
   /** A new collection was started in place of a damaged one; `seen` once the player was told. */
   onCollectionReset?: (seen: () => void) => void
@@ -88,6 +96,7 @@ export class SqliteService {
   private readonly _journal: WinJournal
   private readonly _names: DatabaseNames
   private readonly _removeDatabase: RemoveDatabase
+  private readonly _listDatabases: ListDatabases
   private readonly _onNotice: (notice: StorageNotice | null) => void
   private readonly _onCollectionReset: (seen: () => void) => void
   private readonly _timeoutMs: number
@@ -104,6 +113,7 @@ export class SqliteService {
     this._journal = options.journal ?? createWinJournal()
     this._names = options.names ?? databaseNames
     this._removeDatabase = options.removeDatabase ?? removeDatabase
+    this._listDatabases = options.listDatabases ?? listDatabases
     this._onNotice = options.onNotice ?? (() => {})
     this._onCollectionReset = options.onCollectionReset ?? (() => {})
     this._timeoutMs = options.timeoutMs ?? STORAGE_TIMEOUT_MS
@@ -169,7 +179,7 @@ export class SqliteService {
    * kept: the browser's file pool has six slots, and the fresh file and its journal need two.
    */
   private async _startAfresh(damaged: string, damage: unknown): Promise<Database | undefined> {
-    await this._removeOlderSetAside(damaged)
+    await this._removeOlderSetAsides(damaged)
     const fresh = freshDatabaseName(this._now())
     const opened = await this._openRetrying(fresh)
     if (!('db' in opened)) {
@@ -191,19 +201,29 @@ export class SqliteService {
     return opened.db
   }
 
-  /** Deletes the file set aside before `damaged`, never `damaged` itself (the live one). */
-  private async _removeOlderSetAside(damaged: string): Promise<void> {
-    const older = await this._names.setAside().catch(() => null)
-    if (older === null || older === damaged) return
+  /**
+   * Deletes every file set aside before `damaged`, never `damaged` itself (the live one): the
+   * one remembered, and any the platform lists (an earlier build remembered none).
+   */
+  private async _removeOlderSetAsides(damaged: string): Promise<void> {
+    const remembered = await this._names.setAside().catch(() => null)
+    const listed = await this._listDatabases().catch(() => [])
+    const older = new Set([...listed, ...(remembered === null ? [] : [remembered])])
+    for (const name of older) {
+      if (name !== damaged && isDatabaseName(name)) await this._removeSetAside(name)
+    }
+  }
+
+  private async _removeSetAside(name: string): Promise<void> {
     try {
       await withTimeout(
-        this._removeDatabase(`${DATABASE_DIRECTORY}/${older}`),
+        this._removeDatabase(`${DATABASE_DIRECTORY}/${name}`),
         this._timeoutMs,
-        `Deleting ${older}`,
+        `Deleting ${name}`,
       )
-      log.info(`Database: the older set-aside ${older} was deleted`)
+      log.info(`Database: the older set-aside ${name} was deleted`)
     } catch (error) {
-      log.info(`Database: deleting the older set-aside ${older} failed: ${oneLine(error)}`)
+      log.info(`Database: deleting the older set-aside ${name} failed: ${oneLine(error)}`)
     }
   }
 
