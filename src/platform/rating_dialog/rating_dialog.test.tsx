@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, StyleSheet } from 'react-native'
 
-import { dispatchSystemBack } from '../../navigation/system_back'
 import { OverlayHost } from '../overlay/overlay_host'
-import { layerCount } from '../overlay/layer_stack'
+import { backTopLayer, layerCount } from '../overlay/layer_stack'
 import { showRatingDialog } from './index'
 import { ratingAt, STAR_SIZE, STAR_SLOT } from './stars'
 
@@ -66,7 +65,7 @@ describe('showRatingDialog', () => {
           'responderRelease',
         ),
     ],
-    ['the back action', () => act(() => void dispatchSystemBack())],
+    ['the back action', () => act(() => void backTopLayer())],
   ])('closes with %s and reports no rating', (_how, close) => {
     const { onSubmitted, onClosed } = open_()
     press('rating.star.5')
