@@ -63,7 +63,7 @@ function removeLayer(layer: Layer): void {
     settling = null
     const opener = chainOpener
     chainOpener = null
-    if (stack.length > 0 || focusedElement() !== null) return
+    if (focusedElement() !== null) return
     if (usableOpener(opener)) returnFocus(opener)
     else focusHeading()
   })
