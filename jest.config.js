@@ -23,7 +23,6 @@ const LOGIC_TESTS = [
   'src/providers/async_value.test.ts',
   'src/services/shared_pref_manager.test.ts',
   'src/utils/charset.test.ts',
-  'test/native/bridges.test.ts',
 ]
 
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/']
@@ -32,7 +31,7 @@ const transformIgnorePatterns = [
 ]
 const resolver = 'react-native-worklets/jest/resolver'
 
-const device = ({ watchPlugins, ...preset }, name) => ({
+const device = ({ watchPlugins, ...preset }, name, extraTests = []) => ({
   ...preset,
   displayName: name,
   resolver,
@@ -40,7 +39,7 @@ const device = ({ watchPlugins, ...preset }, name) => ({
   // jest.setup.ts is left out: its whole-package mocks would hide the packages' own code.
   setupFiles: [...preset.setupFiles, '<rootDir>/test/device/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/device/setup_after_env.ts'],
-  testMatch: ['<rootDir>/test/device/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/test/device/**/*.test.ts?(x)', ...extraTests],
   testPathIgnorePatterns: ignored,
 })
 
@@ -70,11 +69,13 @@ module.exports = {
       testPathIgnorePatterns: [
         ...ignored,
         '<rootDir>/test/device/',
+        '<rootDir>/test/native/',
         ...LOGIC_TESTS.map((path) => `<rootDir>/${path}`),
       ],
       transformIgnorePatterns,
     },
-    device(getAndroidPreset(), 'android'),
+    // The stand-ins' own check reads files only: once is enough.
+    device(getAndroidPreset(), 'android', ['<rootDir>/test/native/**/*.test.ts']),
     device(getIOSPreset(), 'ios'),
   ],
 }

@@ -15,10 +15,18 @@
 import { Platform } from 'react-native'
 
 import { emitNativeEvent, nativeTurn, record } from './journal'
-import { declaredConstants } from './package_source'
+import { declaredConstants, packageSource } from './package_source'
 
-export const MAX_EVENTS = declaredConstants(
+const BRIDGE_EVENTS = declaredConstants(
   'react-native-applovin-max/android/src/main/java/com/applovin/reactnative/AppLovinMAXAdEvents.java',
+)
+/** The module's event constants: the names its spec hands out, valued as the bridge declares. */
+export const MAX_EVENTS: Record<string, string> = Object.fromEntries(
+  [
+    ...packageSource('react-native-applovin-max/src/specs/NativeAppLovinMAXModule.ts').matchAll(
+      /\b(ON_[A-Z_]+): string/g,
+    ),
+  ].map(([, key]) => [key, BRIDGE_EVENTS[key]]),
 )
 
 type Format = 'interstitial' | 'rewarded'
