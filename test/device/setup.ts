@@ -21,7 +21,11 @@ const turboModules: Record<string, object> = {
   RNCAsyncStorage: natives.asyncStorage.module,
 }
 for (const [name, module] of Object.entries(turboModules)) {
-  Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: module })
+  Object.defineProperty(NativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    value: module,
+  })
 }
 
 const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo

@@ -8,10 +8,9 @@
 // The pure entry: one render lives through every step (no clean-up between the cases).
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native/pure'
 import { AppRegistry, Platform } from 'react-native'
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter'
 
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
-import { entries, indexOf, journal } from '../native/journal'
+import { emitNativeEvent, entries, indexOf, journal } from '../native/journal'
 import { startConfigServer, type ConfigServer } from './config_server'
 import { natives } from './natives'
 
@@ -23,7 +22,12 @@ const ADMOB = {
   native: 'ca-app-pub-0000000000000001/1000000002',
   reward: 'ca-app-pub-0000000000000001/1000000003',
 }
-const APPLOVIN = { key: 'walk-sdk-key', inter: 'walk-inter', mrec: 'walk-mrec', reward: 'walk-reward' }
+const APPLOVIN = {
+  key: 'walk-sdk-key',
+  inter: 'walk-inter',
+  mrec: 'walk-mrec',
+  reward: 'walk-reward',
+}
 const DOCUMENT = JSON.stringify({
   config: { coins_init: '5', incrementBy: '3', loading_time: '5', show_native: true },
   ads: {
@@ -57,7 +61,8 @@ let server: ConfigServer
 async function until(what: string, ready: () => boolean, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs
   while (!ready()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}\n${journal.join('\n')}`)
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for ${what}\n${journal.join('\n')}`)
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)))
   }
 }
@@ -99,9 +104,13 @@ afterAll(async () => {
 describe(`the device start-up (${Platform.OS})`, () => {
   it('runs what index.ts registers: push, the document, consent, then the ad SDKs and preloads', async () => {
     const register = jest.spyOn(AppRegistry, 'registerComponent')
+    // The app's entry runs as the bundle does on a phone: index.ts, once.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../../index')
     // Expo registers a placeholder "main" first; the app's root replaces it.
-    const Root = register.mock.calls.filter(([key]) => key === 'main').at(-1)![1]()
+    const Root = register.mock.calls
+      .filter(([key]) => key === 'main')
+      .at(-1)![1]()
     render(<Root />)
     await until('the start screen', () => screen.queryByTestId('start.start') !== null)
 
@@ -198,7 +207,10 @@ describe(`the device start-up (${Platform.OS})`, () => {
     expect(balance()).toBe(start + 3)
 
     // The next request goes to the other network in turn: AppLovin, closed before its reward.
-    await until('the AppLovin rewarded ad', () => max.state.ready.get(APPLOVIN.reward) === 'rewarded')
+    await until(
+      'the AppLovin rewarded ad',
+      () => max.state.ready.get(APPLOVIN.reward) === 'rewarded',
+    )
     fireEvent.press(top('header.plusCoin'))
     await until('the second show', () => max.state.onScreen?.format === 'rewarded')
     await until('the displayed event', () => isFullScreenAdUp())
@@ -254,7 +266,8 @@ describe(`the device start-up (${Platform.OS})`, () => {
         )
         act(() => screens.at(-1)!.props.onDismissed({ nativeEvent: { dismissCount: 1 } }))
       } else {
-        act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'))
+        // The system back button, as the platform's DeviceEventManager sends it.
+        act(() => emitNativeEvent('hardwareBackPress'))
       }
       await until('the native show', nativeShowing)
       expect(interstitialShows()).toBe(before + 1)

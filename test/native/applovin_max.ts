@@ -30,7 +30,10 @@ export const MAX_EVENTS: Record<string, string> = Object.fromEntries(
 )
 
 type Format = 'interstitial' | 'rewarded'
-const EVENT: Record<Format, Record<'loaded' | 'failed' | 'displayed' | 'displayFailed' | 'hidden', string>> = {
+const EVENT: Record<
+  Format,
+  Record<'loaded' | 'failed' | 'displayed' | 'displayFailed' | 'hidden', string>
+> = {
   interstitial: {
     loaded: MAX_EVENTS.ON_INTERSTITIAL_LOADED_EVENT,
     failed: MAX_EVENTS.ON_INTERSTITIAL_LOAD_FAILED_EVENT,

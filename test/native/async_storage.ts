@@ -12,7 +12,12 @@ export function createAsyncStorageNative(store = new Map<string, string>()) {
   const later = (fn: () => void) => setTimeout(fn, 0)
   const module = {
     multiGet(keys: string[], callback: Callback) {
-      later(() => callback(null, keys.map((key) => [key, store.get(key) ?? null])))
+      later(() =>
+        callback(
+          null,
+          keys.map((key) => [key, store.get(key) ?? null]),
+        ),
+      )
     },
     multiSet(pairs: [string, string][], callback: Callback) {
       for (const [key, value] of pairs) {

@@ -48,7 +48,10 @@ function inIos(source: string, method: string): boolean {
 }
 
 const natives = createNatives()
-const own = (object: object) => Object.keys(object).filter((key) => typeof (object as Record<string, unknown>)[key] === 'function')
+const own = (object: object) =>
+  Object.keys(object).filter(
+    (key) => typeof (object as Record<string, unknown>)[key] === 'function',
+  )
 const methodsOf = (cls: { prototype: object }) =>
   Object.getOwnPropertyNames(cls.prototype).filter((name) => name !== 'constructor')
 
@@ -188,8 +191,15 @@ describe('the native-side stand-ins', () => {
         'react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsNativeViewNativeComponent.ts',
       ),
     ).toMatch(/supportedCommands: \['registerAsset'\]/)
-    expect(inAndroid(sources('react-native-google-mobile-ads', ['android/src'], ANDROID), 'registerAsset')).toBe(true)
-    expect(inIos(sources('react-native-google-mobile-ads', ['ios'], IOS), 'registerAsset')).toBe(true)
+    expect(
+      inAndroid(
+        sources('react-native-google-mobile-ads', ['android/src'], ANDROID),
+        'registerAsset',
+      ),
+    ).toBe(true)
+    expect(inIos(sources('react-native-google-mobile-ads', ['ios'], IOS), 'registerAsset')).toBe(
+      true,
+    )
   })
 
   it("AdMob's event names are the bridges' and the JavaScript's", () => {
@@ -197,7 +207,8 @@ describe('the native-side stand-ins', () => {
       'react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads/ReactNativeGoogleMobileAdsEvent.java',
     )
     const iosText = sources('react-native-google-mobile-ads', ['ios'], IOS)
-    const js = packageSource('react-native-google-mobile-ads/src/AdEventType.ts') +
+    const js =
+      packageSource('react-native-google-mobile-ads/src/AdEventType.ts') +
       packageSource('react-native-google-mobile-ads/src/RewardedAdEventType.ts') +
       packageSource('react-native-google-mobile-ads/src/MobileAds.ts')
     for (const key of [

@@ -82,7 +82,8 @@ export function createExpoSqliteNative() {
     track(source: string) {
       const word = source.trim().split(/\s+/)[0]?.toUpperCase()
       if (word === 'BEGIN') this.inTransaction = true
-      else if (word === 'COMMIT' || word === 'END' || word === 'ROLLBACK') this.inTransaction = false
+      else if (word === 'COMMIT' || word === 'END' || word === 'ROLLBACK')
+        this.inTransaction = false
     }
     serializeSync() {
       return this.db().export()
@@ -202,7 +203,8 @@ export function createExpoSqliteNative() {
     /** Rows of `sql` in the file at `path` (a full path), as objects. */
     query<T>(path: string, sql: string): T[] {
       const file = files.get(path)
-      if (file === undefined) throw new Error(`no database file at ${path}; files: ${[...files.keys()].join(', ')}`)
+      if (file === undefined)
+        throw new Error(`no database file at ${path}; files: ${[...files.keys()].join(', ')}`)
       const result = file.exec(sql)[0]
       if (result === undefined) return []
       return result.values.map(

@@ -77,6 +77,8 @@ export function createGmaNative() {
     dropEvents: new Set<string>(),
     initialized: false,
     ads: new Map<number, FullScreenAd>(),
+    /** The show options each native show was given. */
+    showOptions: [] as object[],
     onScreen: undefined as FullScreenAd | undefined,
     nativeAds: new Map<string, { adUnitId: string; destroyed: boolean }>(),
     /** Assets registered on each native ad view, by the view's response id. */
@@ -117,8 +119,9 @@ export function createGmaNative() {
     state.ads.set(requestId, ad)
     if (state.autoFill) void nativeTurn().then(() => fill(ad))
   }
-  const show = async (kind: Kind, requestId: number, adUnitId: string) => {
+  const show = async (kind: Kind, requestId: number, adUnitId: string, options?: object) => {
     record(`GMA.${kind}Show ${adUnitId}`)
+    state.showOptions.push(options ?? {})
     const ad = state.ads.get(requestId)
     if (ad === undefined || ad.state !== 'loaded') {
       throw nativeError('not-ready', 'Ad attempted to show but was not ready.')
@@ -131,6 +134,7 @@ export function createGmaNative() {
     })
   }
   const destroy = (requestId: number) => {
+    record(`GMA.destroy ${state.ads.get(requestId)?.adUnitId ?? requestId}`)
     state.ads.delete(requestId)
   }
 
@@ -197,13 +201,14 @@ export function createGmaNative() {
     RNGoogleMobileAdsInterstitialModule: {
       interstitialLoad: (requestId: number, adUnitId: string) =>
         load('interstitial', requestId, adUnitId),
-      interstitialShow: (requestId: number, adUnitId: string) =>
-        show('interstitial', requestId, adUnitId),
+      interstitialShow: (requestId: number, adUnitId: string, options?: object) =>
+        show('interstitial', requestId, adUnitId, options),
       interstitialDestroy: destroy,
     },
     RNGoogleMobileAdsRewardedModule: {
       rewardedLoad: (requestId: number, adUnitId: string) => load('rewarded', requestId, adUnitId),
-      rewardedShow: (requestId: number, adUnitId: string) => show('rewarded', requestId, adUnitId),
+      rewardedShow: (requestId: number, adUnitId: string, options?: object) =>
+        show('rewarded', requestId, adUnitId, options),
       rewardedDestroy: destroy,
     },
     RNGoogleMobileAdsNativeModule: {
@@ -317,6 +322,13 @@ export function createGmaNative() {
     modules,
     viewCommands,
     emitter,
+    /** One ad event from the native side, for the ad of `adUnitId` last requested. */
+    send(adUnitId: string, body: Body): void {
+      const ad = [...state.ads.values()].reverse().find((a) => a.adUnitId === adUnitId)
+      if (ad === undefined) throw new Error(`no AdMob ad was requested for ${adUnitId}`)
+      sendAdEvent(ad, body)
+    },
+    events: EVENTS,
     /** The user closes the ad on screen. */
     dismiss(kind?: Kind): void {
       const ad = onScreen(kind)

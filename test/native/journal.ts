@@ -1,4 +1,4 @@
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter'
+import { DeviceEventEmitter } from 'react-native'
 
 /**
  * What the native side was asked, across every stand-in, in the order a phone would see it
@@ -21,11 +21,11 @@ export function entries(prefix: string): string[] {
 }
 
 /**
- * A native module's event as the bridge delivers it: through RCTDeviceEventEmitter, where every
- * NativeEventEmitter of the JavaScript side listens.
+ * A native module's event as the bridge delivers it: through RCTDeviceEventEmitter (React
+ * Native's DeviceEventEmitter), where every NativeEventEmitter of the JavaScript side listens.
  */
-export function emitNativeEvent(name: string, body: unknown): void {
-  RCTDeviceEventEmitter.emit(name, body)
+export function emitNativeEvent(name: string, body?: unknown): void {
+  DeviceEventEmitter.emit(name, body)
 }
 
 /** The next turn of the native thread: answers come back asynchronously, as over the bridge. */
