@@ -96,6 +96,9 @@ beforeAll(async () => {
   tracking.state.answer = 'granted'
 })
 
+// A failed step must not leave the next one on Jest's clock.
+afterEach(() => jest.useRealTimers())
+
 afterAll(async () => {
   cleanup()
   await server.close()
