@@ -188,6 +188,24 @@ export function createApplovinNative() {
   return {
     state,
     module,
+    /** A new process: the plugin and the SDK down again, nothing loaded. */
+    restart(): void {
+      Object.assign(state, {
+        pluginInitialized: false,
+        sdkInitialized: false,
+        autoStart: true,
+        startSdk: undefined,
+        sdkKey: undefined,
+        termsFlowEnabled: undefined,
+      })
+      state.ready.clear()
+      state.onScreen = undefined
+      pendingLoads.length = 0
+    },
+    /** One event of the module, as the bridge sends it. */
+    send(event: string, body: object): void {
+      emitNativeEvent(event, body)
+    },
     /** The native SDK finishing the start `initialize` began (when `autoStart` is off). */
     finishSdkStart(): void {
       state.startSdk?.()
