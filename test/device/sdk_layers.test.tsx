@@ -2,7 +2,7 @@
  * The device SDK layers of src/platform on the packages' own JavaScript, over the native-side
  * stand-ins (the same cases as the layers' own tests on whole-package mocks, one level lower).
  */
-import { act } from '@testing-library/react-native'
+import { act, render, screen } from '@testing-library/react-native'
 import { Platform } from 'react-native'
 
 import { admobSdk } from '../../src/platform/admob_sdk'
@@ -191,5 +191,64 @@ describe('admob layer over the Google Mobile Ads native modules', () => {
     await flush()
     expect(cb.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad)
     expect(earned).not.toHaveBeenCalled()
+  })
+
+  it('native: a native load of the id on load; loaded → our layout inside the native ad view', async () => {
+    const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
+    const ad = admobSdk.createNativeAd('N1', 'nativeAD', callbacks)
+    expect(entries('GMA.nativeLoad N1')).toHaveLength(0)
+    await ad.load()
+    await flush()
+    expect(entries('GMA.nativeLoad N1')).toHaveLength(1)
+    expect(callbacks.onAdLoaded).toHaveBeenCalledWith(ad)
+    render(<admobSdk.NativeAdView ad={ad} />)
+    await flush()
+    const views = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'RNGoogleMobileAdsNativeView',
+    )
+    expect(views).toHaveLength(1)
+    const responseId = views[0].props.responseId as string
+    expect(screen.getByText('Test native ad')).toBeTruthy()
+    expect(screen.getByText('Install')).toBeTruthy()
+    expect(gma.state.assets.get(responseId)).toEqual(
+      expect.arrayContaining(['headline', 'media', 'callToAction']),
+    )
+    ad.dispose()
+    expect(gma.state.nativeAds.get(responseId)?.destroyed).toBe(true)
+  })
+
+  it('native: a rejected load → failed-to-load with code and message', async () => {
+    gma.state.noFill.add('N-empty')
+    const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
+    const ad = admobSdk.createNativeAd('N-empty', 'nativeAD', callbacks)
+    await ad.load()
+    await flush()
+    expect(callbacks.onAdFailedToLoad).toHaveBeenCalledWith(ad, {
+      code: expect.stringContaining('no-fill'),
+      message: expect.stringContaining('No ad to show.'),
+    })
+  })
+
+  it('native: an ad that arrives after dispose is destroyed at once and reported to nobody', async () => {
+    gma.state.autoFill = false
+    const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
+    const ad = admobSdk.createNativeAd('N2', 'nativeAD', callbacks)
+    await ad.load()
+    ad.dispose()
+    gma.answerNativeLoads()
+    gma.state.autoFill = true
+    await flush()
+    const arrived = [...gma.state.nativeAds.values()].filter((a) => a.adUnitId === 'N2')
+    expect(arrived).toEqual([{ adUnitId: 'N2', destroyed: true }])
+    expect(callbacks.onAdLoaded).not.toHaveBeenCalled()
+  })
+
+  it("opens the package's ad inspector natively and answers when it closes or fails", async () => {
+    await expect(admobSdk.openAdInspector()).resolves.toBeUndefined()
+    expect(entries('GMA.openAdInspector')).toHaveLength(1)
+    jest
+      .spyOn(gma.modules.RNGoogleMobileAdsModule, 'openAdInspector')
+      .mockRejectedValueOnce(new Error('not a test device'))
+    await expect(admobSdk.openAdInspector()).rejects.toThrow('not a test device')
   })
 })
