@@ -10,7 +10,6 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatform
  *   over stand-ins of their native side only (test/native/, installed by test/device/setup.ts).
  */
 const LOGIC_TESTS = [
-  'plugins/with_applovin_max.test.ts',
   'src/ads/data/ads_data.test.ts',
   'src/deferred_loader.test.ts',
   'src/features/categories/shuffle.test.ts',
@@ -19,7 +18,6 @@ const LOGIC_TESTS = [
   'src/platform/confetti/draw_star.test.ts',
   'src/platform/confetti/physics.test.ts',
   'src/platform/fortune_wheel/geometry.test.ts',
-  'src/platform/test_ads/network.test.ts',
   'src/providers/async_value.test.ts',
   'src/services/shared_pref_manager.test.ts',
   'src/utils/charset.test.ts',

@@ -9,6 +9,7 @@ import { ApplovinAD } from '../../src/ads/networks/applovin/applovin'
 import { resetApplovinStartupsForTests } from '../../src/ads/networks/applovin/applovin_startup'
 import { applovinSdk } from '../../src/platform/applovin_sdk'
 import type { ApplovinRewardedListener } from '../../src/platform/applovin_sdk/types'
+import { layOutAdSlots } from '../fixtures/ad_slots'
 import { MAX_EVENTS } from '../native/applovin_max'
 import { entries, journal } from '../native/journal'
 import { natives } from './natives'
@@ -88,6 +89,7 @@ describe('the adapter on the package', () => {
       void ad.init()
       jest.advanceTimersByTime(2000)
       render(ad.getNativeAdWidget())
+      act(() => void layOutAdSlots())
       await act(async () => {})
       expect(mrecHosts()).toEqual([])
       expect(asked).not.toHaveBeenCalled()

@@ -187,6 +187,15 @@ describe(`the device start-up (${Platform.OS})`, () => {
   })
 
   it("the wheel screen's inline native ad registers its assets on the native view", async () => {
+    // The platform's layout pass gives the slot a phone column's room (Jest runs no layout;
+    // test/fixtures/ad_slots.ts does the same, but its import would clean the render up).
+    act(() => {
+      for (const slot of screen.queryAllByTestId(/\.slot$/)) {
+        fireEvent(slot, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+        })
+      }
+    })
     await until('the native ad request', () => indexOf(`GMA.nativeLoad ${ADMOB.native}`) >= 0)
     await until('the assets', () => gma.state.assets.size > 0)
     const [assets] = [...gma.state.assets.values()]
