@@ -6,12 +6,13 @@
  * side's calls and events.
  */
 // The pure entry: one render lives through every step (no clean-up between the cases).
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native/pure'
-import { AppRegistry, Platform } from 'react-native'
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
+import { Platform } from 'react-native'
 
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
 import { emitNativeEvent, entries, indexOf, journal } from '../native/journal'
-import { startConfigServer, type ConfigServer } from './config_server'
+import { bootApp, until } from './boot'
+import type { ConfigServer } from './config_server'
 import { natives } from './natives'
 
 const ios = Platform.OS === 'ios'
@@ -55,17 +56,7 @@ const DOCUMENT = JSON.stringify({
   },
 })
 
-let server: ConfigServer
-
-/** Lets real time pass (the HTTP exchange, the native turns) until `ready()` holds. */
-async function until(what: string, ready: () => boolean, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs
-  while (!ready()) {
-    if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what}\n${journal.join('\n')}`)
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)))
-  }
-}
+let server: ConfigServer | undefined
 
 /** The app believes a full-screen ad is up exactly while the native side shows one. */
 function expectFullScreenAsNative(): void {
@@ -87,9 +78,7 @@ function closeNativeAd(): void {
 const top = (testId: string) => screen.getAllByTestId(testId).at(-1)!
 const balance = () => Number(top('header.balance').props.children)
 
-beforeAll(async () => {
-  server = await startConfigServer(DOCUMENT)
-  process.env.EXPO_PUBLIC_CONFIG_BASE_URL = server.baseUrl
+beforeAll(() => {
   // A user in the EEA without a stored decision: the consent form is due.
   gma.state.consent.region = 'eea'
   gma.state.consent.answer = 'consented'
@@ -101,21 +90,12 @@ afterEach(() => jest.useRealTimers())
 
 afterAll(async () => {
   cleanup()
-  await server.close()
+  await server?.close()
 })
 
 describe(`the device start-up (${Platform.OS})`, () => {
   it('runs what index.ts registers: push, the document, consent, then the ad SDKs and preloads', async () => {
-    const register = jest.spyOn(AppRegistry, 'registerComponent')
-    // The app's entry runs as the bundle does on a phone: index.ts, once.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../index')
-    // Expo registers a placeholder "main" first; the app's root replaces it.
-    const Root = register.mock.calls
-      .filter(([key]) => key === 'main')
-      .at(-1)![1]()
-    render(<Root />)
-    await until('the start screen', () => screen.queryByTestId('start.start') !== null)
+    server = await bootApp(DOCUMENT)
 
     const at = (prefix: string) => {
       const i = indexOf(prefix)
@@ -123,7 +103,7 @@ describe(`the device start-up (${Platform.OS})`, () => {
       return i
     }
     const push = at(`OneSignal.initialize `)
-    const documentFetch = at(`fetch GET ${server.baseUrl}/com.orvane.gleamspin.json`)
+    const documentFetch = at(`fetch GET ${server!.baseUrl}/com.orvane.gleamspin.json`)
     const update = at('GMA.consentRequestInfoUpdate')
     const form = at('GMA.consentForm shown')
     const answered = at('GMA.consentForm consented')
@@ -150,7 +130,15 @@ describe(`the device start-up (${Platform.OS})`, () => {
       expect(at(load)).toBeGreaterThan(load.startsWith('GMA') ? admobInit : applovinInit)
     }
     // The document was asked for with the header that keeps devices' HTTP caches out.
-    expect(server.requests[0].headers['cache-control']).toBe('no-cache')
+    expect(server!.requests[0].headers['cache-control']).toBe('no-cache')
+    // Push: consent required before OneSignal starts, given once the form stored a consent
+    // that allows storage on the device (TCF purpose 1).
+    expect(at('OneSignal.setPrivacyConsentRequired true')).toBeLessThan(push)
+    await until('the push consent', () => indexOf('OneSignal.setPrivacyConsentGiven') >= 0)
+    expect(entries('OneSignal.setPrivacyConsentGiven')).toEqual([
+      'OneSignal.setPrivacyConsentGiven true',
+    ])
+    expect(at('OneSignal.setPrivacyConsentGiven')).toBeGreaterThan(answered)
     expect(oneSignal.state.appId).toMatch(/^[0-9a-f-]{36}$/)
     expectFullScreenAsNative()
   })

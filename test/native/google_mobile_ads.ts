@@ -14,6 +14,8 @@
  *   isConsentFormAvailable }; in the EEA without a stored decision the status is REQUIRED and
  *   `loadAndShowConsentFormIfRequired` shows the form, which stores the user's answer.
  */
+import { GVL, TCModel, TCString } from '@iabtcf/core'
+
 import { declaredConstants } from './package_source'
 import { emitNativeEvent, nativeTurn, record } from './journal'
 
@@ -35,6 +37,38 @@ type FullScreenAd = {
 }
 
 type Body = { type: string; error?: { code: string; message: string }; data?: object }
+
+const TCF_PURPOSES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
+
+/**
+ * The IAB TCF string the consent form stores (IABTCF_TCString in the app's shared store), with
+ * consent to every purpose or to none; encoded against a minimal vendor list.
+ */
+function tcString(consented: boolean): string {
+  const gvl = new GVL({
+    gvlSpecificationVersion: 3,
+    vendorListVersion: 1,
+    tcfPolicyVersion: 4,
+    lastUpdated: '2026-01-01T00:00:00Z',
+    purposes: Object.fromEntries(
+      TCF_PURPOSES.map((id) => [
+        id,
+        { id, name: `purpose ${id}`, description: '', illustrations: [] },
+      ]),
+    ),
+    specialPurposes: {},
+    features: {},
+    specialFeatures: {},
+    vendors: {},
+    stacks: {},
+    dataCategories: {},
+  } as never)
+  const model = new TCModel(gvl)
+  model.cmpId = 300
+  model.cmpVersion = 1
+  if (consented) model.purposeConsents.set(TCF_PURPOSES)
+  return TCString.encode(model)
+}
 
 function nativeError(code: string, message: string): Error {
   // How the bridges reject: the code and message also in userInfo.
@@ -93,6 +127,7 @@ export function createGmaNative() {
       /** The status the SDK has seen since its last update in this process. */
       updated: false,
       formShown: 0,
+      tcString: null as string | null,
     },
   }
 
@@ -165,6 +200,8 @@ export function createGmaNative() {
     record('GMA.consentForm shown')
     await nativeTurn()
     state.consent.decision = state.consent.answer
+    // A refusal is a stored decision too: a string without the purposes.
+    state.consent.tcString = tcString(state.consent.answer === 'consented')
     record(`GMA.consentForm ${state.consent.answer}`)
   }
 
@@ -277,9 +314,9 @@ export function createGmaNative() {
       async getConsentInfo() {
         return consentInfo()
       },
-      // No TCF string is written by this stand-in: the SDK answers as for a missing one.
+      // null until a form stored a decision (the bridges read a missing preference as null).
       async getTCString() {
-        return null
+        return state.consent.tcString
       },
       async getGdprApplies() {
         return state.consent.region === 'eea'
@@ -287,6 +324,7 @@ export function createGmaNative() {
       reset() {
         state.consent.decision = 'none'
         state.consent.updated = false
+        state.consent.tcString = null
       },
     },
     // Looked up when the package loads; the app never calls them.
