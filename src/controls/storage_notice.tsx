@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai'
-import { StyleSheet, Text } from 'react-native'
+import { Platform, StyleSheet, Text } from 'react-native'
 
 import { storageNoticeProvider } from '../providers/db_items_provider/storage_notice_provider'
 import type { StorageNotice } from '../providers/db_items_provider/sqlite'
@@ -8,6 +8,12 @@ export const STORAGE_NOTICE_TEXTS: Record<StorageNotice, string> = {
   'other-tab': 'Gleamspin is open in another tab. It will start here once that tab is closed.',
   'not-saved': 'Wins will not be saved in this browser.',
 }
+
+/** Told once, when the coins and settings could not be written even when tried again. */
+export const PREFERENCES_NOT_SAVED_TEXT =
+  Platform.OS === 'web'
+    ? 'Coins will not be saved in this browser.'
+    : 'Coins will not be saved on this device.'
 
 /** One plain line about the store when there is something to say: `kind` picks which. */
 export function WStorageNotice({ kind }: { kind: StorageNotice }) {
