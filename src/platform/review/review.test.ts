@@ -11,7 +11,9 @@ jest.mock('expo-store-review', () => ({
   storeUrl: jest.fn(() => null),
 }))
 
-const { storeReview: webReview } = jest.requireActual<{ storeReview: StoreReview }>('./review.web.ts')
+const { storeReview: webReview } = jest.requireActual<{ storeReview: StoreReview }>(
+  './review.web.ts',
+)
 
 describe('web store review', () => {
   const open = jest.fn()
