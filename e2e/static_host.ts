@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -40,29 +39,6 @@ export type StaticHost = {
 
 const CHUNK_PREFIX = '/_expo/static/js/web/deferred-'
 
-async function serveChunk(
-  res: ServerResponse,
-  resolveInside: ResolveInside,
-  urlPath: string,
-  behaviour: ChunkBehaviour,
-) {
-  if (behaviour === 'file') return serveFile(res, resolveInside, urlPath)
-  if (behaviour === 'error') {
-    res.writeHead(500, STATIC_HOST_HEADERS).end()
-    return
-  }
-  const file = behaviour === 'html' ? '/index.html' : urlPath
-  const whole = await readFile(resolveInside(DIST, file) ?? '')
-  const body = behaviour === 'html' ? whole : whole.subarray(0, whole.length >> 1)
-  res
-    .writeHead(200, {
-      ...STATIC_HOST_HEADERS,
-      'Content-Type': TYPES[path.extname(file)],
-      'Content-Length': body.length,
-    })
-    .end(body)
-}
-
 const DIST = path.join(__dirname, '..', 'dist')
 const STATIC_HOST_HEADERS = {
   'Cache-Control': 'max-age=600',
@@ -81,8 +57,19 @@ const TYPES: Record<string, string> = {
 }
 
 type ResolveInside = (root: string, urlPath: string) => string | null
+type SendFile = (
+  res: ServerResponse,
+  file: string,
+  size: number,
+  writeHead: () => void,
+) => Promise<boolean>
+type ServeHelpers = { resolveInside: ResolveInside; sendFile: SendFile }
 
-async function serveFile(res: ServerResponse, resolveInside: ResolveInside, urlPath: string) {
+async function serveFile(
+  res: ServerResponse,
+  { resolveInside, sendFile }: ServeHelpers,
+  urlPath: string,
+) {
   let file = resolveInside(DIST, urlPath)
   let info = file === null ? null : await stat(file).catch(() => null)
   if (file !== null && info?.isDirectory()) {
@@ -93,19 +80,43 @@ async function serveFile(res: ServerResponse, resolveInside: ResolveInside, urlP
     res.writeHead(404, STATIC_HOST_HEADERS).end()
     return
   }
-  res.writeHead(200, {
+  const headers = {
     ...STATIC_HOST_HEADERS,
     'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'Content-Length': info.size,
-  })
-  createReadStream(file).pipe(res)
+  }
+  // Exactly the announced bytes, even when a re-export changes the file meanwhile.
+  if (!(await sendFile(res, file, info.size, () => res.writeHead(200, headers)))) {
+    res.writeHead(404, STATIC_HOST_HEADERS).end()
+  }
+}
+
+async function serveChunk(
+  res: ServerResponse,
+  helpers: ServeHelpers,
+  urlPath: string,
+  behaviour: ChunkBehaviour,
+) {
+  if (behaviour === 'file') return serveFile(res, helpers, urlPath)
+  if (behaviour === 'error') {
+    res.writeHead(500, STATIC_HOST_HEADERS).end()
+    return
+  }
+  const file = behaviour === 'html' ? '/index.html' : urlPath
+  const whole = await readFile(helpers.resolveInside(DIST, file) ?? '')
+  const body = behaviour === 'html' ? whole : whole.subarray(0, whole.length >> 1)
+  res
+    .writeHead(200, {
+      ...STATIC_HOST_HEADERS,
+      'Content-Type': TYPES[path.extname(file)],
+      'Content-Length': body.length,
+    })
+    .end(body)
 }
 
 async function startStaticHost(port: number): Promise<StaticHost & { close(): Promise<void> }> {
-  // The project's server keeps requests inside the build; reuse its path check.
-  const { resolveInside } = (await import('../scripts/serve.mjs')) as {
-    resolveInside: ResolveInside
-  }
+  // The project's server keeps requests inside the build and sends files exactly; reuse both.
+  const helpers = (await import('../scripts/serve.mjs')) as ServeHelpers
   let behaviour: DocumentBehaviour = { kind: 'document', body: {} }
   let requests = 0
   let chunkBehaviour: ChunkBehaviour = 'file'
@@ -115,11 +126,11 @@ async function startStaticHost(port: number): Promise<StaticHost & { close(): Pr
     const urlPath = (req.url ?? '/').split('?')[0]
     if (urlPath.startsWith(CHUNK_PREFIX)) {
       chunkRequests += 1
-      void serveChunk(res, resolveInside, urlPath, chunkBehaviour)
+      void serveChunk(res, helpers, urlPath, chunkBehaviour)
       return
     }
     if (urlPath !== CONFIG_PATH) {
-      void serveFile(res, resolveInside, urlPath)
+      void serveFile(res, helpers, urlPath)
       return
     }
     requests += 1
