@@ -3,7 +3,8 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatform
 /**
  * Four projects:
  * - logic: tests that need no React Native, in plain Node (listed here; a new test goes to `app`
- *   unless it is added to the list);
+ *   unless it is added to the list; a listed test that comes to import React Native fails with
+ *   "__DEV__ is not defined": take it off the list);
  * - app: screens, components and services on the React Native preset, every native package
  *   replaced by the whole-package stand-ins of jest.setup.ts;
  * - android / ios: the device start-up walks (test/device/), the packages' own JavaScript running
@@ -19,7 +20,6 @@ const LOGIC_TESTS = [
   'src/platform/confetti/physics.test.ts',
   'src/platform/fortune_wheel/geometry.test.ts',
   'src/providers/async_value.test.ts',
-  'src/services/shared_pref_manager.test.ts',
   'src/utils/charset.test.ts',
 ]
 
