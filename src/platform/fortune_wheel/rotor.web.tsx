@@ -27,10 +27,10 @@ function elementSurface(element: HTMLElement): RotorSurface {
         duration: ms,
         easing,
       })
-      // From this frame, not the next one the animation would otherwise wait for: the spin's
-      // time counts from the tap.
-      const frame = document.timeline?.currentTime
-      if (typeof frame === 'number') animation.startTime = frame
+      // From now (the document timeline shares performance.now()'s clock), not from the next
+      // frame the animation would otherwise wait for, nor the last one: the spin's 5 s count
+      // from its start mark.
+      animation.startTime = performance.now()
       return {
         onFinish(fn) {
           animation.addEventListener('finish', fn)
