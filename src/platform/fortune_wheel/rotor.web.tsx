@@ -26,6 +26,8 @@ function elementSurface(element: HTMLElement): RotorSurface {
       const animation = element.animate([{ transform: rotate(from) }, { transform: rotate(to) }], {
         duration: ms,
         easing,
+        // A frame stamped a hair before the start shows the first keyframe, not the end.
+        fill: 'backwards',
       })
       // From now (the document timeline shares performance.now()'s clock), not from the next
       // frame the animation would otherwise wait for, nor the last one: the spin's 5 s count
