@@ -1,9 +1,4 @@
-import {
-  CompositorRotor,
-  SPIN_BACKSTOP_MS,
-  SPIN_EASING_CSS,
-  type RotorSurface,
-} from './compositor_rotor'
+import { CompositorRotor, SPIN_EASING_CSS, type RotorSurface } from './compositor_rotor'
 import { normalizeAngle } from './geometry'
 import { matrixAngle } from './rotor.web'
 
@@ -19,10 +14,11 @@ type Turn = {
 /**
  * An element as the Web Animations API treats it: a running animation overrides the element's
  * own transform until it ends or is cancelled; `finish` fires at the end unless the browser
- * holds its events back (`stalled`: a hidden tab, a dropped event). Linear turns are sampled
+ * holds its events back (`stalled`: a hidden tab, a dropped event) or its frames come late
+ * (`lateBy`: a busy page). Linear turns are sampled
  * exactly; the spin's curve, which covers nearly all its turns at once, as its end.
  */
-function fakeElement({ stalled = false } = {}) {
+function fakeElement({ stalled = false, lateBy = 0 } = {}) {
   const turns: Turn[] = []
   let own = 0
   const running = () => {
@@ -39,7 +35,7 @@ function fakeElement({ stalled = false } = {}) {
       const finishers: (() => void)[] = []
       setTimeout(() => {
         if (!turn.cancelled && !stalled) finishers.forEach((fn) => fn())
-      }, ms)
+      }, ms + lateBy)
       return {
         onFinish: (fn) => finishers.push(fn),
         cancel: () => {
@@ -82,27 +78,28 @@ describe('CompositorRotor: spins', () => {
     jest.advanceTimersByTime(1)
     expect(onDone).toHaveBeenCalledTimes(1)
     expect(element.own()).toBe(225)
-    jest.advanceTimersByTime(SPIN_BACKSTOP_MS * 4)
+    jest.advanceTimersByTime(1000)
     expect(onDone).toHaveBeenCalledTimes(1)
   })
 
   it.each([
     ['a finish event that never comes', { stalled: true }, true],
+    ['a finish event two frames late', { lateBy: 34 }, true],
     ['no animation at all (no element yet)', {}, false],
-  ])('ends the spin by its timer after %s', (_case, options, attached) => {
+  ])('ends the spin at its end time by a timer after %s', (_case, options, attached) => {
     const element = fakeElement(options)
     const rotor = new CompositorRotor()
     if (attached) rotor.attach(element.surface)
     const onDone = jest.fn()
     rotor.spin(5, 8, 5000, 100, onDone)
-    jest.advanceTimersByTime(5000 + SPIN_BACKSTOP_MS - 1)
+    jest.advanceTimersByTime(4999)
     expect(onDone).not.toHaveBeenCalled()
     jest.advanceTimersByTime(1)
     expect(onDone).toHaveBeenCalledTimes(1)
     expect(rotor.shownAngle()).toBe(135)
     // The next spin starts from where this one landed.
     rotor.spin(0, 8, 5000, 100, onDone)
-    jest.advanceTimersByTime(5000 + SPIN_BACKSTOP_MS)
+    jest.advanceTimersByTime(5000)
     expect(onDone).toHaveBeenCalledTimes(2)
     expect(rotor.shownAngle()).toBe(0)
   })

@@ -32,9 +32,6 @@ export type RotorClock = {
 
 export const SPIN_EASING_CSS = `cubic-bezier(${SPIN_EASING.join(', ')})`
 
-/** How long after its nominal end a spin whose finish never came is ended anyway. */
-export const SPIN_BACKSTOP_MS = 250
-
 const realClock: RotorClock = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -43,8 +40,8 @@ const realClock: RotorClock = {
 /**
  * Browsers: each spin and glide is one transform animation the compositor plays, so a busy
  * main thread can't slow the wheel down. Before a turn starts the element's own style is set to
- * where the turn ends, so what the wheel shows never waits on an animation event; the end
- * callback runs at the animation's finish, or at a timer shortly after if that never comes.
+ * where the turn ends, so what the wheel shows never waits on an animation event; a spin ends
+ * at its animation's finish, or at a timer for its end time if that comes first.
  */
 export class CompositorRotor implements RotorDriver {
   private _surface: RotorSurface | undefined
@@ -125,8 +122,10 @@ export class CompositorRotor implements RotorDriver {
     }
     this._spinEnd = end
     this._run(base, target, ms, SPIN_EASING_CSS)?.onFinish(end)
-    // An animation event is never the only way a spin ends.
-    this._backstop = this._clock.setTimeout(end, ms + SPIN_BACKSTOP_MS)
+    // An animation event is never the only way a spin ends: a timer set for the same moment
+    // ends it if the event is late (frames come late on a busy page) or never comes (a hidden
+    // tab). Either way the wheel already shows where it lands.
+    this._backstop = this._clock.setTimeout(end, ms)
   }
 
   stop(): void {
