@@ -371,6 +371,8 @@ async function winOnce(road, onWin) {
   if (onWin) await onWin()
   await page.getByTestId('alert.confirm').click()
   await page.getByTestId('results.page').waitFor()
+  // Browser back over a test ad closes the ad, not the page: let the closer take it first.
+  await page.getByTestId('testad.overlay').waitFor({ state: 'detached' })
   await page.goBack()
   await page.locator('[data-testid="wheel.spin"]:visible').waitFor()
   return spins
