@@ -4,6 +4,7 @@ import { MultiAds } from '../ads/multi_ads'
 import {
   _jsonConfigProvider,
   Config,
+  checkSecureUrl,
   configDocumentUrl,
   configProvider,
   currentConfig,
@@ -12,6 +13,7 @@ import {
   setConfig,
 } from './config_provider'
 import { createAppStore } from './provider_ref'
+import { captureLogs } from '../utils/logger'
 
 // React Native's fetch: whatwg-fetch over XMLHttpRequest.
 const { Request: WhatwgRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch')
@@ -39,7 +41,8 @@ describe('Config.fromJson', () => {
     [
       'integer strings',
       { coins_init: '10', incrementBy: '-2', loading_time: '+0' },
-      { coins_init: 10, incrementBy: -2, loading_time: 0 },
+      // A reward never takes coins.
+      { coins_init: 10, incrementBy: 0, loading_time: 0 },
     ],
     ['white space around digits', { coins_init: ' \t10\n' }, { coins_init: 10 }],
     ['leading zeros', { coins_init: '007' }, { coins_init: 7 }],
@@ -53,6 +56,22 @@ describe('Config.fromJson', () => {
     ['unknown members ignored', { extra: [1], coins_init: '2' }, { coins_init: 2 }],
   ])('%s', (_case, json, expected) => {
     expect({ ...Config.fromJson(json) }).toEqual({ ...defaults, ...expected })
+  })
+
+  it.each([
+    ['incrementBy', '-3', { incrementBy: 0 }],
+    ['coins_init', '-5', { coins_init: 0 }],
+  ])('reads a negative %s as 0 and says so once; the rest still loads', (key, text, expected) => {
+    const logs = captureLogs({ debug: false })
+    try {
+      const config = Config.fromJson({ [key]: text, loading_time: '4' })
+      expect({ ...config }).toEqual({ ...defaults, loading_time: 4, ...expected })
+    } finally {
+      logs.restore()
+    }
+    expect(logs.lines.filter((line) => line.includes(key))).toEqual([
+      `Config "${key}" is negative (${text}); 0 is used`,
+    ])
   })
 
   it('gives 0, not -0, for "-0"', () => {
@@ -159,6 +178,25 @@ describe('configDocumentUrl', () => {
     '',
   ])('refuses %p', (base) => {
     expect(() => configDocumentUrl(base)).toThrow(/https/)
+  })
+
+  describe("a development build's own origin over plain http (a dev server on the network)", () => {
+    const own = 'http://192.168.1.20:8081'
+    it.each([own, `${own}/`])('accepts %p as the base', (base) => {
+      expect(configDocumentUrl(base, own)).toBe(`${own}/com.orvane.gleamspin.json`)
+      expect(() => checkSecureUrl(`${own}/com.orvane.gleamspin.json`, 'URL', own)).not.toThrow()
+    })
+    it.each([
+      'http://192.168.1.21:8081',
+      'http://192.168.1.20:8082',
+      'http://192.168.1.20:8081.evil.example',
+      'http://192.168.1.20:8081@evil.example',
+    ])('still refuses %p', (base) => {
+      expect(() => configDocumentUrl(base, own)).toThrow(/https/)
+    })
+    it('is refused without it, as in a release build', () => {
+      expect(() => configDocumentUrl(own, undefined)).toThrow(/https/)
+    })
   })
 })
 

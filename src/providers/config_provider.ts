@@ -7,6 +7,7 @@ import { parseIntegerText } from '../ads/data/json_fields'
 import { MultiAds } from '../ads/multi_ads'
 import { APP_ID, settings } from '../settings'
 import { charsetOfContentType, decodeBody, stripUtf8Bom } from '../utils/charset'
+import { log } from '../utils/logger'
 
 type JsonObject = Record<string, unknown>
 
@@ -28,8 +29,8 @@ export class Config {
   /** Builds a Config from the decoded "config" object; throws on a value of the wrong kind. */
   static fromJson(json: JsonObject): Config {
     return new Config(
-      integerSetting(json, 'coins_init', 1),
-      integerSetting(json, 'incrementBy', 3),
+      atLeastZero('coins_init', integerSetting(json, 'coins_init', 1)),
+      atLeastZero('incrementBy', integerSetting(json, 'incrementBy', 3)),
       integerSetting(json, 'loading_time', 8),
       booleanSetting(json, 'show_native', true),
       integerSetting(json, 'inter_interval', 0),
@@ -46,6 +47,13 @@ function integerSetting(json: JsonObject, key: string, fallback: number): number
   const parsed = parseIntegerText(value)
   if (parsed === undefined) throw new Error(`Config "${key}" is not an integer: "${value}"`)
   return parsed
+}
+
+/** The wallet never goes below 0 by itself: a negative start or reward counts as none. */
+function atLeastZero(key: string, value: number): number {
+  if (value >= 0) return value
+  log.info(`Config "${key}" is negative (${value}); 0 is used`)
+  return 0
 }
 
 function booleanSetting(json: JsonObject, key: string, fallback: boolean): boolean {
@@ -90,8 +98,24 @@ function isLoopbackHost(host: string): boolean {
   return octets !== null && octets.slice(1).every((o) => Number(o) <= 255)
 }
 
-/** Throws unless `url` is https, or http to a loopback host. */
-export function checkSecureUrl(url: string, what = 'Configuration base URL'): void {
+/**
+ * Development builds in a browser also trust the page's own origin: `npm run web -- --lan`
+ * serves the embedded document over plain http on a network address. Release builds never.
+ */
+function developmentOrigin(): string | undefined {
+  return __DEV__ && Platform.OS === 'web' && typeof location !== 'undefined'
+    ? location.origin
+    : undefined
+}
+
+/** Throws unless `url` is https, or http to a loopback host (or at `trustedOrigin`). */
+export function checkSecureUrl(
+  url: string,
+  what = 'Configuration base URL',
+  trustedOrigin = developmentOrigin(),
+): void {
+  if (trustedOrigin !== undefined && (url === trustedOrigin || url.startsWith(`${trustedOrigin}/`)))
+    return
   // Not `new URL`: React Native's URL is regex-based and misreads bracketed IPv6 hosts.
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url)
   const scheme = m?.[1].toLowerCase()
@@ -106,9 +130,9 @@ export function checkSecureUrl(url: string, what = 'Configuration base URL'): vo
 }
 
 /** The document's address; throws unless the base is https (or http to a loopback host). */
-export function configDocumentUrl(baseUrl: string): string {
+export function configDocumentUrl(baseUrl: string, trustedOrigin = developmentOrigin()): string {
   const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl
-  checkSecureUrl(base)
+  checkSecureUrl(base, undefined, trustedOrigin)
   return `${base}/${APP_ID}.json`
 }
 

@@ -77,6 +77,7 @@ export function StartScreen() {
             }}
           />
         ) : null}
+        <WStorageNotice kind="collection-reset" />
         <WStorageNotice kind="not-saved" />
         <WOperatorTools />
       </View>
