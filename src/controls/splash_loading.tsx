@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native'
 
-import { useReduceMotion } from '../hooks/use_reduce_motion'
+import { useReduceMotion } from '../platform/reduce_motion/use_reduce_motion'
 import { AppTheme } from '../theme'
 
 const SIZE = 70
