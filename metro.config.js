@@ -10,4 +10,11 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n')
+// expo-sqlite requires Expo's dev-tools client behind `if (__DEV__)`; Metro still bundles what a
+// `require` names, so a release build would carry the client without ever running it.
+const upstreamResolveRequest = config.resolver.resolveRequest
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform)
+}
 module.exports = config

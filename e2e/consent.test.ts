@@ -1,14 +1,12 @@
-import { existsSync } from 'node:fs'
-import path from 'node:path'
-
 import { button, dismissTestAd, expect, openToStart, sampleConfig, test } from './fixtures'
 
-const port = Number(process.env.E2E_PORT ?? 4173)
-/** The build with EXPO_PUBLIC_TEST_CONSENT_EEA set, served beside the default one. */
-const EEA = `http://127.0.0.1:${Number(process.env.E2E_EEA_PORT ?? port + 1)}`
+/** scripts/e2e.mjs builds with EXPO_PUBLIC_TEST_CONSENT_EEA=switch: a page may choose the EEA. */
+const ALLOWS_SWITCH = 'the build must allow the switch: export it through scripts/e2e.mjs'
 
 test.describe('consent', () => {
-  test('the default build shows no consent form and no "Privacy choices"', async ({ page }) => {
+  test('a page that chose nothing gets no consent form and no "Privacy choices"', async ({
+    page,
+  }) => {
     await openToStart(page)
     await expect(page.getByTestId('testconsent.form')).toHaveCount(0)
     await expect(button(page, 'Privacy choices')).toHaveCount(0)
@@ -17,20 +15,19 @@ test.describe('consent', () => {
   })
 
   test.describe('a simulated user in the EEA', () => {
-    test.beforeAll(() => {
-      if (!existsSync(path.join(__dirname, '..', 'dist-eea'))) {
-        throw new Error('dist-eea is missing: run the suite through scripts/e2e.mjs')
-      }
-    })
+    // Before any of the page's scripts, on every load (reloads too).
+    test.beforeEach(({ page }) =>
+      page.addInitScript(() => localStorage.setItem('test_consent_region', 'eea')),
+    )
 
     test('answers the form before any ad, still gets test ads after refusing, and "Privacy choices" reopens it', async ({
       page,
       consoleProblems,
       foreignRequests,
     }) => {
-      await page.goto(`${EEA}/`)
+      await page.goto('/')
       const form = page.getByRole('dialog', { name: 'Test consent form' })
-      await expect(form).toBeVisible({ timeout: 30_000 })
+      await expect(form, ALLOWS_SWITCH).toBeVisible({ timeout: 30_000 })
       await expect(form.getByText('Test', { exact: true })).toBeVisible()
       await expect(form.getByRole('button', { name: 'Consent', exact: true })).toBeFocused()
       // Start-up waits for the answer; no ad is shown or requested meanwhile.
@@ -72,7 +69,7 @@ test.describe('consent', () => {
       configHost,
     }) => {
       configHost.set({ kind: 'down' })
-      await page.goto(`${EEA}/`)
+      await page.goto('/')
       await expect(button(page, 'Try again!')).toBeVisible({ timeout: 30_000 })
       await expect(page.getByTestId('testconsent.form')).toHaveCount(0)
 

@@ -1,11 +1,8 @@
 import { defineConfig } from '@playwright/test'
-import { accessSync, constants, existsSync } from 'node:fs'
+import { accessSync, constants } from 'node:fs'
 import path from 'node:path'
 
 const port = Number(process.env.E2E_PORT ?? 4173)
-/** The build that simulates a user in the EEA (exported by scripts/e2e.mjs when needed). */
-export const eeaPort = Number(process.env.E2E_EEA_PORT ?? port + 1)
-const eeaDist = path.join(__dirname, '..', 'dist-eea')
 /** Chrome/Chromium from the setting or PATH: the suite never uses a browser of Playwright's own. */
 function systemChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -83,15 +80,5 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
-    ...(existsSync(eeaDist)
-      ? [
-          {
-            command: `node ../scripts/serve.mjs --root ../dist-eea --port ${eeaPort}`,
-            url: `http://127.0.0.1:${eeaPort}/`,
-            reuseExistingServer: !process.env.CI,
-            timeout: 30_000,
-          },
-        ]
-      : []),
   ],
 })

@@ -10,25 +10,21 @@ const env = {
   EXPO_OFFLINE: '1',
   CI: process.env.CI ?? '1',
 }
-const run = (cmd, args) => execFileSync(cmd, args, { stdio: 'inherit', env })
-
 const passThrough = process.argv.slice(2).filter((a) => a !== '--no-build')
-// The consent walk needs a build that simulates a user in the EEA; it is exported only when
-// the consent tests are among those run (a run naming no test file runs them all).
-const files = passThrough.filter((a) => /\.test\.ts$/.test(a))
-const withConsent = files.length === 0 || files.some((f) => f.includes('consent'))
 
 if (!process.argv.includes('--no-build')) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'])
-  if (withConsent) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-eea'], {
-      stdio: 'inherit',
-      env: { ...env, EXPO_PUBLIC_TEST_CONSENT_EEA: '1' },
-    })
-  }
+  // The build lets a page choose the simulated consent platform's user (the consent tests make
+  // theirs one in the EEA); nothing else changes, and nobody is in the EEA unless a page asks.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    stdio: 'inherit',
+    env: { ...env, EXPO_PUBLIC_TEST_CONSENT_EEA: 'switch' },
+  })
 }
 try {
-  run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...passThrough])
+  execFileSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...passThrough], {
+    stdio: 'inherit',
+    env,
+  })
 } catch {
   process.exit(1)
 }

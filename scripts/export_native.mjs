@@ -2,8 +2,12 @@
 /**
  * Builds the Android and iOS JavaScript bundles as a device build would (Hermes bytecode,
  * offline), so a device-only import or a module missing on one platform fails the test run
- * instead of a phone, and checks from their source maps that no test support (test/) got in.
- * The bundles go to a temporary folder and are thrown away.
+ * instead of a phone, and holds each bundle's module list (from its source map) to the expected
+ * one in native_bundle_expect.mjs: every device layer in, nothing made for the browser, for tests
+ * or for development. The web build is exported beside them to name the product code only the
+ * devices run. Everything goes to a temporary folder and is thrown away.
+ *
+ *   node scripts/export_native.mjs [--list]    (--list: print each device-only file)
  */
 import { Buffer } from 'node:buffer'
 import { execFileSync } from 'node:child_process'
@@ -21,10 +25,32 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { deviceBundleProblems, deviceOnlyProductFiles } from './native_bundle_check.mjs'
+import * as expect from './native_bundle_expect.mjs'
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const PLATFORMS = ['android', 'ios']
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f])
+
+function readMaps(dir) {
+  const maps = readdirSync(dir).filter((f) => f.endsWith('.map'))
+  if (maps.length === 0) throw new Error(`no source map in ${dir}`)
+  return maps.map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')))
+}
+
+function hermesBundle(dir, platform) {
+  const bundles = readdirSync(dir).filter((f) => f.endsWith('.hbc'))
+  if (bundles.length === 0) throw new Error(`no Hermes bundle for ${platform} in ${dir}`)
+  const file = join(dir, bundles[0])
+  const head = Buffer.alloc(HERMES_MAGIC.length)
+  const fd = openSync(file, 'r')
+  readSync(fd, head, 0, head.length, 0)
+  closeSync(fd)
+  if (!head.equals(HERMES_MAGIC))
+    throw new Error(`${platform}: ${bundles[0]} is not Hermes bytecode`)
+  return file
+}
 
 const out = mkdtempSync(join(tmpdir(), 'gleamspin-native-'))
 const started = Date.now()
@@ -34,7 +60,7 @@ try {
     [
       'expo',
       'export',
-      ...PLATFORMS.flatMap((p) => ['--platform', p]),
+      ...[...PLATFORMS, 'web'].flatMap((p) => ['--platform', p]),
       '--output-dir',
       out,
       '--source-maps',
@@ -45,31 +71,30 @@ try {
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
   )
-  const figures = PLATFORMS.map((platform) => {
-    const dir = join(out, '_expo', 'static', 'js', platform)
-    const bundles = readdirSync(dir).filter((f) => f.endsWith('.hbc'))
-    if (bundles.length === 0) throw new Error(`no Hermes bundle for ${platform} in ${dir}`)
-    const file = join(dir, bundles[0])
-    const head = Buffer.alloc(HERMES_MAGIC.length)
-    const fd = openSync(file, 'r')
-    readSync(fd, head, 0, head.length, 0)
-    closeSync(fd)
-    if (!head.equals(HERMES_MAGIC))
-      throw new Error(`${platform}: ${bundles[0]} is not Hermes bytecode`)
-    const maps = readdirSync(dir).filter((f) => f.endsWith('.map'))
-    if (maps.length === 0) throw new Error(`no source map for ${platform} in ${dir}`)
-    // Metro names each module by its path from the project root ("/src/main.tsx").
-    const sources = maps.flatMap((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')).sources)
-    if (!sources.includes('/index.ts'))
-      throw new Error(`${platform}: the source map does not name the app's modules`)
-    const fromTests = sources.filter((source) => source.startsWith('/test/'))
-    // test/ (fakes, package mocks, fixtures) is for Jest only.
-    if (fromTests.length > 0)
-      throw new Error(`${platform}: the bundle contains test support: ${fromTests.join(', ')}`)
-    return `${platform} ${(statSync(file).size / 1e6).toFixed(1)} MB`
-  })
+  const js = join(out, '_expo', 'static', 'js')
+  const webSources = readMaps(join(js, 'web')).flatMap((map) => map.sources)
+  const problems = []
+  const figures = []
+  let deviceOnly = []
+  for (const platform of PLATFORMS) {
+    const dir = join(js, platform)
+    const file = hermesBundle(dir, platform)
+    const [map] = readMaps(dir)
+    problems.push(...deviceBundleProblems(platform, map.sources, expect))
+    figures.push(
+      `${platform} ${(statSync(file).size / 1e6).toFixed(2)} MB, ${map.sources.length} modules`,
+    )
+    if (platform === 'android') deviceOnly = deviceOnlyProductFiles(map, webSources)
+  }
+  if (problems.length > 0) throw new Error(`device bundles:\n  ${problems.join('\n  ')}`)
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
-  console.log(`export:native: ok (${seconds} s): Hermes bundles ${figures.join(', ')}`)
+  console.log(`export:native: ok (${seconds} s): Hermes bundles ${figures.join('; ')}`)
+  const lines = deviceOnly.reduce((sum, f) => sum + f.lines, 0)
+  console.log(
+    `export:native: ${deviceOnly.length} product files, ${lines} lines, only in the device bundle (android map, not in the web build)`,
+  )
+  if (process.argv.includes('--list'))
+    for (const f of deviceOnly) console.log(`  ${String(f.lines).padStart(5)} ${f.source}`)
 } catch (error) {
   console.error(`export:native: ${error.message ?? error}`)
   process.exitCode = 1

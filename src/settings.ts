@@ -9,6 +9,8 @@ import { PLACEHOLDER_ONESIGNAL_APP_ID } from '../plugins/build_defaults'
  */
 export const APP_ID = 'com.orvane.gleamspin'
 
+export type TestConsentEea = 'every_user' | 'switch' | 'off'
+
 function webOrigin(): string | undefined {
   return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined
 }
@@ -43,9 +45,15 @@ export const settings = {
         : 'https://assets.lottiefiles.com/packages/lf20_t9gkkhz4.json',
     )
   },
-  /** Web only: the simulated consent platform treats the user as one in the EEA (test builds). */
-  get simulateEeaConsent(): boolean {
-    return /^(1|true|yes)$/i.test(process.env.EXPO_PUBLIC_TEST_CONSENT_EEA?.trim() ?? '')
+  /**
+   * Web only: who the simulated consent platform's user is. "every_user" (`1`): one in the EEA;
+   * "switch": the page chooses at run time, as development builds always let it; "off": nobody
+   * needs consent.
+   */
+  get testConsentEea(): TestConsentEea {
+    const value = process.env.EXPO_PUBLIC_TEST_CONSENT_EEA?.trim() ?? ''
+    if (/^(1|true|yes)$/i.test(value)) return 'every_user'
+    return /^switch$/i.test(value) ? 'switch' : 'off'
   },
   /** Store page opened where no in-app review exists (the web build). */
   get storeListingUrl(): string {

@@ -1,24 +1,34 @@
 import { settings } from '../../settings'
-import { testConsentForm, type TestConsentChoice } from '../test_ads/test_consent'
+import {
+  simulatesEeaUser,
+  TEST_CONSENT_REGION_KEY,
+  testConsentForm,
+  type TestConsentChoice,
+} from '../test_ads/test_consent'
 import type { ConsentInfo, ConsentSdk } from './types'
 
 /**
  * The web build's consent platform, beside the simulated test-ad network. By default the user
- * needs no consent. A build with EXPO_PUBLIC_TEST_CONSENT_EEA set simulates a user in the EEA:
- * the simulated form shows until a choice is stored (in this browser, as the real platform
- * keeps it on the device), and "Privacy choices" reopens it.
+ * needs no consent. A simulated user in the EEA (EXPO_PUBLIC_TEST_CONSENT_EEA; or, where the
+ * build allows the switch, localStorage "test_consent_region" = "eea") gets the simulated form
+ * until a choice is stored (in this browser, as the real platform keeps it on the device), and
+ * "Privacy choices" reopens it.
  */
 export type * from './types'
 
 const CHOICE_KEY = 'test_consent'
 
-function storedChoice(): TestConsentChoice | undefined {
+function stored(key: string): string | null | undefined {
   try {
-    const value = globalThis.localStorage?.getItem(CHOICE_KEY)
-    return value === 'consented' || value === 'refused' ? value : undefined
+    return globalThis.localStorage?.getItem(key)
   } catch {
     return undefined
   }
+}
+
+function storedChoice(): TestConsentChoice | undefined {
+  const value = stored(CHOICE_KEY)
+  return value === 'consented' || value === 'refused' ? value : undefined
 }
 
 function storeChoice(choice: TestConsentChoice): void {
@@ -30,7 +40,7 @@ function storeChoice(choice: TestConsentChoice): void {
 }
 
 function info(): ConsentInfo {
-  if (!settings.simulateEeaConsent) {
+  if (!simulatesEeaUser(settings.testConsentEea, __DEV__, stored(TEST_CONSENT_REGION_KEY))) {
     return { status: 'not_required', canRequestAds: true, privacyOptionsRequired: false }
   }
   const obtained = storedChoice() !== undefined

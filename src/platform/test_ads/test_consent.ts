@@ -2,7 +2,27 @@
  * The simulated network's consent form: what the web build shows in place of Google's form for
  * a simulated user in the EEA. `TestAdHost` draws it; the user's answer settles `show`.
  */
+import type { TestConsentEea } from '../../settings'
+
 export type TestConsentChoice = 'consented' | 'refused'
+
+/** localStorage key by which a page that may choose makes its simulated user one in the EEA. */
+export const TEST_CONSENT_REGION_KEY = 'test_consent_region'
+
+/**
+ * Whether the simulated user is in the EEA. The page's own choice (`stored`, "eea") counts only
+ * in a development build or one built with the switch: a release build that never asked for the
+ * simulated form can't be made to show it.
+ */
+export function simulatesEeaUser(
+  setting: TestConsentEea,
+  isDevelopment: boolean,
+  stored: string | null | undefined,
+): boolean {
+  if (setting === 'every_user') return true
+  if (setting !== 'switch' && !isDevelopment) return false
+  return stored === 'eea'
+}
 
 export type TestConsentScreen = { id: number }
 

@@ -1,7 +1,7 @@
-import { useTestAdTakesBack } from './test_ad_back'
-import { TestAdLogPanel } from './test_ad_log'
-import { TestAdOverlay } from './test_ad_overlay'
-import { TestConsentForm } from './test_consent_form'
+import { useTestAdTakesBack } from '../test_ads/test_ad_back'
+import { TestAdLogPanel } from '../test_ads/test_ad_log'
+import { TestAdOverlay } from '../test_ads/test_ad_overlay'
+import { TestConsentForm } from '../test_ads/test_consent_form'
 
 /**
  * The simulated network's full-screen ad, its log and its consent form, drawn above everything; `MyApp`

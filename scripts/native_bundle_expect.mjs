@@ -1,0 +1,60 @@
+/**
+ * What the Android and iOS bundles must and must not hold, by module path as Metro names it in
+ * the source map ("/src/…", "/node_modules/…"). `npm run check:native` holds both device bundles
+ * to it; its own test holds `required` to every device partner of a `.web` file in src/.
+ */
+
+/** Modules every device bundle holds. */
+export const required = [
+  // The device side of every platform seam (the plain partner of each `.web` file).
+  '/src/navigation/screens.tsx',
+  '/src/navigation/system_back_bridge.tsx',
+  '/src/platform/admob_sdk/index.tsx',
+  '/src/platform/applovin_sdk/index.tsx',
+  '/src/platform/confetti/confetti_layer.tsx',
+  '/src/platform/consent/index.ts',
+  '/src/platform/database/open_database.ts',
+  '/src/platform/database/win_journal.ts',
+  '/src/platform/gesture_root/gesture_root.tsx',
+  '/src/platform/lottie/lottie_player.tsx',
+  '/src/platform/overlay/above_modals.tsx',
+  '/src/platform/push_sdk/push_sdk.ts',
+  '/src/platform/rating_dialog/index.ts',
+  '/src/platform/review/review.ts',
+  '/src/platform/sound_pool/index.ts',
+  '/src/platform/test_ad_host/test_ad_host.tsx',
+  // Our device layers reach the packages: the package alone proves nothing (the consent layer
+  // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
+  '/src/platform/sound_pool/expo_audio.ts',
+  // The SDK packages' own modules those layers call.
+  '/node_modules/react-native-google-mobile-ads/src/MobileAds.ts',
+  '/node_modules/react-native-google-mobile-ads/src/AdsConsent.ts',
+  '/node_modules/react-native-google-mobile-ads/src/ads/InterstitialAd.ts',
+  '/node_modules/react-native-google-mobile-ads/src/ads/RewardedAd.ts',
+  '/node_modules/react-native-google-mobile-ads/src/ads/native-ad/NativeAd.ts',
+  '/node_modules/react-native-google-mobile-ads/src/ads/native-ad/NativeAdView.tsx',
+  '/node_modules/react-native-applovin-max/src/AppLovinMAX.ts',
+  '/node_modules/react-native-applovin-max/src/InterstitialAd.ts',
+  '/node_modules/react-native-applovin-max/src/RewardedAd.ts',
+  '/node_modules/react-native-applovin-max/src/AdView.tsx',
+  '/node_modules/react-native-onesignal/dist/index.js',
+  '/node_modules/expo-tracking-transparency/build/TrackingTransparency.js',
+  '/node_modules/expo-sqlite/build/index.js',
+  '/node_modules/expo-store-review/build/StoreReview.js',
+  '/node_modules/expo-audio/build/index.js',
+  '/node_modules/lottie-react-native/src/index.tsx',
+]
+
+/** Modules no device bundle may hold: what is made for the browser, tests, development tools. */
+export const forbidden = [
+  { pattern: /^\/test\//, why: 'test support (fakes, package mocks, fixtures) is for Jest only' },
+  { pattern: /^\/src\/.*\.web\.[cm]?[jt]sx?$/, why: 'a browser implementation' },
+  {
+    pattern: /^\/src\/platform\/test_ads\//,
+    why: 'the simulated ad networks, their views and the simulated consent form',
+  },
+  { pattern: /^\/src\/platform\/[^/]+\/test_network_sdk\./, why: 'a simulated ad network SDK' },
+  { pattern: /^\/src\/navigation\/web_history\./, why: "the browser's history sync" },
+  { pattern: /^\/src\/platform\/sound_pool\/web_audio\./, why: 'the Web Audio pool' },
+  { pattern: /^\/node_modules\/(@expo\/devtools\/|expo\/devtools\.)/, why: 'development tools' },
+]

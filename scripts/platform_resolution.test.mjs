@@ -1,0 +1,183 @@
+// Jest and Metro pick the same file for every platform file in src/: `node --test scripts/`.
+// Jest: its own resolver built as jest-runtime builds it, from the project configs of
+// jest.config.js and from jest-expo's ios and android presets. Metro: the resolver Expo's CLI
+// calls, with this project's Metro config and the per-platform context Expo gives it.
+import assert from 'node:assert/strict'
+import { readFileSync, realpathSync, statSync } from 'node:fs'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import os from 'node:os'
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import { before, describe, it } from 'node:test'
+import { fileURLToPath } from 'node:url'
+
+import { listFiles, metroNaming, parseSourceFile } from './check_platform_files.mjs'
+
+const root = path.resolve(fileURLToPath(import.meta.url), '..', '..')
+const require = createRequire(path.join(root, 'package.json'))
+
+const metroConfig = require('./metro.config.js')
+const { resolve: metroResolve } = require('@expo/metro/metro-resolver')
+const { readConfigs } = require('jest-config')
+const Runtime = require('jest-runtime').default
+const { ModuleMap } = require('jest-haste-map')
+
+const { sourceExts, assetExts } = metroConfig.resolver
+const rootPackage = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'))
+
+function lookup(file) {
+  try {
+    const stat = statSync(file)
+    return { exists: true, type: stat.isDirectory() ? 'd' : 'f', realPath: realpathSync(file) }
+  } catch {
+    return { exists: false }
+  }
+}
+
+/** The file Metro bundles for `specifier` imported from `from` on `platform`. */
+function metroPick(from, specifier, platform) {
+  const context = {
+    originModulePath: from,
+    sourceExts,
+    assetExts,
+    // Expo's CLI reads package fields for the web as a browser does.
+    mainFields:
+      platform === 'web' ? ['browser', 'module', 'main'] : metroConfig.resolver.resolverMainFields,
+    // Expo's CLI: native platforms try `.native` after the platform's own file, the web does not.
+    preferNativePlatform: platform !== 'web',
+    unstable_enablePackageExports: false,
+    fileSystemLookup: lookup,
+    doesFileExist: (file) => lookup(file).type === 'f',
+    getPackage: (file) => JSON.parse(readFileSync(file, 'utf8')),
+    getPackageForModule: (file) => ({
+      rootPath: root,
+      packageJson: rootPackage,
+      packageRelativePath: path.relative(root, file),
+    }),
+    resolveRequest: null,
+    unstable_logWarning: () => {},
+  }
+  const resolution = metroResolve(context, specifier, platform)
+  assert.equal(resolution.type, 'sourceFile', `${specifier} on ${platform}`)
+  return resolution.filePath
+}
+
+/** One Jest resolver per device platform: every project's own, and jest-expo's platform presets. */
+async function jestResolvers() {
+  const { configs } = await readConfigs({ $0: 'jest', _: [] }, [root])
+  // A project without a device platform (plain node tests) only ever gets the plain file.
+  const resolvers = configs
+    .filter((config) => ['ios', 'android'].includes(config.haste.defaultPlatform))
+    .map((config) => ({
+      name: `jest.config.js${config.displayName ? ` (${config.displayName.name})` : ''}`,
+      config,
+    }))
+  for (const platform of ['ios', 'android']) {
+    const preset = require(`jest-expo/${platform}/jest-preset`)
+    resolvers.push({
+      name: `jest-expo/${platform}`,
+      config: {
+        ...configs[0],
+        haste: { ...configs[0].haste, ...preset.haste },
+        moduleFileExtensions: preset.moduleFileExtensions,
+      },
+    })
+  }
+  const moduleMap = ModuleMap.create(root)
+  return resolvers.map(({ name, config }) => ({
+    name,
+    platform: config.haste.defaultPlatform,
+    resolver: Runtime.createResolver(config, moduleMap),
+  }))
+}
+
+/** Each platform file's module, imported as a sibling ("./x") and, for an index, as its folder. */
+function platformImports() {
+  const files = listFiles(path.join(root, 'src')).filter((f) => !/\.test\.[jt]sx?$/.test(f))
+  const modules = new Map()
+  for (const file of files) {
+    const parsed = parseSourceFile(file, metroNaming())
+    if (parsed?.platform == null) continue
+    const entry = modules.get(parsed.module) ?? {}
+    entry[parsed.platform] = path.join(root, file)
+    modules.set(parsed.module, entry)
+  }
+  return [...modules].flatMap(([module, platformFiles]) => {
+    const abs = path.join(root, module)
+    const dir = path.dirname(abs)
+    const imports = [
+      { module, from: path.join(dir, '__importer__.ts'), specifier: `./${path.basename(abs)}` },
+    ]
+    if (path.basename(abs) === 'index')
+      imports.push({
+        module,
+        from: path.join(path.dirname(dir), '__importer__.ts'),
+        specifier: `./${path.basename(dir)}`,
+      })
+    return imports.map((i) => ({ ...i, platformFiles }))
+  })
+}
+
+describe('Jest and Metro pick the same platform file', () => {
+  let resolvers
+  const imports = platformImports()
+  before(async () => {
+    resolvers = await jestResolvers()
+  })
+
+  it('finds the platform files and both device platforms', () => {
+    assert.ok(imports.length > 10, `only ${imports.length} platform imports found`)
+    const platforms = new Set(resolvers.map((r) => r.platform))
+    assert.ok(platforms.has('ios') && platforms.has('android'), [...platforms].join(', '))
+  })
+
+  it('on devices: the file Jest loads is the one Metro bundles, never a .web file', () => {
+    const differences = []
+    for (const { module, from, specifier } of imports) {
+      for (const { name, platform, resolver } of resolvers) {
+        const jest = resolver.resolveModule(from, specifier)
+        const metro = metroPick(from, specifier, platform)
+        if (jest !== metro || /\.web\.[jt]sx?$/.test(metro))
+          differences.push(
+            `${module} (${specifier}) on ${platform}: Jest [${name}] ${path.relative(root, jest)}, Metro ${path.relative(root, metro)}`,
+          )
+      }
+    }
+    assert.deepEqual(differences, [])
+  })
+
+  it('on the web: Metro bundles the .web file', () => {
+    const wrong = imports
+      .filter(({ platformFiles }) => platformFiles.web !== undefined)
+      .map(({ module, from, specifier, platformFiles }) => ({
+        module,
+        specifier,
+        want: platformFiles.web,
+        got: metroPick(from, specifier, 'web'),
+      }))
+      .filter(({ want, got }) => want !== got)
+      .map(({ module, specifier, got }) => `${module} (${specifier}): ${path.relative(root, got)}`)
+    assert.deepEqual(wrong, [])
+  })
+
+  it('tells them apart where they differ: the old .native layout, a .web.tsx beside a .ts', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'platform-resolution-'))
+    try {
+      for (const file of ['sdk/index.ts', 'sdk/index.native.tsx', 'view.ts', 'view.web.tsx'])
+        await mkdir(path.dirname(path.join(dir, file)), { recursive: true }).then(() =>
+          writeFile(path.join(dir, file), 'export {}\n'),
+        )
+      const from = path.join(dir, '__importer__.ts')
+      for (const { platform, resolver } of resolvers) {
+        assert.equal(
+          path.relative(dir, resolver.resolveModule(from, './sdk')),
+          'sdk/index.native.tsx',
+        )
+        assert.equal(path.relative(dir, metroPick(from, './sdk', platform)), 'sdk/index.ts')
+      }
+      assert.equal(path.relative(dir, metroPick(from, './view', 'web')), 'view.ts')
+    } finally {
+      await rm(dir, { recursive: true, force: true })
+    }
+  })
+})
