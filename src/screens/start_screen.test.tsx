@@ -32,17 +32,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>()
 const Categories = () => <Text>categories screen</Text>
 const startCommits = jest.fn()
 const rendersOfStart = () => startCommits.mock.calls.length
+const preloadNext = jest.fn()
 function CountedStart() {
   return (
     <Profiler id="start" onRender={startCommits}>
-      <StartScreen />
+      <StartScreen preloadNext={preloadNext} />
     </Profiler>
   )
 }
 
 function renderStart() {
   const ref = createNavigationContainerRef<RootStackParamList>()
-  render(
+  const rendered = render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Start" component={CountedStart} />
@@ -50,7 +51,7 @@ function renderStart() {
       </Stack.Navigator>
     </NavigationContainer>,
   )
-  return ref
+  return Object.assign(ref, { unmount: rendered.unmount })
 }
 
 const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)
@@ -118,6 +119,24 @@ describe('StartScreen', () => {
       expect(showInterstitialAd).toHaveBeenCalledTimes(i)
       expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Start', 'Categories'])
       act(() => ref.goBack())
+    }
+  })
+
+  it.each([
+    [300, 1],
+    [0, 0],
+  ])("left after %i ms, has asked for the next screens' code %i time(s)", (stay, loads) => {
+    jest.useFakeTimers()
+    try {
+      rated.mockReturnValue(true)
+      const ref = renderStart()
+      expect(preloadNext).not.toHaveBeenCalled()
+      act(() => jest.advanceTimersByTime(stay))
+      ref.unmount()
+      act(() => jest.advanceTimersByTime(1000))
+      expect(preloadNext).toHaveBeenCalledTimes(loads)
+    } finally {
+      jest.useRealTimers()
     }
   })
 
