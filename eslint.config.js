@@ -74,7 +74,8 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: testFiles,
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    // The zones are paths from this folder, whichever folder ESLint is run from.
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
   },
   {
     files: ['src/platform/**'],
