@@ -12,9 +12,6 @@ import {
  * real ids a development build carries Google's public test app ids, which only ever serve test
  * ads; a production build refuses them (see `releaseProblems`).
  */
-/** Google's own SKAdNetwork identifier, so AdMob ads can be attributed on iOS 14+. */
-const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork'
-
 /** The question iOS shows in the tracking prompt, after the consent form. */
 export const TRACKING_USAGE_TEXT =
   'Gleamspin is free thanks to ads. Allowing tracking lets our ad partners show you ads that are more relevant to you.'
@@ -130,13 +127,10 @@ const config: ExpoConfig = {
     ['onesignal-expo-plugin', { mode: pushMode }],
     [
       'react-native-google-mobile-ads',
-      {
-        androidAppId: admobAndroidAppId,
-        iosAppId: admobIosAppId,
-        skAdNetworkItems: [GOOGLE_SKADNETWORK_ID],
-      },
+      { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },
     ],
-    './plugins/with_applovin_max.js',
+    // Both networks' SKAdNetwork identifiers, from plugins/skadnetwork_ids.json.
+    './plugins/with_skadnetwork_ids.js',
     ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_TEXT }],
     [
       'expo-audio',

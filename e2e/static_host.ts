@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -46,8 +45,19 @@ const TYPES: Record<string, string> = {
 }
 
 type ResolveInside = (root: string, urlPath: string) => string | null
+type SendFile = (
+  res: ServerResponse,
+  file: string,
+  size: number,
+  writeHead: () => void,
+) => Promise<boolean>
+type ServeHelpers = { resolveInside: ResolveInside; sendFile: SendFile }
 
-async function serveFile(res: ServerResponse, resolveInside: ResolveInside, urlPath: string) {
+async function serveFile(
+  res: ServerResponse,
+  { resolveInside, sendFile }: ServeHelpers,
+  urlPath: string,
+) {
   let file = resolveInside(DIST, urlPath)
   let info = file === null ? null : await stat(file).catch(() => null)
   if (file !== null && info?.isDirectory()) {
@@ -58,26 +68,27 @@ async function serveFile(res: ServerResponse, resolveInside: ResolveInside, urlP
     res.writeHead(404, STATIC_HOST_HEADERS).end()
     return
   }
-  res.writeHead(200, {
+  const headers = {
     ...STATIC_HOST_HEADERS,
     'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'Content-Length': info.size,
-  })
-  createReadStream(file).pipe(res)
+  }
+  // Exactly the announced bytes, even when a re-export changes the file meanwhile.
+  if (!(await sendFile(res, file, info.size, () => res.writeHead(200, headers)))) {
+    res.writeHead(404, STATIC_HOST_HEADERS).end()
+  }
 }
 
 async function startStaticHost(port: number): Promise<StaticHost & { close(): Promise<void> }> {
-  // The project's server keeps requests inside the build; reuse its path check.
-  const { resolveInside } = (await import('../scripts/serve.mjs')) as {
-    resolveInside: ResolveInside
-  }
+  // The project's server keeps requests inside the build and sends files exactly; reuse both.
+  const helpers = (await import('../scripts/serve.mjs')) as ServeHelpers
   let behaviour: DocumentBehaviour = { kind: 'document', body: {} }
   let requests = 0
   const timers = new Set<ReturnType<typeof setInterval>>()
   const server: Server = createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0]
     if (urlPath !== CONFIG_PATH) {
-      void serveFile(res, resolveInside, urlPath)
+      void serveFile(res, helpers, urlPath)
       return
     }
     requests += 1

@@ -15,11 +15,13 @@ import {
   databaseFiles,
   itemsIn,
   readStoredState,
+  removeStoredKey,
   type StoredState,
 } from './stored_state'
 
 const OTHER_TAB = 'Gleamspin is open in another tab. It will start here once that tab is closed.'
 const NOT_SAVED = 'Wins will not be saved in this browser.'
+const RESET = 'Your saved collection could not be read; a new one has been started.'
 
 const quickConfig = configWith((doc) => {
   doc.config.coins_init = '30'
@@ -229,6 +231,55 @@ test.describe('a damaged store never locks the player out', () => {
       expect(problems).toEqual([])
     })
   }
+})
+
+test.describe('damaged stores are told and bounded', () => {
+  test("six damages in a row: each told once, the newest damaged file kept, and the pool's slots always leave room", async ({
+    context,
+    configHost,
+  }) => {
+    test.setTimeout(300_000)
+    configHost.set({ kind: 'document', body: quickConfig })
+    await fixRandom(context)
+    const setup = await context.newPage()
+    await openToStart(setup)
+    await setup.close()
+    for (let damage = 1; damage <= 6; damage++) {
+      // Every other time as an earlier build left it, which remembered no set-aside file: the
+      // app finds those in the pool.
+      if (damage % 2 === 0) await removeStoredKey(context, 'gleamspin.database.setAside')
+      const live = (await readStoredState(context)).localStorage['gleamspin.database'] ?? 'db.db'
+      const bad = await damageStoredFile(context, `/${live}`, { kind: 'random', size: 8192 })
+      const page = await context.newPage()
+      await openToStart(page)
+      await expect(page.getByText(RESET)).toBeVisible()
+      await expect(page.getByText(NOT_SAVED)).toHaveCount(0)
+      await page.close()
+
+      const state = await readStoredState(context)
+      const current = state.localStorage['gleamspin.database']
+      expect(current).toMatch(/^db-\d+\.db$/)
+      expect(current).not.toBe(live)
+      // The live file and the newest damaged one, untouched; older set-asides are gone.
+      expect(databaseFiles(state).map((f) => f.path)).toEqual([`/${current}`, `/${live}`].sort())
+      expect(dbFile(state, `/${live}`)?.data.equals(bad)).toBe(true)
+    }
+
+    // Seen: the next start is quiet, and wins are saved in the live file.
+    const page = await context.newPage()
+    const landed = watchLandings(page)
+    await openToStart(page)
+    await openWheel(page)
+    await expect(page.getByText(RESET)).toHaveCount(0)
+    await spinToWin(page, landed)
+    await page.getByTestId('alert.confirm').click()
+    await dismissTestAd(page, 3000)
+    await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+    await page.close()
+    const state = await readStoredState(context)
+    const live = dbFile(state, `/${state.localStorage['gleamspin.database']}`)
+    expect((await itemsIn(live!)).map(([, count]) => count)).toEqual([1])
+  })
 })
 
 test.describe('no browser file storage', () => {

@@ -142,3 +142,13 @@ export async function damageStoredFile(
     await page.close()
   }
 }
+
+/** Removes one localStorage key of the origin, as a build that never wrote it would leave it. */
+export async function removeStoredKey(context: BrowserContext, key: string): Promise<void> {
+  const page = await blankPage(context)
+  try {
+    await page.evaluate((k) => localStorage.removeItem(k), key)
+  } finally {
+    await page.close()
+  }
+}

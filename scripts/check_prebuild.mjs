@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 /**
  * Generates the native projects with `expo prebuild` and checks that they carry the device
- * settings the app relies on: the AdMob app ids, the portrait lock, the push entitlement, the
- * AppLovin SKAdNetwork id, the blocked template permissions, the tracking prompt's text, the
- * privacy manifest, and the three ad/push SDKs linked. It also proves the release guard: the app
+ * settings the app relies on: the AdMob app ids, the portrait lock, the push entitlement, every
+ * SKAdNetwork id of plugins/skadnetwork_ids.json, the blocked template permissions, the tracking
+ * prompt's text, the privacy manifest, the development launcher's entries stripped from release
+ * builds, and the three ad/push SDKs linked. It also proves the release guard: the app
  * config refuses a production build with development settings and lets a development build keep
  * Google's test ids.
  *
@@ -31,8 +32,11 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const TEMPLATE = 'expo-template-bare-minimum@57.0.28'
-const APPLOVIN_SKADNETWORK_ID = 'ludvb6z3bs.skadnetwork'
-const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork'
+// Google's and AppLovin's own identifiers: the data file must hold them (and Info.plist all of it).
+const OWN_SKADNETWORK_IDS = ['cstr6suwn9.skadnetwork', 'ludvb6z3bs.skadnetwork']
+// expo-dev-launcher writes its local-network text and Bonjour service into Info.plist at prebuild
+// and removes them from every non-Debug build with this build phase of the app target.
+const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release'
 const LINKED_SDKS = [
   'react-native-applovin-max',
   'react-native-google-mobile-ads',
@@ -181,6 +185,45 @@ function checkReleaseGuard() {
   )
 }
 
+/**
+ * The development launcher's Info.plist entries reach release builds unless its stripping phase
+ * runs on the app target: the phase must be one of that target's build phases, run a script that
+ * skips Debug only, and remove both the Bonjour service and the local-network text.
+ */
+function checkDevLauncherStripped(project, targetName, infoPlist) {
+  const { IOSConfig } = require('expo/config-plugins')
+  const pbx = IOSConfig.XcodeUtils.getPbxproj(project)
+  const unquote = (name) => String(name ?? '').replace(/^"(.*)"$/, '$1')
+  const targets = pbx.pbxNativeTargetSection()
+  const target = Object.entries(targets).find(
+    ([key, value]) => !key.endsWith('_comment') && unquote(value.name) === targetName,
+  )?.[1]
+  expect(target !== undefined, `project.pbxproj: no native target ${targetName}`)
+  const phaseRef = (target?.buildPhases ?? []).find((p) => p.comment === DEV_LAUNCHER_STRIP_PHASE)
+  expect(
+    phaseRef !== undefined,
+    `project.pbxproj: the app target ${targetName} lacks the build phase "${DEV_LAUNCHER_STRIP_PHASE}" (expo-dev-launcher's entries would ship in release builds)`,
+  )
+  // As pbxproj stores it: one quoted string with its quotes and line breaks escaped.
+  const raw = phaseRef
+    ? String(pbx.hash.project.objects.PBXShellScriptBuildPhase[phaseRef.value]?.shellScript ?? '')
+    : ''
+  const script = raw.replace(/\\"/g, '"').replace(/\\n/g, '\n')
+  for (const [what, ok] of [
+    ['skips only Debug builds', script.includes('if [ "$CONFIGURATION" != "Debug" ]')],
+    ['removes the Bonjour service', script.includes('Delete :NSBonjourServices')],
+    ['removes the local-network text', script.includes('Delete :NSLocalNetworkUsageDescription')],
+  ]) {
+    expect(!phaseRef || ok, `project.pbxproj: "${DEV_LAUNCHER_STRIP_PHASE}" no longer ${what}`)
+  }
+  // What the phase is there for: the entries prebuild wrote.
+  expect(
+    (infoPlist.NSBonjourServices ?? []).includes('_expo._tcp') &&
+      typeof infoPlist.NSLocalNetworkUsageDescription === 'string',
+    'Info.plist: expo-dev-launcher wrote no local-network entries (has the plugin changed?)',
+  )
+}
+
 function pluginProps(exp, name) {
   const entry = (exp.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === name)
   return entry === undefined ? undefined : Array.isArray(entry) ? (entry[1] ?? {}) : {}
@@ -269,9 +312,17 @@ async function main() {
   const skAdIds = (infoPlist.SKAdNetworkItems ?? []).map((i) =>
     String(i.SKAdNetworkIdentifier).toLowerCase(),
   )
-  for (const id of [APPLOVIN_SKADNETWORK_ID, GOOGLE_SKADNETWORK_ID]) {
-    expect(skAdIds.includes(id), `Info.plist: SKAdNetworkItems lacks ${id}`)
+  const fileIds = JSON.parse(
+    readFileSync(join(root, 'plugins', 'skadnetwork_ids.json'), 'utf8'),
+  ).ids.map((entry) => entry.id.toLowerCase())
+  for (const id of OWN_SKADNETWORK_IDS) {
+    expect(fileIds.includes(id), `plugins/skadnetwork_ids.json lacks ${id}`)
   }
+  const missingIds = fileIds.filter((id) => !skAdIds.includes(id))
+  expect(
+    missingIds.length === 0,
+    `Info.plist: SKAdNetworkItems lacks ${missingIds.length} id(s) of plugins/skadnetwork_ids.json: ${missingIds.join(', ')}`,
+  )
   expect(new Set(skAdIds).size === skAdIds.length, 'Info.plist: SKAdNetworkItems has duplicates')
   expect(
     infoPlist.NSUserTrackingUsageDescription === tracking?.userTrackingPermission,
@@ -312,6 +363,7 @@ async function main() {
     /PrivacyInfo\.xcprivacy in Resources/.test(pbxproj),
     'project.pbxproj: PrivacyInfo.xcprivacy is not a resource of the app target',
   )
+  checkDevLauncherStripped(project, exp.name, infoPlist)
   const entitlementsFile = join(project, 'ios', exp.name, `${exp.name}.entitlements`)
   const entitlements = existsSync(entitlementsFile)
     ? plist.parse(readFileSync(entitlementsFile, 'utf8'))
@@ -350,7 +402,8 @@ async function main() {
   console.log(
     `check:prebuild: ok (prebuild ${seconds} s${inPlace ? ', into ./android and ./ios' : ''}): ` +
       `AdMob app ids ${gma.androidAppId} / ${gma.iosAppId}, portrait only, push ${oneSignal?.mode}, ` +
-      `SKAdNetwork ${APPLOVIN_SKADNETWORK_ID} + ${GOOGLE_SKADNETWORK_ID}, tracking text, ` +
+      `SKAdNetwork ${skAdIds.length} ids (all of plugins/skadnetwork_ids.json), tracking text, ` +
+      `dev launcher entries stripped from release builds, ` +
       `privacy manifest (${expectedApis.length} API types), release guard, ${LINKED_SDKS.join(', ')} linked`,
   )
 }

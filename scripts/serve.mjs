@@ -1,8 +1,7 @@
 // Static server for the exported web build: loopback only, nothing outside the build (symlinks
 // included), the cross-origin isolation headers browser SQLite needs, and a Content-Security-Policy
 // that allows only what the build loads.
-import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { open, realpath, stat } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -109,6 +108,36 @@ async function realFileInside(realRoot, file) {
   }
 }
 
+/**
+ * Sends exactly `size` bytes of `file` (its length when the answer's head was made), calling
+ * `writeHead` once the file is open; false when it can't be opened. A file that grew since is
+ * cut at `size`, and one that shrank ends the connection: a kept-alive client must never read
+ * one answer's bytes as the start of the next.
+ */
+export async function sendFile(res, file, size, writeHead) {
+  let handle
+  try {
+    handle = await open(file)
+  } catch {
+    return false
+  }
+  writeHead()
+  if (size === 0) {
+    // A read stream can't be given an empty range.
+    await handle.close()
+    res.end()
+    return true
+  }
+  const stream = handle.createReadStream({ start: 0, end: size - 1 })
+  let sent = 0
+  stream.on('data', (chunk) => (sent += chunk.length))
+  stream.once('end', () => (sent === size ? res.end() : res.destroy()))
+  stream.once('error', () => res.destroy())
+  res.once('close', () => stream.destroy())
+  stream.pipe(res, { end: false })
+  return true
+}
+
 export async function startServer({ root, port = 4173, host = '127.0.0.1', hosts = buildHosts() }) {
   const base = path.resolve(root)
   const realRoot = await realpath(base)
@@ -163,21 +192,12 @@ export async function startServer({ root, port = 4173, host = '127.0.0.1', hosts
     }
     // Open before answering: a file that vanished since its stat (a re-export while serving)
     // becomes a 404, not an unhandled stream error.
-    const stream = createReadStream(file)
-    stream.once('error', () => {
-      if (!res.headersSent) {
-        res
-          .writeHead(404, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
-          .end('Not found')
-      } else {
-        res.destroy()
-      }
-    })
-    stream.once('open', () => {
-      res.writeHead(200, headers)
-      stream.pipe(res)
-    })
-    res.once('close', () => stream.destroy())
+    const sent = await sendFile(res, file, info.size, () => res.writeHead(200, headers))
+    if (!sent) {
+      res
+        .writeHead(404, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Not found')
+    }
   }
 
   server.on('clientError', (_error, socket) => socket.destroy())

@@ -1,9 +1,10 @@
 // The static server over real sockets: `node --test scripts/`.
 import assert from 'node:assert/strict'
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises'
+import { appendFile, mkdtemp, mkdir, rm, symlink, truncate, writeFile } from 'node:fs/promises'
 import { spawn } from 'node:child_process'
 import { Buffer } from 'node:buffer'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
@@ -157,5 +158,122 @@ require('node:module').syncBuiltinESMExports()
     assert.equal(head.status, 200)
     assert.equal(head.body, '')
     assert.equal((await get('/index.html', 'POST')).status, 405)
+  })
+
+  describe('sends exactly the bytes it announces on a kept-alive connection', () => {
+    const SIZE = 32 * 1024 * 1024
+
+    /**
+     * Asks for `first` and then `/_expo/app.js` on one socket. Reading stops after the first
+     * bytes of the first answer until `change` has run on its file, so the server is mid-way.
+     */
+    async function twoOnOneSocket(first, change) {
+      const socket = connect(port, '127.0.0.1')
+      const chunks = []
+      let total = 0
+      let changed = false
+      let ended = false
+      let notify = () => {}
+      socket.on('data', (chunk) => {
+        chunks.push(chunk)
+        total += chunk.length
+        if (!changed) {
+          changed = true
+          socket.pause()
+          void change().then(() => socket.resume())
+        }
+        notify()
+      })
+      socket.on('close', () => {
+        ended = true
+        notify()
+      })
+      socket.on('error', () => {})
+      const until = async (done) => {
+        while (!done() && !ended) await new Promise((resolve) => (notify = resolve))
+        return done()
+      }
+      const bytes = () => Buffer.concat(chunks)
+      const ask = (p) => socket.write(`GET ${p} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)
+      /** The head of the answer starting at `at`, once it has arrived in full. */
+      const headAt = (at) => {
+        const data = bytes().subarray(at, at + 4096)
+        const end = data.indexOf('\r\n\r\n')
+        if (end < 0) return null
+        const head = data.subarray(0, end).toString()
+        return {
+          head,
+          length: Number(/content-length: (\d+)/i.exec(head)?.[1]),
+          bodyAt: at + end + 4,
+        }
+      }
+      try {
+        ask(first)
+        await until(() => total > 0 && headAt(0) !== null)
+        const one = headAt(0)
+        const complete = await until(() => total >= one.bodyAt + one.length)
+        one.received = Math.min(total, one.bodyAt + one.length) - one.bodyAt
+        if (!complete) return { one, ended, extra: null, two: null }
+        // Anything beyond the announced length would be read as the start of the next answer.
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        const twoAt = one.bodyAt + one.length
+        const extra = total - twoAt
+        ask('/_expo/app.js')
+        await until(() => {
+          const two = total > twoAt ? headAt(twoAt) : null
+          return two !== null && total >= two.bodyAt + two.length
+        })
+        const two = headAt(twoAt)
+        return {
+          one,
+          ended,
+          extra,
+          two: two && {
+            head: two.head,
+            body: bytes()
+              .subarray(two.bodyAt, two.bodyAt + two.length)
+              .toString(),
+          },
+        }
+      } finally {
+        socket.destroy()
+      }
+    }
+
+    it('a file that grows while served: the announced bytes, then the next answer intact', async () => {
+      const file = path.join(root, 'grows.bin')
+      await writeFile(file, Buffer.alloc(SIZE, 0x61))
+      const { one, extra, two } = await twoOnOneSocket('/grows.bin', () =>
+        appendFile(file, Buffer.alloc(1024 * 1024, 0x7a)),
+      )
+      assert.match(one.head, /^HTTP\/1\.1 200/)
+      assert.equal(one.length, SIZE)
+      assert.equal(extra, 0)
+      assert.match(two.head, /^HTTP\/1\.1 200/)
+      assert.equal(two.body, 'console.log(1)')
+    })
+
+    it('a file that shrinks while served: the connection ends, never a short answer', async () => {
+      const file = path.join(root, 'shrinks.bin')
+      await writeFile(file, Buffer.alloc(SIZE, 0x61))
+      const { one, ended, two } = await twoOnOneSocket('/shrinks.bin', () =>
+        truncate(file, SIZE / 2 + 1000),
+      )
+      assert.equal(one.length, SIZE)
+      assert.ok(one.received < SIZE)
+      assert.equal(ended, true)
+      assert.equal(two, null)
+      // The server itself carries on.
+      assert.equal((await get('/_expo/app.js')).body, 'console.log(1)')
+    })
+
+    it('an empty file: an empty body, and the connection goes on', async () => {
+      await writeFile(path.join(root, 'empty.js'), '')
+      const { one, extra, two } = await twoOnOneSocket('/empty.js', async () => {})
+      assert.match(one.head, /^HTTP\/1\.1 200/)
+      assert.equal(one.length, 0)
+      assert.equal(extra, 0)
+      assert.equal(two.body, 'console.log(1)')
+    })
   })
 })

@@ -6,8 +6,15 @@ import { holdFullScreenAd } from './globals/full_screen_ads'
 import { NetworkIndex } from './globals/network_index'
 import type { Ads } from './networks/ads'
 import { resetApplovinStartupsForTests } from './networks/applovin/applovin_startup'
-import { EmptyAdView } from './networks/no_ads'
+import { EmptyAdView, NoAdsNetwork } from './networks/no_ads'
+import { errorText } from '../utils/error_text'
 import { log } from '../utils/logger'
+
+/** Both networks replaced by ones that never start, for a run whose user allows no ad requests. */
+const noNetworks: AdapterMakers = {
+  admob: () => new NoAdsNetwork(),
+  applovin: () => new NoAdsNetwork(),
+}
 
 // Monotonic: a clock set back on the device must not silence interstitials for hours.
 const now = () => performance.now()
@@ -54,6 +61,8 @@ export class MultiAds {
   static _multiAdsFactory: MultiAdsFactory | undefined
   /** When the last interstitial was handed to a network to show (ms, monotonic); outlives `init`. */
   static _lastInterShownAt: number | undefined
+  /** Stops waiting for a decision that allows ads (set while this run has no networks). */
+  private static _stopWaiting: (() => void) | undefined
 
   /**
    * Parses the document's "ads" section, gathers the user's consent, initialises the named
@@ -62,15 +71,48 @@ export class MultiAds {
    * is installed once the consent step is done and before any network starts, so requests made
    * meanwhile reach adapters that simply have nothing loaded yet, and none can reach a network
    * before the decision.
+   *
+   * Where the decision does not allow ad requests (no stored decision after a failed update or
+   * form), neither network is initialised or asked for an ad: the run goes on with networks that
+   * have nothing, until a later decision ("Privacy choices") allows ads and starts them.
    */
   static async init(text: string, makers?: AdapterMakers): Promise<void> {
+    MultiAds._stopWaiting?.()
+    MultiAds._stopWaiting = undefined
     MultiAds._multiAdsFactory?.dispose()
     MultiAds._multiAdsFactory = undefined
     const factory = new MultiAdsFactory(text, makers)
-    await ConsentService.instance.gather()
+    const consent = ConsentService.instance
+    await consent.gather()
+    if (!consent.canRequestAds) {
+      factory.dispose()
+      MultiAds._multiAdsFactory = new MultiAdsFactory(text, noNetworks)
+      log.debug('MultiAds >> ads may not be requested for this user: no network is started')
+      MultiAds._stopWaiting = consent.onDecision((info) => {
+        if (info.canRequestAds) void MultiAds._startLate(text, makers)
+      })
+      return
+    }
     MultiAds._multiAdsFactory = factory
     await factory.init()
     await factory.loadAds()
+  }
+
+  /** A later decision allows ads: the networks start now, as start-up would have started them. */
+  private static async _startLate(text: string, makers?: AdapterMakers): Promise<void> {
+    MultiAds._stopWaiting?.()
+    MultiAds._stopWaiting = undefined
+    MultiAds._multiAdsFactory?.dispose()
+    const factory = new MultiAdsFactory(text, makers)
+    MultiAds._multiAdsFactory = factory
+    log.debug('MultiAds >> ads may now be requested: starting the networks')
+    try {
+      await factory.init()
+      await factory.loadAds()
+    } catch (error) {
+      // Start-up is long done: a failure here leaves the networks without preloads, never the user.
+      log.info('MultiAds >> networks failed to start: ', errorText(error))
+    }
   }
 
   /**
@@ -129,6 +171,8 @@ export class MultiAds {
 
   /** Tests: forget the factory, the rotation counters and the SDKs' start. */
   static resetForTests(): void {
+    MultiAds._stopWaiting?.()
+    MultiAds._stopWaiting = undefined
     MultiAds._multiAdsFactory?.dispose()
     MultiAds._multiAdsFactory = undefined
     MultiAds._lastInterShownAt = undefined

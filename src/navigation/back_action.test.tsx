@@ -97,13 +97,28 @@ describe('the system back action', () => {
     }
   })
 
-  it('leaves the first screen to the platform (which closes the app), after the interstitial', () => {
+  it('leaves the first screen to the platform (which closes the app), without an interstitial', () => {
     renderStack()
     let handled = true
     act(() => {
       handled = dispatchSystemBack()
     })
     expect(handled).toBe(false)
+    // No ad on leaving the app.
+    expect(showInterstitialAd).not.toHaveBeenCalled()
+  })
+
+  it('asks for the ad on a back to the first screen, and for none on the next back, which leaves', () => {
+    const ref = renderStack()
+    act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
+    const handled: boolean[] = []
+    act(() => {
+      handled.push(dispatchSystemBack())
+    })
+    act(() => {
+      handled.push(dispatchSystemBack())
+    })
+    expect(handled).toEqual([true, false])
     expect(showInterstitialAd).toHaveBeenCalledTimes(1)
   })
 

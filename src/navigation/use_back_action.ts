@@ -7,13 +7,21 @@ import { addScreenBackAction } from './system_back'
 type Poppable = { canGoBack(): boolean; goBack(): void }
 
 /**
+ * Whether a back from here leaves the app: nothing to pop, so Android's back sends the app to
+ * the background and the browser's back leaves the page.
+ */
+export function backLeavesApp(navigation: Pick<Poppable, 'canGoBack'>): boolean {
+  return !navigation.canGoBack()
+}
+
+/**
  * The screen's back action: an interstitial is requested (not waited for; a facade that throws is
- * only logged), then the screen is popped. On the first screen there is nothing to pop: false
- * hands the press to the platform, which closes the app.
+ * only logged), then the screen is popped. A back that leaves the app asks for no ad (no
+ * interstitial on exit): false hands the press to the platform, which closes the app.
  */
 export function goBackWithInterstitial(navigation: Poppable): boolean {
+  if (backLeavesApp(navigation)) return false
   requestInterstitial()
-  if (!navigation.canGoBack()) return false
   navigation.goBack()
   return true
 }

@@ -12,6 +12,7 @@ import {
   setConfig,
 } from './config_provider'
 import { createAppStore } from './provider_ref'
+import { captureLogs } from '../utils/logger'
 
 // React Native's fetch: whatwg-fetch over XMLHttpRequest.
 const { Request: WhatwgRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch')
@@ -39,7 +40,8 @@ describe('Config.fromJson', () => {
     [
       'integer strings',
       { coins_init: '10', incrementBy: '-2', loading_time: '+0' },
-      { coins_init: 10, incrementBy: -2, loading_time: 0 },
+      // A reward never takes coins.
+      { coins_init: 10, incrementBy: 0, loading_time: 0 },
     ],
     ['white space around digits', { coins_init: ' \t10\n' }, { coins_init: 10 }],
     ['leading zeros', { coins_init: '007' }, { coins_init: 7 }],
@@ -53,6 +55,22 @@ describe('Config.fromJson', () => {
     ['unknown members ignored', { extra: [1], coins_init: '2' }, { coins_init: 2 }],
   ])('%s', (_case, json, expected) => {
     expect({ ...Config.fromJson(json) }).toEqual({ ...defaults, ...expected })
+  })
+
+  it.each([
+    ['incrementBy', '-3', { incrementBy: 0 }],
+    ['coins_init', '-5', { coins_init: 0 }],
+  ])('reads a negative %s as 0 and says so once; the rest still loads', (key, text, expected) => {
+    const logs = captureLogs({ debug: false })
+    try {
+      const config = Config.fromJson({ [key]: text, loading_time: '4' })
+      expect({ ...config }).toEqual({ ...defaults, loading_time: 4, ...expected })
+    } finally {
+      logs.restore()
+    }
+    expect(logs.lines.filter((line) => line.includes(key))).toEqual([
+      `Config "${key}" is negative (${text}); 0 is used`,
+    ])
   })
 
   it('gives 0, not -0, for "-0"', () => {

@@ -7,6 +7,7 @@ import { parseIntegerText } from '../ads/data/json_fields'
 import { MultiAds } from '../ads/multi_ads'
 import { APP_ID, settings } from '../settings'
 import { charsetOfContentType, decodeBody, stripUtf8Bom } from '../utils/charset'
+import { log } from '../utils/logger'
 
 type JsonObject = Record<string, unknown>
 
@@ -28,8 +29,8 @@ export class Config {
   /** Builds a Config from the decoded "config" object; throws on a value of the wrong kind. */
   static fromJson(json: JsonObject): Config {
     return new Config(
-      integerSetting(json, 'coins_init', 1),
-      integerSetting(json, 'incrementBy', 3),
+      atLeastZero('coins_init', integerSetting(json, 'coins_init', 1)),
+      atLeastZero('incrementBy', integerSetting(json, 'incrementBy', 3)),
       integerSetting(json, 'loading_time', 8),
       booleanSetting(json, 'show_native', true),
       integerSetting(json, 'inter_interval', 0),
@@ -46,6 +47,13 @@ function integerSetting(json: JsonObject, key: string, fallback: number): number
   const parsed = parseIntegerText(value)
   if (parsed === undefined) throw new Error(`Config "${key}" is not an integer: "${value}"`)
   return parsed
+}
+
+/** The wallet never goes below 0 by itself: a negative start or reward counts as none. */
+function atLeastZero(key: string, value: number): number {
+  if (value >= 0) return value
+  log.info(`Config "${key}" is negative (${value}); 0 is used`)
+  return 0
 }
 
 function booleanSetting(json: JsonObject, key: string, fallback: boolean): boolean {

@@ -5,12 +5,14 @@ import {
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { getDefaultStore } from 'jotai'
 import { Profiler } from 'react'
 import { Linking, Text } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
 import { FakeConsentSdk } from '../../test/fakes/consent'
+import { collectionResetProvider } from '../providers/db_items_provider/storage_notice_provider'
 import { ConsentService } from '../services/consent_service'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
@@ -163,5 +165,26 @@ describe('_openPrivacyPolicy', () => {
   ])('swallows a failing %s', async (_name, breakIt) => {
     breakIt()
     await expect(_openPrivacyPolicy()).resolves.toBeUndefined()
+  })
+})
+
+describe('StartScreen after a damaged collection was set aside', () => {
+  afterEach(() => getDefaultStore().set(collectionResetProvider, null))
+
+  it('says so once, plainly, and notes it as seen', () => {
+    rated.mockReturnValue(true)
+    const seen = jest.fn()
+    getDefaultStore().set(collectionResetProvider, { seen })
+    renderStart()
+    expect(
+      screen.getByText('Your saved collection could not be read; a new one has been started.'),
+    ).toBeTruthy()
+    expect(seen).toHaveBeenCalledTimes(1)
+  })
+
+  it('says nothing when the collection was read', () => {
+    rated.mockReturnValue(true)
+    renderStart()
+    expect(screen.queryByText(/could not be read/)).toBeNull()
   })
 })

@@ -82,6 +82,7 @@ export function StartScreen({ preloadNext }: Props) {
             }}
           />
         ) : null}
+        <WStorageNotice kind="collection-reset" />
         <WStorageNotice kind="not-saved" />
         <WOperatorTools />
       </View>

@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/react-native'
+
 import { MultiAds } from '../ads/multi_ads'
 import { AdmobAD } from '../ads/networks/admob/admob'
 import { ApplovinAD } from '../ads/networks/applovin/applovin'
@@ -121,9 +123,11 @@ describe('consent before the ad networks', () => {
       try {
         const run = startUp({ ...script })
         await settle()
-        run.applovin.resolveInit()
         await expect(run.done).resolves.toBeUndefined()
-        expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
+        // Without a decision no network starts and none is asked for an ad in this run.
+        expect(run.networkCalls()).toEqual([])
+        expect(run.admob.calls).toEqual([])
+        expect(run.applovin.calls).toEqual([])
         expect(logs.lines).toContain(
           `Consent >> not gathered: ${(script.updateError ?? script.formError)?.message}`,
         )
@@ -135,6 +139,83 @@ describe('consent before the ad networks', () => {
       }
     },
   )
+})
+
+describe('a run whose user allows no ad requests', () => {
+  it('answers "no ad" everywhere, asks no network, and the next start-up asks again', async () => {
+    const consent = new FakeConsentSdk()
+    const run = startUp({ region: 'required', formError: new Error('no form') }, consent)
+    await run.done
+    const onReward = jest.fn()
+    await expect(MultiAds.showInterstitialAd()).resolves.toBe(false)
+    await expect(MultiAds.showRewardAd(onReward)).resolves.toBe(false)
+    render(MultiAds.nativeeAd)
+    expect(screen.getByTestId('ads.empty')).toBeOnTheScreen()
+    expect(onReward).not.toHaveBeenCalled()
+    expect([...run.admob.calls, ...run.applovin.calls]).toEqual([])
+
+    consent.calls.length = 0
+    const next = startUp({ region: 'required' }, consent)
+    await settle()
+    expect(consent.calls).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'form'])
+    consent.answerForm('consented')
+    await settle()
+    next.applovin.resolveInit()
+    await next.done
+    expect(next.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
+  })
+
+  it('starts the networks without a restart once "Privacy choices" allows ads', async () => {
+    const consent = new FakeConsentSdk()
+    const run = startUp({ region: 'required', formError: new Error('no form') }, consent)
+    await run.done
+    expect(ConsentService.instance.privacyOptionsRequired).toBe(true)
+
+    consent.script = { region: 'required' }
+    const reopened = ConsentService.instance.showPrivacyOptions()
+    await settle()
+    consent.answerForm('refused')
+    await reopened
+    await settle()
+    run.applovin.resolveInit()
+    await settle()
+    // A refusal is a decision too: Google decides what, if anything, it serves.
+    expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
+    expect(run.admob.idsOf('loadInterstitialAd')).toEqual(['ai'])
+    expect(run.applovin.loads('rewarded')).toEqual(['lr'])
+
+    // Told once: a later decision starts nothing more.
+    const again = ConsentService.instance.showPrivacyOptions()
+    await settle()
+    consent.answerForm('consented')
+    await again
+    await settle()
+    expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
+  })
+
+  it("a start-up run again stops waiting for the earlier run's decision", async () => {
+    const consent = new FakeConsentSdk()
+    const first = startUp({ region: 'required', formError: new Error('no form') }, consent)
+    await first.done
+    const service = ConsentService.instance
+    await MultiAds.init(DOC, {
+      admob: (data) => new AdmobAD(data, first.admob),
+      applovin: (data) => new ApplovinAD(data, first.applovin),
+    })
+    const factory = MultiAds._multiAdsFactory
+
+    consent.script = { region: 'required' }
+    const reopened = service.showPrivacyOptions()
+    await settle()
+    consent.answerForm('consented')
+    await reopened
+    await settle()
+    first.applovin.resolveInit()
+    await settle()
+    // One start for the one waiting run, not one per start-up.
+    expect(first.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
+    expect(MultiAds._multiAdsFactory).not.toBe(factory)
+  })
 })
 
 describe('"Privacy choices"', () => {

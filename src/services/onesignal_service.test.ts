@@ -1,9 +1,22 @@
 import type { PushSdk } from '../platform/push_sdk/types'
 import { settings } from '../settings'
 import { captureLogs } from '../utils/logger'
+import { FakeConsentSdk } from '../../test/fakes/consent'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
+import { ConsentService } from './consent_service'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
+
+// The package's calls the device layer makes (its native module is absent under Jest); the
+// layer's own order of them is its test's.
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    setConsentRequired: jest.fn(),
+    setConsentGiven: jest.fn(),
+    initialize: jest.fn(),
+    Notifications: { requestPermission: jest.fn(async () => true) },
+  },
+}))
 
 // What a release build prints: these lines are among the few printed in every build.
 async function initLogs(sdk: PushSdk): Promise<string[]> {
@@ -19,9 +32,9 @@ async function initLogs(sdk: PushSdk): Promise<string[]> {
 describe('OneSignalService.init (its outcome printed in every build)', () => {
   it('registers the push app id and reports success', async () => {
     const initialize = jest.fn(async () => {})
-    expect(await initLogs({ initialize, requestPermission: jest.fn() })).toEqual([
-      'onesignal intialized successfully',
-    ])
+    expect(
+      await initLogs({ initialize, requestPermission: jest.fn(), setConsentGiven: jest.fn() }),
+    ).toEqual(['onesignal intialized successfully'])
     expect(initialize).toHaveBeenCalledWith(settings.pushAppId)
   })
 
@@ -29,9 +42,9 @@ describe('OneSignalService.init (its outcome printed in every build)', () => {
     const initialize = jest.fn(async () => {
       throw new Error('push unavailable')
     })
-    expect(await initLogs({ initialize, requestPermission: jest.fn() })).toEqual([
-      'Error: OneSignalService.init()',
-    ])
+    expect(
+      await initLogs({ initialize, requestPermission: jest.fn(), setConsentGiven: jest.fn() }),
+    ).toEqual(['Error: OneSignalService.init()'])
   })
 
   it('uses the platform SDK by default', async () => {
@@ -42,10 +55,93 @@ describe('OneSignalService.init (its outcome printed in every build)', () => {
   })
 })
 
+describe('push consent follows the consent decision', () => {
+  const order: string[] = []
+  const sdk = {
+    initialize: jest.fn(async () => {
+      order.push('initialize')
+    }),
+    setConsentGiven: jest.fn(async (given: boolean) => {
+      order.push(given ? 'given' : 'withheld')
+    }),
+    requestPermission: jest.fn(async () => true),
+  }
+  beforeEach(() => {
+    order.length = 0
+    OneSignalService.resetForTests()
+  })
+  afterAll(() => ConsentService.resetForTests())
+
+  /** Start-up's order: push first, then the consent step (the document step runs it). */
+  async function startUp(consent: FakeConsentSdk) {
+    ConsentService.resetForTests(consent)
+    await OneSignalService.init(sdk)
+    expect(order).toEqual(['initialize'])
+    return { gathered: ConsentService.instance.gather() }
+  }
+
+  it.each([
+    { region: 'not_required' as const, choice: undefined, told: 'given' },
+    { region: 'required' as const, choice: 'consented' as const, told: 'given' },
+    // A refusal is "obtained" too: only the choices tell it apart.
+    { region: 'required' as const, choice: 'refused' as const, told: 'withheld' },
+  ])('$region, $choice: registered first, consent $told after the consent step', async (row) => {
+    const consent = new FakeConsentSdk({ region: row.region })
+    const { gathered } = await startUp(consent)
+    if (row.choice) {
+      await Promise.resolve()
+      // Nothing is given while the form is up.
+      expect(order).toEqual(['initialize'])
+      consent.answerForm(row.choice)
+    }
+    await gathered
+    await OneSignalService.consentTold()
+    expect(order).toEqual(['initialize', row.told])
+  })
+
+  it('withheld without a decision, until "Privacy choices" gives it', async () => {
+    const consent = new FakeConsentSdk({ region: 'required', formError: new Error('no form') })
+    await (
+      await startUp(consent)
+    ).gathered
+    await OneSignalService.consentTold()
+    expect(order).toEqual(['initialize', 'withheld'])
+
+    consent.script = { region: 'required' }
+    const reopened = ConsentService.instance.showPrivacyOptions()
+    await Promise.resolve()
+    consent.answerForm('consented')
+    await reopened
+    await OneSignalService.consentTold()
+    expect(order).toEqual(['initialize', 'withheld', 'given'])
+  })
+
+  it('a start-up run again follows the decisions once, and not at all after a failed registration', async () => {
+    const consent = new FakeConsentSdk({ region: 'not_required' })
+    await (
+      await startUp(consent)
+    ).gathered
+    await OneSignalService.consentTold()
+    order.length = 0
+    await OneSignalService.init(sdk)
+    await ConsentService.instance.gather()
+    await OneSignalService.consentTold()
+    expect(order).toEqual(['initialize', 'given'])
+
+    order.length = 0
+    sdk.initialize.mockRejectedValueOnce(new Error('native module missing'))
+    await OneSignalService.init(sdk)
+    await ConsentService.instance.gather()
+    await OneSignalService.consentTold()
+    expect(order).toEqual([])
+  })
+})
+
 describe('OneSignalService.askPermissionOnce', () => {
   const sdk = (answer: Promise<boolean>) => ({
     initialize: jest.fn(async () => {}),
     requestPermission: jest.fn(() => answer),
+    setConsentGiven: jest.fn(async () => {}),
   })
   async function withStore(initial: Record<string, boolean> = {}) {
     const store = createMemoryPreferences(initial)

@@ -2,7 +2,9 @@ import { whenNoFullScreenAd } from '../ads/globals/full_screen_ads'
 import { pushSdk } from '../platform/push_sdk/push_sdk'
 import type { PushSdk } from '../platform/push_sdk/types'
 import { settings } from '../settings'
+import { errorText } from '../utils/error_text'
 import { log } from '../utils/logger'
+import { ConsentService } from './consent_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
 /** Preference: whether the notification-permission prompt has been offered on this device. */
@@ -12,14 +14,47 @@ export const PUSH_PERMISSION_ASKED_KEY = 'push_permission_asked'
 export class OneSignalService {
   /** Asked in this process (where the preferences store is missing, once per process). */
   private static _asked = false
+  /** Stops following the consent decisions (set once the SDK took the app id). */
+  private static _stopFollowing: (() => void) | undefined
+  /** The consent answers in the order of the decisions, so a late one can't overtake a newer one. */
+  private static _told: Promise<void> = Promise.resolve()
 
+  /**
+   * Registers first, with consent required, so the SDK waits; each later consent decision
+   * (the start-up's consent step, "Privacy choices") then gives or withholds it.
+   */
   static async init(sdk: PushSdk = pushSdk): Promise<void> {
+    OneSignalService._stopFollowing?.()
+    OneSignalService._stopFollowing = undefined
     try {
       await sdk.initialize(settings.pushAppId)
       log.info('onesignal intialized successfully')
     } catch {
       log.info('Error: OneSignalService.init()')
+      return
     }
+    const consent = ConsentService.instance
+    OneSignalService._stopFollowing = consent.onDecision(() => {
+      OneSignalService._told = OneSignalService._told.then(() =>
+        OneSignalService._tellConsent(sdk, consent),
+      )
+    })
+  }
+
+  /** Given where consent is not required or the choices allow storage on the device; else withheld. */
+  private static async _tellConsent(sdk: PushSdk, consent: ConsentService): Promise<void> {
+    const given = await consent.deviceStorageAllowed()
+    try {
+      await sdk.setConsentGiven(given)
+      log.debug('push consent: ', given ? 'given' : 'withheld')
+    } catch (error) {
+      log.debug('push consent not passed on: ', errorText(error))
+    }
+  }
+
+  /** Resolves once the answers to the decisions so far have reached the SDK. */
+  static consentTold(): Promise<void> {
+    return OneSignalService._told
   }
 
   /**
@@ -44,5 +79,8 @@ export class OneSignalService {
 
   static resetForTests(): void {
     OneSignalService._asked = false
+    OneSignalService._stopFollowing?.()
+    OneSignalService._stopFollowing = undefined
+    OneSignalService._told = Promise.resolve()
   }
 }

@@ -13,7 +13,11 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 let logs: ReturnType<typeof captureLogs>
 let store: ReturnType<typeof createMemoryPreferences>
-const push = { initialize: jest.fn(async () => {}), requestPermission: jest.fn(async () => true) }
+const push = {
+  initialize: jest.fn(async () => {}),
+  requestPermission: jest.fn(async () => true),
+  setConsentGiven: jest.fn(async () => {}),
+}
 
 beforeEach(async () => {
   logs = captureLogs()

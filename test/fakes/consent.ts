@@ -86,6 +86,11 @@ export class FakeConsentSdk implements ConsentSdk {
     return this.info()
   }
 
+  /** As UMP's consent string: a consent grants every purpose, a refusal none. */
+  async allowsDeviceStorage(): Promise<boolean> {
+    return this.choice === 'consented'
+  }
+
   async requestTrackingPermission(): Promise<TrackingAnswer> {
     this.calls.push('requestTrackingPermission')
     return this.script.tracking ?? 'unavailable'

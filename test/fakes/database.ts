@@ -4,7 +4,14 @@ import initSqlJs, {
   type SqlJsStatic,
 } from 'sql.js'
 
-import type { Database, OpenDatabase, RunResult, SqlValue } from '../../src/platform/database/types'
+import type {
+  Database,
+  ListDatabases,
+  OpenDatabase,
+  RemoveDatabase,
+  RunResult,
+  SqlValue,
+} from '../../src/platform/database/types'
 
 /**
  * Real SQLite for Jest (sql.js, SQLite compiled to wasm), behind the app's database interface.
@@ -88,11 +95,38 @@ function wrap(db: SqlJsDatabase, onClose: (bytes: Uint8Array) => void): Database
   } satisfies Database
 }
 
-/** An opener over `files`; paths are used as given. */
-export function createSqlJsOpener(files: SqlJsFiles = new Map()): OpenDatabase {
+/**
+ * An opener over `files`; paths are used as given. With `slots`, files are held as in
+ * expo-sqlite's browser file pool (six slots, each SQLite file one, the open database's
+ * rollback journal one more while it writes): a new file that would leave no slot for that
+ * journal can't be opened, as the pool answers SQLITE_CANTOPEN.
+ */
+export function createSqlJsOpener(
+  files: SqlJsFiles = new Map(),
+  { slots = Infinity }: { slots?: number } = {},
+): OpenDatabase {
   return (async (path) => {
     const SQL = await engine()
-    const db = new SQL.Database(files.get(path))
-    return wrap(db, (bytes) => files.set(path, bytes))
+    if (!files.has(path) && files.size + 2 > slots) throw new Error('unable to open database file')
+    // The pool takes the slot at the open, before anything is written.
+    if (slots !== Infinity && !files.has(path)) files.set(path, new Uint8Array())
+    const bytes = files.get(path)
+    const db = new SQL.Database(bytes && bytes.length > 0 ? bytes : undefined)
+    return wrap(db, (written) => files.set(path, written))
   }) satisfies OpenDatabase
+}
+
+/** Deletes from `files` what `createSqlJsOpener` keeps there (journals live in no map entry). */
+export function createSqlJsRemover(files: SqlJsFiles): RemoveDatabase {
+  return (async (path) => {
+    files.delete(path)
+  }) satisfies RemoveDatabase
+}
+
+/** The file names `files` holds in `directory`, as the browser's pool lists them. */
+export function createSqlJsLister(files: SqlJsFiles, directory: string): ListDatabases {
+  return (async () =>
+    [...files.keys()]
+      .filter((path) => path.startsWith(`${directory}/`))
+      .map((path) => path.slice(directory.length + 1))) satisfies ListDatabases
 }

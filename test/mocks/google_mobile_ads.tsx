@@ -4,7 +4,7 @@
  * test fire any ad event.
  */
 import { createElement, type ReactElement, type ReactNode } from 'react'
-import { View } from 'react-native'
+import { View, type StyleProp, type ViewStyle } from 'react-native'
 
 export enum AdEventType {
   LOADED = 'loaded',
@@ -113,16 +113,21 @@ export const NativeAd = {
   },
 }
 
-export function NativeAdView(props: { nativeAd: MockNativeAd; children?: ReactNode }) {
-  return createElement(View, { testID: 'gma.native_ad_view' }, props.children)
+// The layout's styles pass through, as the package hands them to its native views.
+export function NativeAdView(props: {
+  nativeAd: MockNativeAd
+  style?: StyleProp<ViewStyle>
+  children?: ReactNode
+}) {
+  return createElement(View, { testID: 'gma.native_ad_view', style: props.style }, props.children)
 }
 
 export function NativeAsset(props: { assetType: string; children: ReactElement }) {
   return props.children
 }
 
-export function NativeMediaView() {
-  return createElement(View, { testID: 'gma.media' })
+export function NativeMediaView(props: { style?: StyleProp<ViewStyle> }) {
+  return createElement(View, { testID: 'gma.media', style: props.style })
 }
 
 export const initialize = jest.fn(async () => [])
@@ -170,4 +175,7 @@ export const AdsConsent = {
   loadAndShowConsentFormIfRequired: jest.fn(async () => ({ ...notRequired })),
   showPrivacyOptionsForm: jest.fn(async () => ({ ...notRequired })),
   getConsentInfo: jest.fn(async () => ({ ...notRequired })),
+  // The stored IAB TCF string: none outside the regions that need consent.
+  getTCString: jest.fn(async (): Promise<string | null> => null),
+  getUserChoices: jest.fn(async () => ({ storeAndAccessInformationOnDevice: false })),
 }

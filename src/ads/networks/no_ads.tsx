@@ -1,6 +1,6 @@
 import { View } from 'react-native'
 
-import type { Ads } from './ads'
+import type { Ads, NetworkAdapter } from './ads'
 
 /** An inline ad slot with nothing in it: no content, so it takes no height in a column. */
 export function EmptyAdView(): React.ReactElement {
@@ -24,4 +24,11 @@ export class NoAds implements Ads {
   getNativeAdWidget(): React.ReactElement {
     return <EmptyAdView />
   }
+}
+
+/** A network that is never started: stands in for both while ads may not be requested. */
+export class NoAdsNetwork extends NoAds implements NetworkAdapter {
+  async init(): Promise<void> {}
+
+  dispose(): void {}
 }

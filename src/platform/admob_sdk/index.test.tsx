@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
 
 import {
   AdEventType,
@@ -11,7 +12,7 @@ import {
   resetGmaMock,
 } from '../../../test/mocks/google_mobile_ads'
 import { admobSdk } from './index'
-import type { AdmobInterstitialAd, AdmobRewardedAd } from './types'
+import { NATIVE_AD_MIN_SIZE, type AdmobInterstitialAd, type AdmobRewardedAd } from './types'
 
 // jest.setup maps react-native-google-mobile-ads to test/mocks/google_mobile_ads.
 
@@ -172,6 +173,39 @@ describe('admob_sdk on react-native-google-mobile-ads', () => {
     expect(screen.getByText('Install')).toBeTruthy()
     ad.dispose()
     expect(gma.destroyed).toBe(true)
+  })
+
+  it('native: our layout holds its media at 120 × 120 with badge, headline and CTA in the least room the slot grants', async () => {
+    const ad = admobSdk.createNativeAd('N1', 'nativeAD', {
+      onAdLoaded: jest.fn(),
+      onAdFailedToLoad: jest.fn(),
+    })
+    await ad.load()
+    NativeAd.requests[0].resolve(new MockNativeAd('N1'))
+    await flush()
+    render(<admobSdk.NativeAdView ad={ad} />)
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)
+    const root = style('gma.native_ad_view')
+    const media = style('gma.media')
+    const headlineText = screen.getByText('Headline')
+    const headline = StyleSheet.flatten(headlineText.props.style)
+    const header = style('admob.native.header')
+    const cta = StyleSheet.flatten(screen.getByText('Install').props.style)
+    expect(media).toMatchObject({ minWidth: 120, minHeight: 120 })
+    expect(headlineText.props.numberOfLines).toBe(2)
+    // Every part's height is fixed but the media's, which takes what is left.
+    const tallest =
+      2 * root.padding +
+      2 * headline.lineHeight +
+      header.marginBottom +
+      media.minHeight +
+      cta.marginTop +
+      2 * cta.paddingVertical +
+      cta.lineHeight
+    expect({ width: 2 * root.padding + media.minWidth, height: tallest }).toEqual(
+      NATIVE_AD_MIN_SIZE,
+    )
+    ad.dispose()
   })
 
   it('native: a rejected load → failed-to-load with code and message', async () => {

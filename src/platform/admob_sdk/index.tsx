@@ -247,7 +247,7 @@ class GmaNativeAd implements AdmobNativeAd {
 function NativeAdLayout({ ad }: { ad: NativeAd }) {
   return (
     <GmaNativeAdView nativeAd={ad} style={styles.root}>
-      <View style={styles.header}>
+      <View style={styles.header} testID="admob.native.header">
         <Text style={styles.badge}>Ad</Text>
         <NativeAsset assetType={NativeAssetType.HEADLINE}>
           <Text style={styles.headline} numberOfLines={2}>
@@ -306,7 +306,8 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     marginRight: 6,
   },
-  headline: { flex: 1, color: '#212121', fontSize: 15, fontWeight: '600' },
+  // Fixed line heights keep the card within NATIVE_AD_MIN_SIZE: 8 + 40 + 6 + 120 + 42 + 8 tall.
+  headline: { flex: 1, color: '#212121', fontSize: 15, lineHeight: 20, fontWeight: '600' },
   // AdMob asks for a media view of at least 120 × 120.
   media: { flex: 1, minHeight: 120, minWidth: 120, alignSelf: 'stretch' },
   cta: {
@@ -316,6 +317,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#1E88E5',
     color: '#FFFFFF',
     fontSize: 15,
+    lineHeight: 20,
     fontWeight: '600',
     paddingVertical: 8,
     borderRadius: 4,

@@ -5,6 +5,7 @@ import { AdmobAD } from '../../ads/networks/admob/admob'
 import { resetTestAdsForTests } from '../test_ads/network'
 import { TestAdOverlay } from '../test_ads/test_ad_overlay'
 import { testNetworkAdmobSdk } from './test_network_sdk'
+import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 
 // The adapter unchanged on the browser's simulated network.
 
@@ -67,6 +68,7 @@ describe('AdmobAD on the simulated network', () => {
   it('native view: spinner, then a labelled test card', async () => {
     const admob = adapter()
     render(admob.getNativeAdWidget())
+    layOutAdSlots()
     expect(screen.getByLabelText('Loading ad')).toBeTruthy()
     await advance(200)
     expect(screen.getByTestId('testad.native')).toBeTruthy()

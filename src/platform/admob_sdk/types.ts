@@ -96,3 +96,10 @@ export interface AdmobSdk {
 
 /** The layout id the native ads are created with. */
 export const NATIVE_AD_FACTORY_ID = 'nativeAD'
+
+/**
+ * The least room the native ad view needs to show it whole: its media at least 120 × 120 (as
+ * AdMob asks), the attribution badge and a headline of up to two lines above it, the call to
+ * action below, inside the card's padding.
+ */
+export const NATIVE_AD_MIN_SIZE = { width: 136, height: 224 } as const

@@ -7,6 +7,7 @@ import { resetApplovinStartupsForTests } from '../../ads/networks/applovin/applo
 
 import { applovinSdk } from './index'
 import type { ApplovinRewardedListener } from './types'
+import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 
 type Handler = (event: object) => void
 type MockFormat = Record<string, jest.Mock> & { handlers: Record<string, Handler | undefined> }
@@ -91,6 +92,7 @@ describe('the adapter on the package', () => {
       void ad.init()
       jest.advanceTimersByTime(2000)
       render(ad.getNativeAdWidget())
+      layOutAdSlots()
       await act(async () => {})
       expect(mock.adViewMounts).toEqual([])
       await act(async () => mock.finishSdkStart())

@@ -16,6 +16,7 @@ import {
 import type { ApplovinMrecListener, ApplovinRewardedListener } from './types'
 import { ApplovinData } from '../../ads/data/applovin_data'
 import { APPLOVIN_INIT_CAP_MS, ApplovinAD } from '../../ads/networks/applovin/applovin'
+import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 
 function recordingListener(): ApplovinRewardedListener & { events: string[] } {
   const events: string[] = []
@@ -58,6 +59,7 @@ it('initialises well within the 2 s cap: when the adapter goes on, the SDK is up
   expect(waited).toBeLessThan(APPLOVIN_INIT_CAP_MS)
   // Up, not merely past the cap: an MREC view mounted now fills.
   render(adapter.getNativeAdWidget())
+  layOutAdSlots()
   await advance(TEST_AD_LOAD_DELAY_MS)
   expect(screen.getByLabelText('Test Ad · AppLovin MREC')).toBeTruthy()
 })

@@ -46,3 +46,22 @@ it.each([
   await expect(consentSdk.requestTrackingPermission()).resolves.toBe(answer)
   expect(requestTrackingPermissionsAsync).toHaveBeenCalledTimes(prompts)
 })
+
+describe('storing information on the device (purpose 1)', () => {
+  it.each([
+    { stored: 'a TC string', tcString: 'CP-choices', allows: true, answer: true, decoded: 1 },
+    { stored: 'a TC string', tcString: 'CP-choices', allows: false, answer: false, decoded: 1 },
+    { stored: 'no TC string', tcString: null, allows: true, answer: false, decoded: 0 },
+  ])(
+    "$stored whose purpose 1 is $allows: $answer, read from the user's choices",
+    async ({ tcString, allows, answer, decoded }) => {
+      jest.mocked(AdsConsent.getTCString).mockResolvedValueOnce(tcString as never)
+      jest
+        .mocked(AdsConsent.getUserChoices)
+        .mockResolvedValueOnce({ storeAndAccessInformationOnDevice: allows } as never)
+      await expect(consentSdk.allowsDeviceStorage()).resolves.toBe(answer)
+      // Decoding no string would only warn: it is never asked for.
+      expect(AdsConsent.getUserChoices).toHaveBeenCalledTimes(decoded)
+    },
+  )
+})

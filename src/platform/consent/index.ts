@@ -70,4 +70,11 @@ export const consentSdk = {
       return 'unavailable'
     }
   },
+  async allowsDeviceStorage() {
+    // Without a stored consent string there are no choices (and the package warns decoding none).
+    const tcString = await AdsConsent.getTCString()
+    if (!tcString) return false
+    const choices = await AdsConsent.getUserChoices()
+    return choices.storeAndAccessInformationOnDevice
+  },
 } satisfies ConsentSdk

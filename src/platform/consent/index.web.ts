@@ -26,12 +26,16 @@ function stored(key: string): string | null | undefined {
   }
 }
 
+/** The choice of this page, for a browser that keeps nothing (storage blocked or absent). */
+let pageChoice: TestConsentChoice | undefined
+
 function storedChoice(): TestConsentChoice | undefined {
   const value = stored(CHOICE_KEY)
-  return value === 'consented' || value === 'refused' ? value : undefined
+  return value === 'consented' || value === 'refused' ? value : pageChoice
 }
 
 function storeChoice(choice: TestConsentChoice): void {
+  pageChoice = choice
   try {
     globalThis.localStorage?.setItem(CHOICE_KEY, choice)
   } catch {
@@ -72,5 +76,9 @@ export const consentSdk = {
   },
   async requestTrackingPermission() {
     return 'unavailable' as const
+  },
+  // The simulated form's "consent" grants every purpose, its refusal none.
+  async allowsDeviceStorage() {
+    return storedChoice() === 'consented'
   },
 } satisfies ConsentSdk

@@ -39,4 +39,9 @@ export interface ConsentSdk {
    * system shows its prompt only while the answer is undetermined. Never rejects.
    */
   requestTrackingPermission(): Promise<TrackingAnswer>
+  /**
+   * Whether the stored choices (the IAB TCF consent string) allow storing and accessing
+   * information on the device (purpose 1); false where no choices are stored.
+   */
+  allowsDeviceStorage(): Promise<boolean>
 }

@@ -1,27 +1,77 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
+import { log } from '../../utils/logger'
 import type { DatabaseNames } from './types'
 
-/** Beside the preferences (localStorage on web); the value is a bare file name. */
+/** Beside the preferences (localStorage on web); the values are bare file names. */
 const CURRENT_KEY = 'gleamspin.database'
+const SET_ASIDE_KEY = 'gleamspin.database.setAside'
+const RESET_UNSEEN_KEY = 'gleamspin.database.resetUnseen'
+
+/** The collection's first file. */
+export const DATABASE_NAME = 'db.db'
+
+/** A new file name for a fresh database, never one in use before. */
+export function freshDatabaseName(now: number): string {
+  return `db-${Math.trunc(now)}.db`
+}
+
+/** Only names the app makes: anything else stored (":memory:", "", a path) is not a file of ours. */
+export function isDatabaseName(name: string): boolean {
+  return /^db(-\d{1,16})?\.db$/.test(name)
+}
+
+async function storedName(key: string): Promise<string | null> {
+  const name = await AsyncStorage.getItem(key)
+  if (name === null || isDatabaseName(name)) return name
+  log.info(
+    `Database: the stored name ${JSON.stringify(name.slice(0, 80))} is not one of ours, ignored`,
+  )
+  return null
+}
 
 export const databaseNames = {
-  current: () => AsyncStorage.getItem(CURRENT_KEY),
+  current: () => storedName(CURRENT_KEY),
   setCurrent: (name) => AsyncStorage.setItem(CURRENT_KEY, name),
+  setAside: () => storedName(SET_ASIDE_KEY),
+  setSetAside: (name) => AsyncStorage.setItem(SET_ASIDE_KEY, name),
+  resetUnseen: async () => (await AsyncStorage.getItem(RESET_UNSEEN_KEY)) === 'true',
+  setResetUnseen: (unseen) =>
+    unseen
+      ? AsyncStorage.setItem(RESET_UNSEEN_KEY, 'true')
+      : AsyncStorage.removeItem(RESET_UNSEEN_KEY),
 } satisfies DatabaseNames
 
 /** In memory, for tests. */
 export function createMemoryDatabaseNames(initial: string | null = null): DatabaseNames & {
   readonly value: string | null
+  readonly setAsideValue: string | null
+  readonly resetUnseenValue: boolean
 } {
   let value = initial
+  let setAside: string | null = null
+  let resetUnseen = false
   return {
     get value() {
       return value
     },
+    get setAsideValue() {
+      return setAside
+    },
+    get resetUnseenValue() {
+      return resetUnseen
+    },
     current: async () => value,
     setCurrent: async (name) => {
       value = name
+    },
+    setAside: async () => setAside,
+    setSetAside: async (name) => {
+      setAside = name
+    },
+    resetUnseen: async () => resetUnseen,
+    setResetUnseen: async (unseen) => {
+      resetUnseen = unseen
     },
   }
 }

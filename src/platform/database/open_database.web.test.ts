@@ -40,7 +40,7 @@ function loadWith(browser: {
   isSecureContext: boolean
   locks?: FakeLocks
   getDirectory?: () => Promise<unknown>
-}): Claim & { opens: () => unknown[][] } {
+}): Claim & { opens: () => unknown[][]; deletes: () => unknown[][] } {
   Object.defineProperty(globalThis, 'window', {
     value: { isSecureContext: browser.isSecureContext },
     configurable: true,
@@ -53,12 +53,17 @@ function loadWith(browser: {
     configurable: true,
   })
   let claim!: Claim
-  let sqlite!: { openDatabaseAsync: jest.Mock }
+  let sqlite!: { openDatabaseAsync: jest.Mock; deleteDatabaseAsync: jest.Mock }
   jest.isolateModules(() => {
     sqlite = jest.requireMock('expo-sqlite')
+    sqlite.deleteDatabaseAsync = jest.fn(async () => {})
     claim = jest.requireActual<Claim>('./open_database.web.ts')
   })
-  return { ...claim, opens: () => sqlite.openDatabaseAsync.mock.calls }
+  return {
+    ...claim,
+    opens: () => sqlite.openDatabaseAsync.mock.calls,
+    deletes: () => sqlite.deleteDatabaseAsync.mock.calls,
+  }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -174,5 +179,44 @@ describe('claimDatabase (web)', () => {
     await jest.advanceTimersByTimeAsync(6000)
     expect(result).toBe('unavailable')
     expect(claim.opens()).toEqual([])
+  })
+
+  it("frees a removed file's pool slots, its journal's too, and touches nothing without the claim", async () => {
+    const owner = loadWith({
+      isSecureContext: true,
+      locks: new FakeLocks(),
+      getDirectory: async () => ({}),
+    })
+    await owner.removeDatabase('../database/db-1.db')
+    expect(owner.deletes()).toEqual([['db-1.db'], ['db-1.db-journal']])
+
+    const refused = loadWith({ isSecureContext: false, locks: new FakeLocks() })
+    await refused.removeDatabase('../database/db-1.db')
+    expect(refused.deletes()).toEqual([])
+  })
+
+  it('lists the files the pool holds, read from the pool files before the engine starts', async () => {
+    const poolFile = (path: string) => ({
+      kind: 'file',
+      createWritable: async () => ({ abort: async () => {} }),
+      getFile: async () => {
+        const head = new Uint8Array(4096)
+        head.set(new TextEncoder().encode(path))
+        return new Blob([head, new Uint8Array([1, 2, 3])])
+      },
+    })
+    const files = ['/db.db', '/db-5.db', '/db-5.db-journal', ''].map(poolFile)
+    const pool = {
+      values: async function* () {
+        yield* files
+        yield { kind: 'directory' }
+      },
+    }
+    const claim = loadWith({
+      isSecureContext: true,
+      locks: new FakeLocks(),
+      getDirectory: async () => ({ getDirectoryHandle: async () => pool }),
+    })
+    expect(await claim.listDatabases()).toEqual(['db.db', 'db-5.db', 'db-5.db-journal'])
   })
 })

@@ -1,10 +1,16 @@
-import { openDatabaseAsync } from 'expo-sqlite'
+import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite'
 
 import { log } from '../../utils/logger'
 import { wrapExpoDatabase } from './expo_sqlite'
 import { splitPath } from './path'
 import { STORAGE_TIMEOUT_MS, withTimeout } from './timeout'
-import type { ClaimDatabase, DatabaseClaim, OpenDatabase } from './types'
+import type {
+  ClaimDatabase,
+  DatabaseClaim,
+  ListDatabases,
+  OpenDatabase,
+  RemoveDatabase,
+} from './types'
 
 const LOCK_NAME = 'gleamspin.database'
 
@@ -82,6 +88,37 @@ async function poolFree(root: FileSystemDirectoryHandle, deadline: number): Prom
   }
 }
 
+// expo-sqlite's pool file: the SQLite file's path, NUL-padded to 512 bytes, heads the file.
+const POOL_PATH_SIZE = 512
+let poolNames: string[] = []
+
+/**
+ * The SQLite files the pool holds, read from each pool file's head while no worker holds them
+ * (the pool keeps no list of its own); files it no longer uses have an empty path.
+ */
+async function readPoolNames(root: FileSystemDirectoryHandle): Promise<string[]> {
+  let pool: FileSystemDirectoryHandle
+  try {
+    pool = await root.getDirectoryHandle(POOL_DIRECTORY)
+  } catch {
+    return []
+  }
+  const names: string[] = []
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue
+    try {
+      const file = await (handle as FileSystemFileHandle).getFile()
+      const head = new Uint8Array(await file.slice(0, POOL_PATH_SIZE).arrayBuffer())
+      const end = head.indexOf(0)
+      const path = new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end))
+      if (path.startsWith('/')) names.push(path.slice(1))
+    } catch {
+      // Unreadable: nothing to learn from it.
+    }
+  }
+  return names
+}
+
 async function claim(): Promise<DatabaseClaim> {
   if (typeof window === 'undefined') return 'owner'
   // The lock comes first even without file storage: the owner is also the one tab that writes
@@ -108,6 +145,11 @@ async function claim(): Promise<DatabaseClaim> {
       poolFree(root, Date.now() + STORAGE_TIMEOUT_MS),
       STORAGE_TIMEOUT_MS * 2,
       'Looking at the database files',
+    )
+    poolNames = await withTimeout(
+      readPoolNames(root),
+      STORAGE_TIMEOUT_MS,
+      'Listing the database files',
     )
     // Starting the worker and compiling its wasm takes a few hundred ms; a throwaway in-memory
     // database starts it (and its file pool) now, so opening the collection later is quick.
@@ -142,3 +184,19 @@ export const openDatabase = (async (path) => {
   if ((await claimed) !== 'owner') throw new Error('Database: no browser file storage')
   return wrapExpoDatabase(await openDatabaseAsync(name))
 }) satisfies OpenDatabase
+
+/**
+ * Web: frees the file's slot (and its journal's) in expo-sqlite's file pool, which holds six
+ * files; a name not in the pool is no error.
+ */
+export const removeDatabase = (async (path) => {
+  const [, name] = splitPath(path)
+  if ((await claimed) !== 'owner') return
+  for (const file of [name, `${name}-journal`]) await deleteDatabaseAsync(file)
+}) satisfies RemoveDatabase
+
+/** Web: what the file pool held when this page claimed it, before anything was opened. */
+export const listDatabases = (async () => {
+  if ((await claimed) !== 'owner') return []
+  return [...poolNames]
+}) satisfies ListDatabases

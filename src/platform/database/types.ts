@@ -35,6 +35,18 @@ export interface Database {
 export type OpenDatabase = (path: string) => Promise<Database>
 
 /**
+ * Deletes the closed database file at `path` (as `OpenDatabase` takes it) and its rollback
+ * journal; a file that is not there is no error.
+ */
+export type RemoveDatabase = (path: string) => Promise<void>
+
+/**
+ * Names of the database files in the collection's folder as the start found them, where the
+ * platform can list them (the browser's file pool); none where it can't.
+ */
+export type ListDatabases = () => Promise<string[]>
+
+/**
  * What start-up may do with the database store: `owner` — this page (or app) alone opens
  * databases; `unavailable` — there is no usable file storage (the collection then lives in memory).
  */
@@ -60,8 +72,14 @@ export interface WinJournal {
   write(wins: PendingWin[]): void
 }
 
-/** Which database file is current (after a damaged one was set aside). */
+/** Which database file is current, and what is left of the last damaged one. */
 export interface DatabaseNames {
   current(): Promise<string | null>
   setCurrent(name: string): Promise<void>
+  /** The newest damaged file, kept for recovery; older ones are deleted. */
+  setAside(): Promise<string | null>
+  setSetAside(name: string): Promise<void>
+  /** Whether the player is yet to be told that a new collection was started. */
+  resetUnseen(): Promise<boolean>
+  setResetUnseen(unseen: boolean): Promise<void>
 }

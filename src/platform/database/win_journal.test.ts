@@ -32,12 +32,12 @@ describe('win journal (web, localStorage)', () => {
 
   it('is read back by a later page, and an empty journal leaves no key behind', () => {
     createWebJournal().write([
-      { id: 'a', imageLink: 'x.png' },
-      { id: 'b', imageLink: 'y.png', count: 3 },
+      { id: 'a', imageLink: 'assets/images/weapons/1.png' },
+      { id: 'b', imageLink: 'assets/images/weapons/2.png', count: 3 },
     ])
     expect(createWebJournal().read()).toEqual([
-      { id: 'a', imageLink: 'x.png' },
-      { id: 'b', imageLink: 'y.png', count: 3 },
+      { id: 'a', imageLink: 'assets/images/weapons/1.png' },
+      { id: 'b', imageLink: 'assets/images/weapons/2.png', count: 3 },
     ])
     createWebJournal().write([])
     expect(storage.map.has('gleamspin.pendingWins')).toBe(false)
@@ -48,8 +48,12 @@ describe('win journal (web, localStorage)', () => {
     ['not a list', '{"id":"a"}', []],
     [
       'entries of another shape',
-      '[{"id":"a","imageLink":"x.png"},{"id":1,"imageLink":"y"},{"id":"c","imageLink":"z","count":"2"},null]',
-      [{ id: 'a', imageLink: 'x.png' }],
+      '[{"id":"a","imageLink":"assets/images/weapons/1.png"},{"id":1,"imageLink":"assets/images/weapons/2.png"},{"id":"c","imageLink":"assets/images/weapons/3.png","count":"2"},null]',
+      // An odd count says nothing about the write: the win stays, without it.
+      [
+        { id: 'a', imageLink: 'assets/images/weapons/1.png' },
+        { id: 'c', imageLink: 'assets/images/weapons/3.png' },
+      ],
     ],
   ])('keeps only well-formed wins from %s', (_name, text, wins) => {
     storage.setItem('gleamspin.pendingWins', text)
@@ -60,7 +64,9 @@ describe('win journal (web, localStorage)', () => {
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError')
     }
-    expect(() => createWebJournal().write([{ id: 'a', imageLink: 'x' }])).not.toThrow()
+    expect(() =>
+      createWebJournal().write([{ id: 'a', imageLink: 'assets/images/weapons/3.png' }]),
+    ).not.toThrow()
   })
 })
 
@@ -70,14 +76,14 @@ describe('win journal (devices, expo-sqlite key-value store)', () => {
 
   it('is read back by the next process after the app was killed, and emptied for good', () => {
     createNativeJournal(store('killed.db')).write([
-      { id: 'a', imageLink: 'x.png' },
-      { id: 'b', imageLink: 'y.png', count: 3 },
+      { id: 'a', imageLink: 'assets/images/weapons/1.png' },
+      { id: 'b', imageLink: 'assets/images/weapons/2.png', count: 3 },
     ])
     endProcess()
     const next = createNativeJournal(store('killed.db'))
     expect(next.read()).toEqual([
-      { id: 'a', imageLink: 'x.png' },
-      { id: 'b', imageLink: 'y.png', count: 3 },
+      { id: 'a', imageLink: 'assets/images/weapons/1.png' },
+      { id: 'b', imageLink: 'assets/images/weapons/2.png', count: 3 },
     ])
     next.write([])
     endProcess()
@@ -85,7 +91,7 @@ describe('win journal (devices, expo-sqlite key-value store)', () => {
   })
 
   it("keeps a file of its own in expo-sqlite's directory, never the collection database", () => {
-    createNativeJournal().write([{ id: 'a', imageLink: 'x.png' }])
+    createNativeJournal().write([{ id: 'a', imageLink: 'assets/images/weapons/1.png' }])
     const path = `${expoSqliteFake.defaultDatabaseDirectory}/${WIN_JOURNAL_DATABASE}`
     expect([...syncFiles.keys()]).toContain(path)
     expect([...syncFiles.keys()].filter((p) => p.endsWith('/db.db'))).toEqual([])
@@ -94,9 +100,11 @@ describe('win journal (devices, expo-sqlite key-value store)', () => {
   it('keeps only well-formed wins from what it finds stored', () => {
     store('odd.db').setItemSync(
       'gleamspin.pendingWins',
-      '[{"id":"a","imageLink":"x.png"},{"id":1,"imageLink":"y"},null]',
+      '[{"id":"a","imageLink":"assets/images/weapons/1.png"},{"id":1,"imageLink":"assets/images/weapons/2.png"},null]',
     )
-    expect(createNativeJournal(store('odd.db')).read()).toEqual([{ id: 'a', imageLink: 'x.png' }])
+    expect(createNativeJournal(store('odd.db')).read()).toEqual([
+      { id: 'a', imageLink: 'assets/images/weapons/1.png' },
+    ])
     store('odd.db').setItemSync('gleamspin.pendingWins', '{oops')
     expect(createNativeJournal(store('odd.db')).read()).toEqual([])
   })
@@ -113,16 +121,18 @@ describe('win journal (devices, expo-sqlite key-value store)', () => {
     }
     const journal = createNativeJournal(failing)
     expect(journal.read()).toEqual([])
-    expect(() => journal.write([{ id: 'a', imageLink: 'x' }])).not.toThrow()
-    expect(journal.read()).toEqual([{ id: 'a', imageLink: 'x' }])
+    expect(() =>
+      journal.write([{ id: 'a', imageLink: 'assets/images/weapons/3.png' }]),
+    ).not.toThrow()
+    expect(journal.read()).toEqual([{ id: 'a', imageLink: 'assets/images/weapons/3.png' }])
   })
 
   it('hands out copies, so callers cannot change it behind its back', () => {
     const journal = createNativeJournal(store('copies.db'))
-    const wins = [{ id: 'a', imageLink: 'x' }]
+    const wins = [{ id: 'a', imageLink: 'assets/images/weapons/3.png' }]
     journal.write(wins)
     wins[0].imageLink = 'changed'
     journal.read()[0].imageLink = 'changed too'
-    expect(journal.read()).toEqual([{ id: 'a', imageLink: 'x' }])
+    expect(journal.read()).toEqual([{ id: 'a', imageLink: 'assets/images/weapons/3.png' }])
   })
 })

@@ -5,10 +5,30 @@ import type { PushSdk } from './types'
 
 const { pushSdk: webPushSdk } = jest.requireActual<{ pushSdk: PushSdk }>('./push_sdk.web.ts')
 
+// The package's JS as the layer calls it; its native module is absent under Jest.
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    setConsentRequired: jest.fn(),
+    setConsentGiven: jest.fn(),
+    initialize: jest.fn(),
+    Notifications: { requestPermission: jest.fn(async () => true) },
+  },
+}))
+
 describe('push SDK layer', () => {
-  it('native: hands the app id to OneSignal', async () => {
+  it('native: requires consent, then hands the app id to OneSignal', async () => {
     await expect(nativePushSdk.initialize('app-id')).resolves.toBeUndefined()
+    expect(OneSignal.setConsentRequired).toHaveBeenCalledWith(true)
     expect(OneSignal.initialize).toHaveBeenCalledWith('app-id')
+    expect(jest.mocked(OneSignal.setConsentRequired).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(OneSignal.initialize).mock.invocationCallOrder[0],
+    )
+    expect(OneSignal.setConsentGiven).not.toHaveBeenCalled()
+  })
+
+  it.each([true, false])('native: passes consent given = %s on', async (given) => {
+    await expect(nativePushSdk.setConsentGiven(given)).resolves.toBeUndefined()
+    expect(OneSignal.setConsentGiven).toHaveBeenLastCalledWith(given)
   })
 
   it('native: a throwing SDK call rejects', async () => {
@@ -27,5 +47,6 @@ describe('push SDK layer', () => {
   it('web: push is unavailable', async () => {
     await expect(webPushSdk.initialize('app-id')).rejects.toThrow(/not available/)
     await expect(webPushSdk.requestPermission()).rejects.toThrow(/not available/)
+    await expect(webPushSdk.setConsentGiven(true)).rejects.toThrow(/not available/)
   })
 })

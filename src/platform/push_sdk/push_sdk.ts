@@ -11,7 +11,14 @@ export const pushSdk = {
   async initialize(appId) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { OneSignal } = require('react-native-onesignal') as OneSignalModule
+    // Before the app id: the SDK then holds back everything until the consent step gives it.
+    OneSignal.setConsentRequired(true)
     OneSignal.initialize(appId)
+  },
+  async setConsentGiven(given) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { OneSignal } = require('react-native-onesignal') as OneSignalModule
+    OneSignal.setConsentGiven(given)
   },
   async requestPermission() {
     // eslint-disable-next-line @typescript-eslint/no-require-imports

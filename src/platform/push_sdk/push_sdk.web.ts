@@ -5,6 +5,9 @@ export const pushSdk = {
   async initialize() {
     throw new Error('Push notifications are not available on web')
   },
+  async setConsentGiven() {
+    throw new Error('Push notifications are not available on web')
+  },
   async requestPermission(): Promise<boolean> {
     throw new Error('Push notifications are not available on web')
   },

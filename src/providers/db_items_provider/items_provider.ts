@@ -5,13 +5,14 @@ import { log } from '../../utils/logger'
 import { providerRefAtom } from '../provider_ref'
 import type { Item } from './item_model'
 import { SqliteService } from './sqlite'
-import { storageNoticeProvider } from './storage_notice_provider'
+import { collectionResetProvider, storageNoticeProvider } from './storage_notice_provider'
 
 /** The one collection store, made with the container it refreshes `itemsProvider` in. */
 export const sqliteDbProvider = atom<SqliteService>((get) => {
   const ref = get(providerRefAtom)
   return new SqliteService(() => ref?.set(itemsProvider), undefined, {
     onNotice: (notice) => ref?.set(storageNoticeProvider, notice),
+    onCollectionReset: (seen) => ref?.set(collectionResetProvider, { seen }),
   })
 })
 

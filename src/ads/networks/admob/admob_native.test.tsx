@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { FakeAdmobSdk } from '../../../../test/fakes/admob_sdk'
 import { captureLogs } from '../../../utils/logger'
 import { CustomNativeAD } from './admob_native'
+import { layOutAdSlots } from '../../../../test/fixtures/ad_slots'
 
 function mount(adUnitId = 'N1') {
   const sdk = new FakeAdmobSdk()
@@ -12,6 +13,7 @@ function mount(adUnitId = 'N1') {
       <CustomNativeAD adUnitId={adUnitId} sdk={sdk} />
     </View>,
   )
+  layOutAdSlots()
   return { sdk, view, ad: () => sdk.nativeAds[0] }
 }
 
@@ -77,6 +79,7 @@ describe('CustomNativeAD', () => {
       throw new Error('native module missing')
     }
     render(<CustomNativeAD adUnitId="N1" sdk={sdk} />)
+    layOutAdSlots()
     expect(screen.getByLabelText('Loading ad')).toBeTruthy()
   })
 })

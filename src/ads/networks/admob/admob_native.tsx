@@ -4,10 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native'
 import { admobSdk } from '../../../platform/admob_sdk'
 import {
   NATIVE_AD_FACTORY_ID,
+  NATIVE_AD_MIN_SIZE,
   type AdmobNativeAd,
   type AdmobSdk,
 } from '../../../platform/admob_sdk/types'
 import { log } from '../../../utils/logger'
+import { InlineAdSlot } from '../inline_ad_slot'
 
 export type CustomNativeADProps = {
   adUnitId: string
@@ -18,10 +20,28 @@ export type CustomNativeADProps = {
 type _CustomNativeADState = { _ad: AdmobNativeAd | undefined; _isLoaded: boolean }
 
 /**
- * One native ad: a spinner until it arrives, then the SDK's view of it as a flexible share of
- * the column. A failed load keeps the spinner; there is no retry.
+ * One native ad in a flexible share of the column, requested only where that share holds the
+ * layout whole (its media at least 120 × 120, with the attribution and headline); otherwise the
+ * slot stays empty.
  */
-export function CustomNativeAD({ adUnitId, sdk = admobSdk }: CustomNativeADProps) {
+export function CustomNativeAD(props: CustomNativeADProps) {
+  return (
+    <InlineAdSlot
+      need={NATIVE_AD_MIN_SIZE}
+      style={styles.slot}
+      testID="admob.native.slot"
+      logPrefix="Admob >> native"
+    >
+      <NativeAdLoader {...props} />
+    </InlineAdSlot>
+  )
+}
+
+/**
+ * Loads the ad: a spinner until it arrives, then the SDK's view of it filling the slot. A failed
+ * load keeps the spinner; there is no retry.
+ */
+function NativeAdLoader({ adUnitId, sdk = admobSdk }: CustomNativeADProps) {
   const [state, setState] = useState<_CustomNativeADState>({ _ad: undefined, _isLoaded: false })
   // Loads once, with the id it was first shown with: a rebuilt screen hands the same view the
   // mediation's next id, which must not replace the ad already loading or shown.
@@ -77,5 +97,6 @@ export function CustomNativeAD({ adUnitId, sdk = admobSdk }: CustomNativeADProps
 
 const styles = StyleSheet.create({
   // A share of the column's free height, never more than the column has.
+  slot: { flex: 1, flexShrink: 1, minHeight: 0, maxHeight: '100%', alignSelf: 'stretch' },
   flexible: { flex: 1, flexShrink: 1, minHeight: 0, maxHeight: '100%', alignSelf: 'stretch' },
 })

@@ -11,6 +11,7 @@ import { captureLogs } from '../../../utils/logger'
 import { ApplovinData } from '../../data/applovin_data'
 import { ApplovinAD } from './applovin'
 import { retryDelaySeconds } from './applovin_base'
+import { layOutAdSlots } from '../../../../test/fixtures/ad_slots'
 
 const flush = () => Promise.resolve().then(() => undefined)
 
@@ -260,6 +261,7 @@ describe('MREC views', () => {
         {ad.getNativeAdWidget()}
       </View>,
     )
+    expect(layOutAdSlots()).toBe(3)
     expect(sdk.mrecViews.map((v) => v.adUnitId)).toEqual(['N1', 'N2', 'N1'])
     expect(sdk.mrecViews.every((v) => v.autoRefresh && v.visible)).toBe(true)
     expect(tree.getAllByTestId('applovin.mrec.slot')[0]).toHaveStyle({ flexGrow: 0, flexShrink: 1 })
@@ -268,6 +270,7 @@ describe('MREC views', () => {
   it('logs the view events with the index current when they arrive', () => {
     const ad = adapter({ native: ['N1', 'N2'] })
     render(ad.getNativeAdWidget())
+    layOutAdSlots()
     const { listener } = sdk.mrecViews[0]
     listener.loaded(fakeAd())
     ad.getNativeAdWidget()
@@ -370,6 +373,7 @@ describe('an MREC asked for before the SDK is up (start-up went on after 2 s)', 
     void ad.init()
     jest.advanceTimersByTime(2000)
     const tree = render(ad.getNativeAdWidget())
+    layOutAdSlots()
     expect(tree.getByTestId('applovin.mrec.slot')).toBeTruthy()
     expect(sdk.mrecViews).toEqual([])
     await act(async () => {
@@ -384,6 +388,7 @@ describe('an MREC asked for before the SDK is up (start-up went on after 2 s)', 
     const ad = adapter({ key: '' })
     await expect(ad.init()).rejects.toThrow()
     render(ad.getNativeAdWidget())
+    layOutAdSlots()
     expect(sdk.mrecViews).toEqual([])
   })
 })

@@ -4,19 +4,29 @@ import { StyleSheet, View } from 'react-native'
 
 import type { ApplovinMrecListener } from '../../../platform/applovin_sdk'
 import { log } from '../../../utils/logger'
+import { InlineAdSlot } from '../inline_ad_slot'
 import { nextIdIndex, type AdUnitIds, type ApplovinBase, type Constructor } from './applovin_base'
 import { applovinStartupOf, type ApplovinStartup } from './applovin_startup'
 
+/** The MREC format's fixed size, which its view always takes. */
+export const MREC_SIZE = { width: 300, height: 250 } as const
+
 /**
- * The MREC's slot. The SDK's view asks once, on mount, whether the SDK is up and stays empty for
- * good if not; start-up goes on after 2 s without it, so the view is mounted only once it is.
+ * The MREC's slot: the view is mounted only where the slot holds its 300 × 250 whole. The SDK's
+ * view asks once, on mount, whether the SDK is up and stays empty for good if not; start-up goes
+ * on after 2 s without it, so the view is mounted only once it is.
  */
 function MrecSlot({ startup, children }: { startup: ApplovinStartup; children: React.ReactNode }) {
   const ready = useSyncExternalStore(startup.subscribe, () => startup.ready)
   return (
-    <View style={styles.flexible} testID="applovin.mrec.slot">
+    <InlineAdSlot
+      need={MREC_SIZE}
+      style={styles.slot}
+      testID="applovin.mrec.slot"
+      logPrefix="Applovin >> mrec"
+    >
       {ready ? children : null}
-    </View>
+    </InlineAdSlot>
   )
 }
 
@@ -48,7 +58,14 @@ export function ApplovinMrec<TBase extends Constructor<ApplovinBase>>(Base: TBas
 }
 
 const styles = StyleSheet.create({
-  // A loose flexible child: sized by the 300 × 250 view, shrinking to the column's free share
-  // when there is less room, never stretched beyond it.
-  flexible: { flexGrow: 0, flexShrink: 1, minHeight: 0, overflow: 'hidden', alignItems: 'center' },
+  // A loose flexible child as tall as the view, shrinking to the column's free share when there is
+  // less room (the view then stays out), never stretched beyond it.
+  slot: {
+    height: MREC_SIZE.height,
+    flexGrow: 0,
+    flexShrink: 1,
+    minHeight: 0,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
 })

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test'
+
+import { button, configWith, dismissTestAd, expect, openToStart, test } from './fixtures'
+
+// A 360 × 640 phone takes the timed loading screen, whose inline ad stands above the animation.
+test.skip(
+  ({ viewport }) => viewport?.width !== 360 || viewport?.height !== 640,
+  'sized for a 360 × 640 phone: the short phone runs these',
+)
+
+const MREC = { width: 300, height: 250 }
+// The native view's least room: media 120 × 120 with the badge, headline and call to action.
+const NATIVE = { width: 136, height: 224 }
+
+/** Opens the loading screen with the inline placement on one network, kept up for a minute. */
+async function openLoadingScreen(page: Page, network: 'admob' | 'applovin') {
+  await openToStart(page)
+  await button(page, 'Start').click()
+  await dismissTestAd(page, 3000)
+  await expect(button(page, 'Weapons')).toBeVisible({ timeout: 10_000 })
+  await button(page, 'Weapons').click()
+  await expect(page.getByTestId('loading.screen')).toBeVisible()
+  return network === 'applovin' ? 'applovin.mrec.slot' : 'admob.native.slot'
+}
+
+function useDocument(
+  configHost: { set(b: { kind: 'document'; body: unknown }): void },
+  network: string,
+) {
+  configHost.set({
+    kind: 'document',
+    body: configWith((doc) => {
+      doc.config.loading_time = '60'
+      doc.ads.settings.nativees = network
+    }),
+  })
+}
+
+test.describe('inline ads are shown whole or not at all', () => {
+  for (const [network, need] of [
+    ['applovin', MREC],
+    ['admob', NATIVE],
+  ] as const) {
+    test(`${network}: at 360 × 640 the ad is whole inside its slot and the screen`, async ({
+      page,
+      configHost,
+      consoleProblems,
+    }) => {
+      useDocument(configHost, network)
+      const slotId = await openLoadingScreen(page, network)
+      const card = page.getByTestId('testad.native')
+      await expect(card).toBeVisible({ timeout: 10_000 })
+      const box = (await card.boundingBox())!
+      const slot = (await page.getByTestId(slotId).boundingBox())!
+      if (network === 'applovin') {
+        expect({ width: box.width, height: box.height }).toEqual(MREC)
+      } else {
+        expect(box.width).toBeGreaterThanOrEqual(need.width)
+        expect(box.height).toBeGreaterThanOrEqual(need.height)
+      }
+      // Nothing of it cropped: inside its slot, and the slot inside the window.
+      expect(box.x).toBeGreaterThanOrEqual(slot.x - 0.5)
+      expect(box.y).toBeGreaterThanOrEqual(slot.y - 0.5)
+      expect(box.x + box.width).toBeLessThanOrEqual(slot.x + slot.width + 0.5)
+      expect(box.y + box.height).toBeLessThanOrEqual(slot.y + slot.height + 0.5)
+      expect(slot.y + slot.height).toBeLessThanOrEqual(640)
+      expect(slot.x + slot.width).toBeLessThanOrEqual(360)
+      expect(consoleProblems).toEqual([])
+    })
+  }
+
+  for (const [network, viewport] of [
+    // Narrower than the MREC's 300.
+    ['applovin', { width: 280, height: 640 }],
+    // Too short a share for the native view's 224.
+    ['admob', { width: 360, height: 400 }],
+  ] as const) {
+    test(`${network}: in a ${viewport.width} × ${viewport.height} window the slot stays empty and nothing is requested`, async ({
+      page,
+      configHost,
+      consoleProblems,
+    }) => {
+      await page.setViewportSize(viewport)
+      useDocument(configHost, network)
+      const slotId = await openLoadingScreen(page, network)
+      const slot = page.getByTestId(slotId)
+      await expect(slot).toBeAttached()
+      await expect.poll(async () => (await slot.boundingBox())?.height).toBe(0)
+      // Neither the ad nor the native view's loading spinner: no request was made.
+      await expect(page.getByTestId('testad.native')).toHaveCount(0)
+      await expect(page.getByTestId('admob.native.loading')).toHaveCount(0)
+      expect(consoleProblems).toEqual([])
+    })
+  }
+})

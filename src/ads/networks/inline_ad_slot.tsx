@@ -1,0 +1,79 @@
+import type React from 'react'
+import { useState } from 'react'
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
+
+import { log } from '../../utils/logger'
+
+/** Logical pixels. */
+export type AdSize = { width: number; height: number }
+
+// Layout sizes come out as fractions of a pixel (dp rounding): half a pixel short still holds it.
+const ROUNDING = 0.5
+
+/** Whether a laid-out slot holds an ad that needs `need` whole, nothing cropped or covered. */
+export function slotHolds(slot: AdSize, need: AdSize): boolean {
+  return slot.width + ROUNDING >= need.width && slot.height + ROUNDING >= need.height
+}
+
+type Decision = { window: string; fits: boolean }
+
+type Props = {
+  /** The least room the ad needs to be shown whole. */
+  need: AdSize
+  /** The slot's share of its column, in which it is laid out before anything is mounted. */
+  style: StyleProp<ViewStyle>
+  testID: string
+  /** Prefix of the debug line written when the slot is too small. */
+  logPrefix: string
+  /** The ad view; mounted (and so requested) only once the slot holds it whole. */
+  children: React.ReactNode
+}
+
+/**
+ * An inline ad's slot. It is laid out empty first; the ad is mounted only where that laid-out
+ * size holds it whole (both networks forbid cropped or covered assets), and otherwise the slot
+ * gives up its room and no ad is requested for it. A new window size decides again.
+ */
+export function InlineAdSlot({ need, style, testID, logPrefix, children }: Props) {
+  const { width, height } = useWindowDimensions()
+  const window = `${width}x${height}`
+  const [decision, setDecision] = useState<Decision | undefined>(undefined)
+  const current = decision?.window === window ? decision : undefined
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const slot = event.nativeEvent.layout
+    const fits = slotHolds(slot, need)
+    if (!fits) {
+      log.debug(
+        logPrefix,
+        ' slot too small: ',
+        `${Math.round(slot.width)}x${Math.round(slot.height)}`,
+        ', needs ',
+        `${need.width}x${need.height}`,
+      )
+    }
+    setDecision({ window, fits })
+  }
+
+  if (current === undefined) {
+    return <View style={style} onLayout={onLayout} testID={testID} />
+  }
+  if (!current.fits) return <View style={styles.gone} testID={testID} />
+  return (
+    <View style={style} testID={testID}>
+      {children}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  // No content and no room: a column closes up around it.
+  gone: { height: 0 },
+})
