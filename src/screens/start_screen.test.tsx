@@ -9,11 +9,11 @@ import { getDefaultStore } from 'jotai'
 import { Profiler } from 'react'
 import { Linking, Text } from 'react-native'
 
+import { ConsentService } from '../ads/consent_service'
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
 import { FakeConsentSdk } from '../../test/fakes/consent'
 import { collectionResetProvider } from '../providers/db_items_provider/storage_notice_provider'
-import { ConsentService } from '../services/consent_service'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react'
 import { Linking, StyleSheet, View } from 'react-native'
 
+import { ConsentService } from '../ads/consent_service'
 import { Constants } from '../constants'
 import { WButton } from '../controls/button'
 import { WStorageNotice } from '../controls/storage_notice'
 import { WOperatorTools } from '../features/operator_tools/w_operator_tools'
 import { useAppNavigation } from '../navigation/routes'
-import { ConsentService } from '../services/consent_service'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { log } from '../utils/logger'
 import { pushRoute } from '../utils/navigation_helpers'
