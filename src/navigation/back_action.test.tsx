@@ -5,16 +5,20 @@ import { AccessibilityInfo, Text } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
 import { showAlertDialog } from '../platform/alert_dialog'
-import { resetModalsForTests } from '../platform/overlay/modal_stack'
 import { openOverlay, OverlayHost } from '../platform/overlay/overlay_host'
-import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
-import { resetTestAdsForTests, testAdNetwork, testAdScreenStore } from '../platform/test_ads'
-import { useTestAdTakesBack } from '../platform/test_ads/test_ad_back'
+import {
+  resetTestAdsForTests,
+  testAdLogStore,
+  testAdNetwork,
+  testAdScreenStore,
+} from '../platform/test_ads'
+import { testConsentForm } from '../platform/test_ads/test_consent'
 import { BaseLayout } from '../screens/base_layout'
 import { captureLogs } from '../utils/logger'
 import { pushReplaceRoute, pushRoute } from '../utils/navigation_helpers'
 import type { RootStackParamList } from './routes'
 import { dispatchSystemBack } from './system_back'
+import { SystemBackBridge } from './system_back_bridge.web'
 
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
 const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
@@ -31,16 +35,11 @@ const Categories = () => (
   </BaseLayout>
 )
 
-function TestAdBack() {
-  useTestAdTakesBack()
-  return null
-}
-
-function renderStack() {
+function renderStack({ browser = false } = {}) {
   const ref = createNavigationContainerRef<RootStackParamList>()
   render(
     <>
-      <TestAdBack />
+      {browser ? <SystemBackBridge navigationRef={ref} /> : null}
       <NavigationContainer ref={ref}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Start" component={Start} />
@@ -57,8 +56,6 @@ const depth = (ref: ReturnType<typeof renderStack>) => ref.getRootState()!.route
 
 beforeEach(() => {
   showInterstitialAd.mockReset()
-  resetOverlaysForTests()
-  resetModalsForTests()
   resetTestAdsForTests()
 })
 
@@ -179,6 +176,67 @@ describe('the system back action', () => {
       dispatchSystemBack()
     })
     expect(depth(ref)).toBe(1)
+  })
+})
+
+describe('the ad network’s own layers', () => {
+  it.each([
+    ['the development build’s ad-network log closes', () => testAdLogStore.open('admob'), false],
+    ['the consent form, which wants an answer, stays', () => void testConsentForm.show(), true],
+  ])('take the back action first: %s, and the screen stays', (_name, open, stays) => {
+    const ref = renderStack()
+    act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
+    act(open)
+    let handled = false
+    act(() => {
+      handled = dispatchSystemBack()
+    })
+    expect(handled).toBe(true)
+    expect(testAdLogStore.getSnapshot().open).toBeUndefined()
+    expect(testConsentForm.getSnapshot() !== undefined).toBe(stays)
+    expect(depth(ref)).toBe(2)
+    expect(showInterstitialAd).not.toHaveBeenCalled()
+    act(() => testConsentForm.answer('refused'))
+  })
+
+  it('in the browser each is a step of the history: back closes the log instead of leaving the page', () => {
+    const entries: unknown[] = [null]
+    let at = 0
+    let onPopState: ((event: { state: unknown }) => void) | undefined
+    const page = globalThis as unknown as Record<string, unknown>
+    const saved = {
+      history: page.history,
+      add: page.addEventListener,
+      remove: page.removeEventListener,
+    }
+    Object.assign(page, {
+      history: {
+        get state() {
+          return entries[at]
+        },
+        pushState: (data: unknown) => void entries.splice(++at, entries.length, data),
+        replaceState: (data: unknown) => void (entries[at] = data),
+        go: (delta: number) => void (at += delta),
+      },
+      addEventListener: (_type: string, fn: typeof onPopState) => (onPopState = fn),
+      removeEventListener: () => (onPopState = undefined),
+    })
+    try {
+      renderStack({ browser: true })
+      act(() => testAdLogStore.open('admob'))
+      expect(at).toBe(1)
+      // The browser's back button, on the first screen.
+      at -= 1
+      act(() => onPopState?.({ state: entries[at] }))
+      expect(testAdLogStore.getSnapshot().open).toBeUndefined()
+      expect(screen.getByText('start screen')).toBeOnTheScreen()
+      expect(showInterstitialAd).not.toHaveBeenCalled()
+      screen.unmount()
+    } finally {
+      Object.assign(page, { history: saved.history })
+      page.addEventListener = saved.add
+      page.removeEventListener = saved.remove
+    }
   })
 })
 

@@ -1,16 +1,17 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native'
 import { useEffect } from 'react'
 
-import { overlayCount, subscribeOverlays } from '../platform/overlay/overlay_store'
+import { layerCount, subscribeLayers } from '../platform/overlay/layer_stack'
 import type { RootStackParamList } from './routes'
-import { backTakersUp, dispatchSystemBack, subscribeBackTakers } from './system_back'
+import { dispatchSystemBack } from './system_back'
 import { createHistorySync } from './web_history'
 
 type Props = { navigationRef: NavigationContainerRefWithCurrent<RootStackParamList> }
 
 /**
- * The browser's back button as the system back: one history entry per screen and layer above
- * the first, so back closes the top layer or runs the screen's back action instead of leaving.
+ * The browser's back button as the system back: one history entry per screen above the first
+ * and per modal layer, so back closes the top layer or runs the screen's back action instead of
+ * leaving.
  */
 export function SystemBackBridge({ navigationRef }: Props): null {
   useEffect(() => {
@@ -21,18 +22,16 @@ export function SystemBackBridge({ navigationRef }: Props): null {
         const screens = navigationRef.isReady()
           ? (navigationRef.getRootState()?.routes.length ?? 1)
           : 1
-        return screens - 1 + overlayCount() + backTakersUp()
+        return screens - 1 + layerCount()
       },
       onBack: dispatchSystemBack,
     })
     const stopState = navigationRef.addListener('state', sync.refresh)
-    const stopOverlays = subscribeOverlays(sync.refresh)
-    const stopTakers = subscribeBackTakers(sync.refresh)
+    const stopLayers = subscribeLayers(sync.refresh)
     sync.refresh()
     return () => {
       stopState()
-      stopOverlays()
-      stopTakers()
+      stopLayers()
       sync.dispose()
     }
   }, [navigationRef])

@@ -3,7 +3,7 @@ import { useCallback, type RefObject } from 'react'
 import { AccessibilityInfo, Platform, type Text, type View } from 'react-native'
 
 import { asElement, focusUnlessWithin } from '../platform/overlay/modal_dom'
-import { whenNoModals } from '../platform/overlay/modal_stack'
+import { whenNoLayers } from '../platform/overlay/layer_stack'
 
 /**
  * When its screen becomes the focused route, the keyboard and the screen reader move to the
@@ -32,7 +32,7 @@ export function useArrivalFocus(page: RefObject<View | null>, heading: RefObject
       // A layer opened with the move is on the stack a frame later; a closing layer hands focus
       // back a frame after it has gone, and the heading comes after that.
       after(1, () => {
-        stop = whenNoModals(() => after(2, arrive))
+        stop = whenNoLayers(() => after(2, arrive))
       })
       return () => {
         live = false

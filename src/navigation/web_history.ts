@@ -16,13 +16,13 @@ export type HistoryWindow = {
 }
 
 export type HistorySync = {
-  /** The app's depth changed (a screen or an overlay came or went): bring the history in line. */
+  /** The app's depth changed (a screen or a modal layer came or went): bring the history in line. */
   refresh(): void
   dispose(): void
 }
 
 export type HistorySyncOptions = {
-  /** How many steps back the app can go now: screens above the first, plus open overlays. */
+  /** How many steps back the app can go now: screens above the first, plus open modal layers. */
   getDepth(): number
   /** Runs the system back action once; false when nothing handled it. */
   onBack(): boolean
@@ -103,8 +103,8 @@ export function createHistorySync(
       return
     }
     for (let i = 0; i < steps; i++) onBack()
-    // Both the stack and the overlays update synchronously; if the back action moved nothing
-    // (an overlay that ignores back), this puts the entry back so the next press still reaches
+    // The screens and the layer stack update synchronously; if the back action moved nothing
+    // (a layer that ignores back), this puts the entry back so the next press still reaches
     // the app.
     sync()
   }

@@ -8,7 +8,6 @@ import { imageAsset } from '../assets'
 import { fakeWheel } from '../../test/fakes/fortune_wheel'
 import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../test/fixtures/screens'
 import { drawNbSpinMax } from '../features/wheel/use_confirm_start_wheel'
-import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
 import { pushSdk } from '../platform/push_sdk/push_sdk'
 import { OneSignalService } from '../services/onesignal_service'
 import { SoundKey, SoundsManager } from '../services/sound_manager'
@@ -64,7 +63,6 @@ const buttonColour = () =>
 beforeEach(() => {
   jest.useFakeTimers()
   fakeWheel.reset()
-  resetOverlaysForTests()
   OneSignalService.resetForTests()
   resetFullScreenAdsForTests()
   jest.clearAllMocks()

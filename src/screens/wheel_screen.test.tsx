@@ -6,7 +6,6 @@ import { MultiAds } from '../ads/multi_ads'
 import { fakeWheel } from '../../test/fakes/fortune_wheel'
 import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../test/fixtures/screens'
 import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
-import { resetOverlaysForTests } from '../platform/overlay/overlay_store'
 import { AppTheme } from '../theme'
 import { WheelScreen, WheelScreenContent } from './wheel_screen'
 
@@ -46,7 +45,6 @@ const finishSpin = () => act(() => jest.advanceTimersByTime(5000))
 beforeEach(() => {
   jest.useFakeTimers()
   fakeWheel.reset()
-  resetOverlaysForTests()
   jest.clearAllMocks()
 })
 afterEach(() => {

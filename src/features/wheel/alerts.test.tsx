@@ -5,11 +5,7 @@ import { Modal, Text } from 'react-native'
 import { MultiAds } from '../../ads/multi_ads'
 import type { AppNavigation, AppRoute } from '../../navigation/routes'
 import { OverlayHost } from '../../platform/overlay/overlay_host'
-import {
-  handleOverlayBack,
-  overlayCount,
-  resetOverlaysForTests,
-} from '../../platform/overlay/overlay_store'
+import { backTopLayer, layerCount } from '../../platform/overlay/layer_stack'
 import { resetToastForTests, WToastHost } from '../../controls/toast'
 import { coinsNotEnoughAlert, fortuneEndAlert } from './alerts'
 import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
@@ -31,7 +27,6 @@ function open(show: (nav: AppNavigation) => void) {
 }
 
 beforeEach(() => {
-  resetOverlaysForTests()
   jest.clearAllMocks()
 })
 
@@ -52,7 +47,7 @@ describe('fortuneEndAlert', () => {
     (replace, action) => {
       const nav = open((n) => fortuneEndAlert(n, CONFIRM, null, replace))
       fireEvent.press(screen.getByTestId('alert.confirm'))
-      expect(overlayCount()).toBe(0)
+      expect(layerCount()).toBe(0)
       expect(showInterstitialAd).toHaveBeenCalledTimes(1)
       expect(nav.dispatch.mock.calls).toEqual([[action]])
       expect(nav.goBack).not.toHaveBeenCalled()
@@ -68,7 +63,7 @@ describe('fortuneEndAlert', () => {
       const nav = open((n) => fortuneEndAlert(n, { name: 'Results' }, null, replace))
       fireEvent.press(screen.getByTestId('alert.cancel'))
       expect(showInterstitialAd).toHaveBeenCalledTimes(1)
-      expect(overlayCount()).toBe(0)
+      expect(layerCount()).toBe(0)
       expect(nav.goBack).toHaveBeenCalledTimes(pops)
       expect(nav.dispatch).not.toHaveBeenCalled()
     },
@@ -80,7 +75,7 @@ describe('fortuneEndAlert', () => {
     })
     const nav = open((n) => fortuneEndAlert(n, { name: 'Results' }, null, true))
     fireEvent.press(screen.getByTestId('alert.cancel'))
-    expect(overlayCount()).toBe(0)
+    expect(layerCount()).toBe(0)
     expect(nav.goBack).toHaveBeenCalledTimes(1)
   })
 
@@ -93,11 +88,11 @@ describe('fortuneEndAlert', () => {
           'responderRelease',
         ),
     ],
-    ['the back action', () => act(() => void handleOverlayBack())],
+    ['the back action', () => act(() => void backTopLayer())],
   ])('%s closes it with no navigation and no ad', (_how, dismiss) => {
     const nav = open((n) => fortuneEndAlert(n, CONFIRM, null, true))
     dismiss()
-    expect(overlayCount()).toBe(0)
+    expect(layerCount()).toBe(0)
     expect(screen.queryByText('Go!')).toBeNull()
     expect(nav.dispatch).not.toHaveBeenCalled()
     expect(nav.goBack).not.toHaveBeenCalled()
@@ -110,7 +105,7 @@ describe('coinsNotEnoughAlert', () => {
     const onReward = jest.fn()
     let openWhenAsked = -1
     showRewardAd.mockImplementationOnce(() => {
-      openWhenAsked = overlayCount()
+      openWhenAsked = layerCount()
     })
     open((nav) => coinsNotEnoughAlert(nav, onReward))
     expect(screen.getByText("You don't have enough coin")).toBeTruthy()
@@ -136,7 +131,7 @@ describe('coinsNotEnoughAlert', () => {
     await act(async () => {})
     expect(screen.queryByText(NO_VIDEO_MESSAGE) !== null).toBe(told)
     // A message, not a dialog: nothing stays open to dismiss.
-    expect(overlayCount()).toBe(0)
+    expect(layerCount()).toBe(0)
   })
 
   it('dismissed by the barrier shows no ad and pays nothing', () => {
@@ -146,7 +141,7 @@ describe('coinsNotEnoughAlert', () => {
       screen.getByTestId('alert.barrier', { includeHiddenElements: true }),
       'responderRelease',
     )
-    expect(overlayCount()).toBe(0)
+    expect(layerCount()).toBe(0)
     expect(showRewardAd).not.toHaveBeenCalled()
     expect(onReward).not.toHaveBeenCalled()
   })
@@ -168,18 +163,18 @@ describe('an alert belongs to the screen that opened it', () => {
   it.each(kinds)('%s never stacks a second of its kind on one screen', (_kind, show) => {
     const nav = open(show)
     act(() => show(nav as unknown as AppNavigation))
-    expect(overlayCount()).toBe(1)
+    expect(layerCount()).toBe(1)
     // Once it is gone the screen may open one again.
-    act(() => void handleOverlayBack())
+    act(() => void backTopLayer())
     act(() => show(nav as unknown as AppNavigation))
-    expect(overlayCount()).toBe(1)
+    expect(layerCount()).toBe(1)
   })
 
   it.each(kinds)('%s closes when its screen loses the top', (_kind, show) => {
     const nav = open(show)
-    expect(overlayCount()).toBe(1)
+    expect(layerCount()).toBe(1)
     act(() => nav.blur())
-    expect(overlayCount()).toBe(0)
+    expect(layerCount()).toBe(0)
     expect(nav.listenerCount('blur')).toBe(0)
   })
 
@@ -188,16 +183,16 @@ describe('an alert belongs to the screen that opened it', () => {
     nav.blur()
     render(<OverlayHost />)
     act(() => show(nav as unknown as AppNavigation))
-    expect(overlayCount()).toBe(0)
+    expect(layerCount()).toBe(0)
   })
 
   it('another screen has alerts of its own', () => {
     const first = open((nav) => fortuneEndAlert(nav, CONFIRM, null))
     const second = fakeNavigation()
     act(() => fortuneEndAlert(second as unknown as AppNavigation, CONFIRM, null))
-    expect(overlayCount()).toBe(2)
+    expect(layerCount()).toBe(2)
     act(() => first.blur())
-    expect(overlayCount()).toBe(1)
+    expect(layerCount()).toBe(1)
   })
 
   it('"Go!" is named with what the wheel landed on', () => {

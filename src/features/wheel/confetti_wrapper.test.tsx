@@ -3,8 +3,6 @@ import { Text } from 'react-native'
 
 import { ModalBackground } from '../../platform/overlay/modal_background'
 import { OverlayHost, openOverlay } from '../../platform/overlay/overlay_host'
-import { resetOverlaysForTests } from '../../platform/overlay/overlay_store'
-
 import { ConfettiController } from '../../platform/confetti'
 import { WConfettiWrapper } from './confetti_wrapper'
 
@@ -35,8 +33,6 @@ describe('WConfettiWrapper', () => {
 })
 
 describe('the win confetti above a dialog', () => {
-  afterEach(() => resetOverlaysForTests())
-
   it('is drawn inside the top modal layer, over its barrier, and back in the app once it closes', () => {
     const controller = new ConfettiController()
     render(

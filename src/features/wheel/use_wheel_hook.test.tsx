@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Pressable, Text, View } from 'react-native'
 
 import { MultiAds } from '../../ads/multi_ads'
-import { resetOverlaysForTests } from '../../platform/overlay/overlay_store'
 import type { Category } from '../../providers/categories_provider'
 import { useCoins } from '../../providers/coin_provider'
 import { SoundKey, SoundsManager } from '../../services/sound_manager'
@@ -58,7 +57,6 @@ const finishSpin = () => act(() => jest.advanceTimersByTime(5000))
 beforeEach(() => {
   jest.useFakeTimers()
   fakeWheel.reset()
-  resetOverlaysForTests()
   jest.clearAllMocks()
 })
 afterEach(() => {

@@ -2,10 +2,10 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
 import { Platform, StyleSheet, View } from 'react-native'
 
 import { AboveModalsOutlet } from './above_modals'
+import { layerCount, subscribeLayers } from './layer_stack'
 import { asElement, setInert } from './modal_dom'
-import { modalDepth, subscribeModals } from './modal_stack'
 
-const anyOpen = () => modalDepth() > 0
+const anyOpen = () => layerCount() > 0
 
 /**
  * The app beneath the modal layers: while any layer is open it is inert to pointer, keyboard
@@ -13,7 +13,7 @@ const anyOpen = () => modalDepth() > 0
  */
 export function ModalBackground({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null)
-  const open = useSyncExternalStore(subscribeModals, anyOpen, anyOpen)
+  const open = useSyncExternalStore(subscribeLayers, anyOpen, anyOpen)
 
   useEffect(() => {
     // Set at once, not on the next render: a key pressed while a layer opens must not land here.
@@ -21,7 +21,7 @@ export function ModalBackground({ children }: { children: ReactNode }) {
     if (!el) return undefined
     const sync = () => setInert(el, anyOpen())
     sync()
-    return subscribeModals(sync)
+    return subscribeLayers(sync)
   }, [])
 
   return (

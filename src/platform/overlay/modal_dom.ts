@@ -25,16 +25,25 @@ export function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null
 }
 
+/** Whether `el` can take focus back: still on the page, shown, and not beneath a modal layer. */
+export function usableOpener(el: HTMLElement | null): el is HTMLElement {
+  if (!el || !el.isConnected || el.closest('[inert]') !== null) return false
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility()
+}
+
 /**
  * Gives focus back to `opener` when nothing else holds it and the opener can still be used: a
  * dialog whose action left the screen (the opener is now hidden beneath a new one) gives none.
  */
 export function returnFocus(opener: HTMLElement | null): void {
-  if (!opener || !opener.isConnected) return
-  if (focusedElement() !== null) return
-  if (opener.closest('[inert]') !== null) return
-  if (typeof opener.checkVisibility === 'function' && !opener.checkVisibility()) return
+  if (focusedElement() !== null || !usableOpener(opener)) return
   opener.focus({ preventScroll: true })
+}
+
+/** Focuses `target`, a heading: focusable from code only, it is no tab stop. */
+function focusTarget(target: HTMLElement): void {
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1
+  target.focus({ preventScroll: true })
 }
 
 /**
@@ -45,9 +54,16 @@ export function focusUnlessWithin(target: HTMLElement | null, within: HTMLElemen
   if (!target || !target.isConnected) return
   const active = focusedElement()
   if (active && within?.contains(active)) return
-  // Focusable from code only: a heading is no tab stop.
-  if (!target.hasAttribute('tabindex')) target.tabIndex = -1
-  target.focus({ preventScroll: true })
+  focusTarget(target)
+}
+
+/** Focuses the heading of the screen on top (the last level-1 heading shown), if there is one. */
+export function focusHeading(): void {
+  if (!hasDom()) return
+  const headings = document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]')
+  const shown = [...headings].filter(usableOpener)
+  const top = shown[shown.length - 1]
+  if (top) focusTarget(top)
 }
 
 /** Marks `el` inert and hidden from assistive technology, or undoes it. */

@@ -4,9 +4,8 @@ import { AccessibilityInfo, Modal, Text } from 'react-native'
 import { showAlertDialog } from '../alert_dialog'
 import { ModalBackground } from './modal_background'
 import { ModalLayer } from './modal_layer'
-import { handleEscapeKey, modalDepth, resetModalsForTests } from './modal_stack'
+import { backTopLayer, handleEscapeKey, layerCount, pushLayer, type Layer } from './layer_stack'
 import { OverlayHost } from './overlay_host'
-import { overlayCount, resetOverlaysForTests } from './overlay_store'
 
 function escape() {
   const event = { key: 'Escape', defaultPrevented: false, preventDefault: jest.fn() }
@@ -14,16 +13,42 @@ function escape() {
   return event
 }
 
-beforeEach(() => {
-  resetOverlaysForTests()
-  resetModalsForTests()
+beforeEach(() => {})
+
+/** Pushes `layer` for the test; removed again after it. */
+const removals: (() => void)[] = []
+function push(layer: Layer): Layer {
+  removals.push(pushLayer(layer))
+  return layer
+}
+afterEach(() => act(() => removals.splice(0).forEach((remove) => remove())))
+
+describe('the layer stack', () => {
+  it('gives back to the top layer only, and takes it even from a layer without a back action', () => {
+    const lower = { onBack: jest.fn() }
+    const upper = { onBack: jest.fn() }
+    push(lower)
+    const removeUpper = pushLayer(upper)
+    expect(backTopLayer()).toBe(true)
+    expect(upper.onBack).toHaveBeenCalledTimes(1)
+    expect(lower.onBack).not.toHaveBeenCalled()
+    removeUpper()
+    removeUpper() // a second removal does nothing
+    expect(layerCount()).toBe(1)
+    push({ label: 'Test consent form' })
+    expect(backTopLayer()).toBe(true)
+    expect(lower.onBack).not.toHaveBeenCalled()
+    removals.splice(0).forEach((remove) => remove())
+    // Nothing open: the screen's back action is next.
+    expect(backTopLayer()).toBe(false)
+  })
 })
 
 describe('ModalLayer', () => {
-  it("is the platform's transparent Modal, named, whose back action is the layer's", () => {
-    const onBack = jest.fn()
+  it("is the platform's transparent Modal, named, whose back action is the top layer's", () => {
+    const layer = push({ label: 'Go!', onBack: jest.fn() })
     render(
-      <ModalLayer label="Go!" onBack={onBack}>
+      <ModalLayer layer={layer}>
         <Text>inside</Text>
       </ModalLayer>,
     )
@@ -32,30 +57,19 @@ describe('ModalLayer', () => {
     // Android's back and the screen reader's escape gesture.
     fireEvent(modal, 'requestClose')
     fireEvent(screen.getByText('inside').parent!.parent!, 'accessibilityEscape')
-    expect(onBack).toHaveBeenCalledTimes(2)
-    expect(modalDepth()).toBe(1)
+    expect(layer.onBack).toHaveBeenCalledTimes(2)
+    expect(layerCount()).toBe(1)
   })
 
   it('is announced by its name when it opens on a device', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility')
     render(
-      <ModalLayer label="Go! You won Sword">
+      <ModalLayer layer={push({ label: 'Go! You won Sword' })}>
         <Text>inside</Text>
       </ModalLayer>,
     )
     expect(announce).toHaveBeenCalledWith('Go! You won Sword')
     announce.mockRestore()
-  })
-
-  it('leaves the stack when it goes', () => {
-    const view = render(
-      <ModalLayer>
-        <Text>inside</Text>
-      </ModalLayer>,
-    )
-    expect(modalDepth()).toBe(1)
-    view.unmount()
-    expect(modalDepth()).toBe(0)
   })
 })
 
@@ -67,25 +81,22 @@ describe('Escape', () => {
       showAlertDialog({ type: 'confirm', title: 'second' })
     })
     expect(escape().preventDefault).toHaveBeenCalled()
-    expect(overlayCount()).toBe(1)
+    expect(layerCount()).toBe(1)
     expect(screen.getByText('first')).toBeTruthy()
     escape()
-    expect(overlayCount()).toBe(0)
+    expect(layerCount()).toBe(0)
     // Nothing open: the key is left alone.
     expect(escape().preventDefault).not.toHaveBeenCalled()
   })
 
-  it('on a layer without a back action (a full-screen ad) closes nothing beneath it', () => {
+  it('on a layer without a back action (a form that wants an answer) closes nothing beneath it', () => {
     render(<OverlayHost />)
     act(() => void showAlertDialog({ type: 'confirm', title: 'beneath' }))
-    render(
-      <ModalLayer label="Test Ad">
-        <Text>ad</Text>
-      </ModalLayer>,
-    )
+    act(() => void push({ label: 'Test consent form' }))
     const event = escape()
     expect(event.preventDefault).not.toHaveBeenCalled()
-    expect(overlayCount()).toBe(1)
+    expect(layerCount()).toBe(2)
+    expect(screen.getByText('beneath')).toBeTruthy()
   })
 
   it('ignores a key another handler took, and other keys', () => {
@@ -93,7 +104,7 @@ describe('Escape', () => {
     act(() => void showAlertDialog({ type: 'confirm', title: 'open' }))
     act(() => handleEscapeKey({ key: 'Escape', defaultPrevented: true, preventDefault: jest.fn() }))
     act(() => handleEscapeKey({ key: 'Enter', defaultPrevented: false, preventDefault: jest.fn() }))
-    expect(overlayCount()).toBe(1)
+    expect(layerCount()).toBe(1)
   })
 })
 

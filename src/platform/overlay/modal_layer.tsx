@@ -1,30 +1,13 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react'
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
 import { AccessibilityInfo, Modal, Platform, StyleSheet, View } from 'react-native'
 
 import { AboveModalsOutlet } from './above_modals'
-import {
-  asElement,
-  focusedElement,
-  focusFirstAction,
-  portalRoot,
-  returnFocus,
-  setInert,
-} from './modal_dom'
-import { newModalId, pushModal, subscribeModals, topModal } from './modal_stack'
+import { backTopLayer, subscribeLayers, topLayer, type Layer } from './layer_stack'
+import { asElement, focusFirstAction, portalRoot, setInert } from './modal_dom'
 
 export type ModalLayerProps = {
-  /** The dialog's accessible name, announced when it opens. */
-  label?: string
-  /** The layer's back action (system back, Escape, the screen reader's escape gesture). */
-  onBack?: () => void
+  /** The layer this draws, pushed on the layer stack by whoever opened it. */
+  layer: Layer
   testID?: string
   children: ReactNode
 }
@@ -32,68 +15,42 @@ export type ModalLayerProps = {
 const noop = () => {}
 
 /**
- * A modal layer on the platform's own Modal: a real modal window on devices (it takes the back
- * action), a focus-trapping portal on web. On top of that it moves focus to the layer's first
- * action, makes the layers beneath inert while it is on top (the app itself: ModalBackground),
- * gives focus back to the opener, and routes Escape to the top layer only.
+ * Draws a layer of the layer stack on the platform's own Modal: a real modal window on devices
+ * (it takes the back action), a focus-trapping portal on web. On top of that it moves focus to
+ * the layer's first action and keeps itself inert while a newer layer is above it (the app
+ * beneath: ModalBackground). Back, Escape and focus given back are the stack's.
  */
-export function ModalLayer({ label, onBack, testID, children }: ModalLayerProps) {
-  const back = useRef(onBack)
-  useLayoutEffect(() => {
-    back.current = onBack
-  })
-  const [entry] = useState(() => ({
-    id: newModalId(),
-    get onBack() {
-      return back.current === undefined ? undefined : () => back.current?.()
-    },
-  }))
-  const runBack = () => back.current?.()
-
+export function ModalLayer({ layer, testID, children }: ModalLayerProps) {
   return (
     <Modal
       transparent
       visible
       animationType="none"
-      // web: Modal's own Escape (on keyup, for every open Modal) is replaced by the top-only one.
-      onRequestClose={Platform.OS === 'web' ? noop : runBack}
+      // web: Modal's own Escape (on keyup, for every open Modal) is replaced by the stack's.
+      onRequestClose={Platform.OS === 'web' ? noop : backTopLayer}
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={['portrait']}
-      aria-label={label}
+      aria-label={layer.label}
     >
-      <LayerBody entry={entry} label={label} onBack={runBack} testID={testID}>
+      <LayerBody layer={layer} testID={testID}>
         {children}
       </LayerBody>
     </Modal>
   )
 }
 
-function LayerBody({
-  entry,
-  label,
-  onBack,
-  testID,
-  children,
-}: {
-  entry: { readonly id: number; readonly onBack?: () => void }
-  label?: string
-  onBack: () => void
-  testID?: string
-  children: ReactNode
-}) {
+function LayerBody({ layer, testID, children }: ModalLayerProps) {
   const ref = useRef<View>(null)
-  const isTopNow = useCallback(() => topModal()?.id === entry.id, [entry])
-  const isTop = useSyncExternalStore(subscribeModals, isTopNow, isTopNow)
+  const isTopNow = useCallback(() => topLayer() === layer, [layer])
+  const isTop = useSyncExternalStore(subscribeLayers, isTopNow, isTopNow)
 
   useEffect(() => {
-    const opener = focusedElement()
-    const remove = pushModal(entry)
     const el = asElement(ref.current)
     const root = el ? portalRoot(el) : null
     // Beneath a newer layer this one is inert too.
-    const sync = () => setInert(root, topModal()?.id !== entry.id)
-    const stop = subscribeModals(sync)
+    const sync = () => setInert(root, topLayer() !== layer)
+    const stop = subscribeLayers(sync)
     sync()
     // Modal shows its content one render after mounting it: focus can land only then.
     let frame = 0
@@ -103,17 +60,12 @@ function LayerBody({
       })
     }
     if (el) focusIn(3)
-    else if (label) AccessibilityInfo.announceForAccessibility(label)
+    else if (layer.label) AccessibilityInfo.announceForAccessibility(layer.label)
     return () => {
       cancelAnimationFrame(frame)
       stop()
-      remove()
-      // After the layer's nodes are gone and the app is live again.
-      if (opener) requestAnimationFrame(() => returnFocus(opener))
     }
-    // Mount-only: the layer registers once for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [layer])
 
   return (
     <View
@@ -121,7 +73,7 @@ function LayerBody({
       style={StyleSheet.absoluteFill}
       testID={testID}
       accessibilityViewIsModal
-      onAccessibilityEscape={onBack}
+      onAccessibilityEscape={backTopLayer}
     >
       {children}
       <AboveModalsOutlet active={isTop} />

@@ -1,28 +1,67 @@
-import { useSyncExternalStore } from 'react'
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react'
 
+import { pushLayer, type Layer } from './layer_stack'
 import { ModalLayer } from './modal_layer'
-import { getOverlayLayers, openOverlay, subscribeOverlays } from './overlay_store'
+import type { OpenOverlay } from './types'
 
-export { openOverlay }
 export type { OverlayHandle, OverlayOptions } from './types'
 
+type Overlay = {
+  readonly id: number
+  readonly layer: Layer
+  readonly render: (close: () => void) => ReactNode
+  readonly close: () => void
+  /** Takes the overlay off the layer stack without its callbacks. */
+  readonly drop: () => void
+}
+
+let overlays: readonly Overlay[] = []
+let nextId = 1
+const listeners = new Set<() => void>()
+const subscribe = (listener: () => void) => {
+  listeners.add(listener)
+  return () => {
+    listeners.delete(listener)
+  }
+}
+const snapshot = () => overlays
+
+function take(overlay: Overlay): boolean {
+  if (!overlays.includes(overlay)) return false
+  overlays = overlays.filter((o) => o !== overlay)
+  overlay.drop()
+  for (const listener of [...listeners]) listener()
+  return true
+}
+
+export const openOverlay: OpenOverlay = (
+  render,
+  { onDismiss, dismissOnBack = true, label } = {},
+) => {
+  const close = () => {
+    if (take(overlay)) onDismiss?.()
+  }
+  const layer: Layer = { label, onBack: dismissOnBack ? close : undefined }
+  const overlay: Overlay = { id: nextId++, layer, render, close, drop: pushLayer(layer) }
+  overlays = [...overlays, overlay]
+  for (const listener of [...listeners]) listener()
+  return { close, isOpen: () => overlays.includes(overlay) }
+}
+
 /**
- * Draws the open overlay layers, the newest on top, each in a modal layer of its own; each
- * layer's render draws its own barrier. The back action (and Escape) closes the top one.
+ * Draws the open overlays (dialogs), the newest on top, each in a modal layer of its own; each
+ * overlay's render draws its own barrier. When the host goes (the app mounted afresh after an
+ * error), the overlays opened for the app it drew go with it.
  */
 export function OverlayHost(): React.ReactElement | null {
-  const layers = useSyncExternalStore(subscribeOverlays, getOverlayLayers, getOverlayLayers)
-  if (layers.length === 0) return null
+  const shown = useSyncExternalStore(subscribe, snapshot, snapshot)
+  useEffect(() => () => void [...overlays].reverse().forEach(take), [])
+  if (shown.length === 0) return null
   return (
     <>
-      {layers.map((layer) => (
-        <ModalLayer
-          key={layer.id}
-          label={layer.label}
-          onBack={layer.dismissOnBack ? layer.close : undefined}
-          testID="overlay.layer"
-        >
-          {layer.render(layer.close)}
+      {shown.map((overlay) => (
+        <ModalLayer key={overlay.id} layer={overlay.layer} testID="overlay.layer">
+          {overlay.render(overlay.close)}
         </ModalLayer>
       ))}
     </>

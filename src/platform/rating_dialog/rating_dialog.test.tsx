@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, StyleSheet } from 'react-native'
 
-import { dispatchSystemBack } from '../../navigation/system_back'
 import { OverlayHost } from '../overlay/overlay_host'
-import { overlayCount, resetOverlaysForTests } from '../overlay/overlay_store'
+import { backTopLayer, layerCount } from '../overlay/layer_stack'
 import { showRatingDialog } from './index'
 import { ratingAt, STAR_SIZE, STAR_SLOT } from './stars'
 
 function open_() {
   const open = { atSubmit: -1 }
   const onSubmitted = jest.fn(() => {
-    open.atSubmit = overlayCount()
+    open.atSubmit = layerCount()
   })
   const onClosed = jest.fn()
   render(<OverlayHost />)
@@ -21,8 +20,6 @@ function open_() {
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID))
-
-beforeEach(() => resetOverlaysForTests())
 
 describe('showRatingDialog', () => {
   it('shows the title, five stars starting at one, and submits the chosen rating after closing', () => {
@@ -68,7 +65,7 @@ describe('showRatingDialog', () => {
           'responderRelease',
         ),
     ],
-    ['the back action', () => act(() => void dispatchSystemBack())],
+    ['the back action', () => act(() => void backTopLayer())],
   ])('closes with %s and reports no rating', (_how, close) => {
     const { onSubmitted, onClosed } = open_()
     press('rating.star.5')

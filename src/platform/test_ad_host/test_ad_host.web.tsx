@@ -1,4 +1,3 @@
-import { useTestAdTakesBack } from '../test_ads/test_ad_back'
 import { TestAdLogPanel } from '../test_ads/test_ad_log'
 import { TestAdOverlay } from '../test_ads/test_ad_overlay'
 import { TestConsentForm } from '../test_ads/test_consent_form'
@@ -8,7 +7,6 @@ import { TestConsentForm } from '../test_ads/test_consent_form'
  * mounts it last. Devices have no simulated network (test_ad_host.tsx renders nothing).
  */
 export function TestAdHost(): React.ReactElement | null {
-  useTestAdTakesBack()
   return (
     <>
       <TestAdOverlay />

@@ -4,6 +4,8 @@
  * begin with "fail" get no fill, and full-screen shows are drawn by `TestAdHost`.
  * It requests nothing from any host.
  */
+import { pushLayer, type Layer } from '../overlay/layer_stack'
+import { testAdKind } from './labels'
 
 export type TestAdFormat = 'interstitial' | 'rewarded' | 'native' | 'mrec'
 
@@ -39,10 +41,14 @@ export type TestAdScreen = {
   /** Rewarded only: whole seconds left before the reward; 0 once it has been paid. */
   remaining: number
   rewarded: boolean
+  /** The modal layer it is drawn on: back and Escape close it as its close control would. */
+  layer: Layer
 }
 
 let nextId = 1
-let current: { screen: TestAdScreen; handlers: TestAdShowHandlers } | undefined
+let current:
+  | { screen: TestAdScreen; handlers: TestAdShowHandlers; removeLayer: () => void }
+  | undefined
 let ticker: ReturnType<typeof setInterval> | undefined
 const listeners = new Set<() => void>()
 
@@ -103,9 +109,15 @@ export const testAdNetwork = {
     }
     logEvent(ad, 'shown')
     const isRewarded = ad.format === 'rewarded'
+    // An SDK's full-screen ad takes the device's back; a rewarded ad closed early pays nothing.
+    const layer = {
+      label: `Test Ad, ${testAdKind(ad.network, ad.format)}`,
+      onBack: () => testAdScreenStore.close(),
+    }
     current = {
-      screen: { ad, remaining: isRewarded ? TEST_AD_REWARD_SECONDS : 0, rewarded: false },
+      screen: { ad, remaining: isRewarded ? TEST_AD_REWARD_SECONDS : 0, rewarded: false, layer },
       handlers,
+      removeLayer: pushLayer(layer),
     }
     if (isRewarded) ticker = setInterval(tick, 1000)
     publish(undefined)
@@ -125,9 +137,10 @@ export const testAdScreenStore = {
   /** The user closes the ad; a rewarded ad closed before its countdown ends pays nothing. */
   close(): void {
     if (current === undefined) return
-    const { handlers, screen } = current
+    const { handlers, screen, removeLayer } = current
     stopTicker()
     current = undefined
+    removeLayer()
     publish(undefined)
     logEvent(screen.ad, 'closed')
     handlers.onDismissed?.()
@@ -137,8 +150,10 @@ export const testAdScreenStore = {
 /** Tests: drop the ad on screen without telling anyone. */
 export function resetTestAdsForTests(): void {
   stopTicker()
+  current?.removeLayer()
   current = undefined
   publish(undefined)
+  removeLogLayer()
   log = { entries: [], open: undefined }
   logListeners.forEach((l) => l())
 }
@@ -153,16 +168,20 @@ export type TestAdLogEntry = {
   event: string
 }
 
-/** What the log panel draws: the entries kept, and whose log is open (none: closed). */
+/** What the log panel draws: the entries kept, and whose log is open on which layer (none: closed). */
 export type TestAdLog = {
   entries: readonly TestAdLogEntry[]
   open: TestAd['network'] | undefined
+  layer?: Layer
 }
+
+const networkNames = { admob: 'AdMob', applovin: 'AppLovin' } as const
 
 /** The newest entries kept; older ones drop off. */
 export const TEST_AD_LOG_LIMIT = 200
 
 let log: TestAdLog = { entries: [], open: undefined }
+let removeLogLayer = () => {}
 const logListeners = new Set<() => void>()
 
 function setLog(next: TestAdLog): void {
@@ -189,9 +208,17 @@ export const testAdLogStore = {
     return log
   },
   open(network: TestAd['network']): void {
-    setLog({ ...log, open: network })
+    removeLogLayer()
+    const layer = {
+      label: `Test ad network log · ${networkNames[network]}`,
+      onBack: () => testAdLogStore.close(),
+    }
+    removeLogLayer = pushLayer(layer)
+    setLog({ ...log, open: network, layer })
   },
   close(): void {
-    if (log.open !== undefined) setLog({ ...log, open: undefined })
+    if (log.open === undefined) return
+    removeLogLayer()
+    setLog({ ...log, open: undefined, layer: undefined })
   },
 }

@@ -5,9 +5,8 @@ import { testNetworkAdmobSdk } from '../admob_sdk/test_network_sdk'
 import { testNetworkApplovinSdk } from '../applovin_sdk/test_network_sdk'
 import { showAlertDialog } from '../alert_dialog'
 import { ModalBackground } from '../overlay/modal_background'
-import { handleEscapeKey, modalDepth, resetModalsForTests } from '../overlay/modal_stack'
+import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
 import { OverlayHost } from '../overlay/overlay_host'
-import { overlayCount, resetOverlaysForTests } from '../overlay/overlay_store'
 import {
   resetTestAdsForTests,
   TEST_AD_LOG_LIMIT,
@@ -21,8 +20,6 @@ import { TestAdLogPanel } from './test_ad_log'
 beforeEach(() => {
   jest.useFakeTimers()
   resetTestAdsForTests()
-  resetOverlaysForTests()
-  resetModalsForTests()
 })
 afterEach(() => jest.useRealTimers())
 
@@ -110,13 +107,13 @@ describe('TestAdLogPanel', () => {
     )
     act(() => void showAlertDialog({ type: 'confirm', title: 'beneath' }))
     act(() => testAdLogStore.open('admob'))
-    expect(modalDepth()).toBe(2)
+    expect(layerCount()).toBe(2)
     expect(screen.queryByText('app')).toBeNull()
     // The top layer only: the dialog beneath stays.
     escape()
     expect(screen.queryByTestId('testad.log')).toBeNull()
-    expect(overlayCount()).toBe(1)
-    expect(modalDepth()).toBe(1)
+    expect(screen.getByText('beneath')).toBeOnTheScreen()
+    expect(layerCount()).toBe(1)
 
     // The platform's back (Android, the screen reader's escape) closes it too.
     act(() => testAdLogStore.open('applovin'))
@@ -124,7 +121,7 @@ describe('TestAdLogPanel', () => {
     fireEvent(modals[modals.length - 1], 'requestClose')
     expect(screen.queryByTestId('testad.log')).toBeNull()
     escape()
-    expect(modalDepth()).toBe(0)
+    expect(layerCount()).toBe(0)
     expect(screen.getByText('app')).toBeTruthy()
   })
 })

@@ -5,8 +5,6 @@ import { testAdKind } from './labels'
 import { testAdLogStore, type TestAdLogEntry } from './network'
 import { testScreenStyles, useScreenStore } from './test_screen'
 
-const networkNames = { admob: 'AdMob', applovin: 'AppLovin' } as const
-
 function line(entry: TestAdLogEntry): string {
   const seconds = (entry.at / 1000).toFixed(1)
   return `${seconds} s  ${testAdKind(entry.network, entry.format)}  ${entry.adUnitId}  ${entry.event}`
@@ -18,17 +16,17 @@ function line(entry: TestAdLogEntry): string {
  */
 export function TestAdLogPanel(): React.ReactElement | null {
   const log = useScreenStore(testAdLogStore)
-  const open = log.open
-  if (open === undefined) return null
+  const { open, layer } = log
+  if (open === undefined || layer === undefined) return null
   const entries = log.entries.filter((e) => e.network === open)
-  const title = `Test ad network log · ${networkNames[open]}`
-  // A modal layer like the ads it logs: focus on "Close", the app beneath inert, Escape closes.
+  // A modal layer like the ads it logs: focus on "Close", the app beneath inert, back and
+  // Escape close it.
   return (
-    <ModalLayer label={title} onBack={testAdLogStore.close}>
+    <ModalLayer layer={layer}>
       <View style={[testScreenStyles.backdrop, styles.panel]} testID="testad.log">
         <View style={styles.header}>
           <Text style={styles.title} role="heading">
-            {title}
+            {layer.label}
           </Text>
           <Pressable
             style={styles.close}

@@ -13,7 +13,7 @@ export function TestAdOverlay(): React.ReactElement | null {
   if (screen === undefined) return null
   // A modal layer: focus on its control, the app and any dialog beneath inert.
   return (
-    <ModalLayer label={`Test Ad, ${testAdKind(screen.ad.network, screen.ad.format)}`}>
+    <ModalLayer layer={screen.layer}>
       <TestAdScreen screen={screen} />
     </ModalLayer>
   )

@@ -3,6 +3,7 @@
  * a simulated user in the EEA. `TestAdHost` draws it; the user's answer settles `show`.
  */
 import type { TestConsentEea } from '../../settings'
+import { pushLayer, type Layer } from '../overlay/layer_stack'
 
 export type TestConsentChoice = 'consented' | 'refused'
 
@@ -24,7 +25,8 @@ export function simulatesEeaUser(
   return stored === 'eea'
 }
 
-export type TestConsentScreen = { id: number }
+/** The form up, on its modal layer: it asks for an answer, so neither back nor Escape closes it. */
+export type TestConsentScreen = { id: number; layer: Layer }
 
 let nextId = 1
 let current: { screen: TestConsentScreen; answer: (choice: TestConsentChoice) => void } | undefined
@@ -39,12 +41,14 @@ export const testConsentForm = {
   show(): Promise<TestConsentChoice> {
     current?.answer('refused')
     return new Promise((resolve) => {
-      const screen = { id: nextId++ }
+      const screen = { id: nextId++, layer: { label: 'Test consent form' } }
+      const removeLayer = pushLayer(screen.layer)
       current = {
         screen,
         answer: (choice) => {
           if (current?.screen !== screen) return
           current = undefined
+          removeLayer()
           publish()
           resolve(choice)
         },

@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
 import { ModalBackground } from '../overlay/modal_background'
-import { handleEscapeKey, modalDepth, resetModalsForTests } from '../overlay/modal_stack'
+import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
 import { testConsentForm } from './test_consent'
 import { TestConsentForm } from './test_consent_form'
-
-beforeEach(() => resetModalsForTests())
 
 describe('TestConsentForm', () => {
   it('is a named modal layer over an inert app, which only an answer closes', async () => {
@@ -34,11 +32,11 @@ describe('TestConsentForm', () => {
       handleEscapeKey({ key: 'Escape', defaultPrevented: false, preventDefault: jest.fn() }),
     )
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')
-    expect(modalDepth()).toBe(1)
+    expect(layerCount()).toBe(1)
 
     fireEvent.press(screen.getByRole('button', { name: 'Do not consent' }))
     await expect(answered).resolves.toBe('refused')
-    expect(modalDepth()).toBe(0)
+    expect(layerCount()).toBe(0)
     expect(screen.getByText('app')).toBeTruthy()
   })
 })

@@ -13,10 +13,9 @@ const TITLE_ID = 'testconsent-title'
 export function TestConsentForm(): React.ReactElement | null {
   const screen = useScreenStore(testConsentForm)
   if (screen === undefined) return null
-  // The modal layer is the dialog (named, focus on its first answer, the app beneath inert); the
-  // form asks for an answer, so neither back nor Escape closes it.
+  // The modal layer is the dialog: named, focus on its first answer, the app beneath inert.
   return (
-    <ModalLayer label="Test consent form">
+    <ModalLayer layer={screen.layer}>
       <View style={[testScreenStyles.backdrop, testScreenStyles.centred]} testID="testconsent.form">
         <View style={styles.card}>
           <Text style={styles.badge}>Test</Text>

@@ -1,0 +1,129 @@
+import { Platform } from 'react-native'
+
+import { focusedElement, focusHeading, returnFocus, usableOpener } from './modal_dom'
+
+/**
+ * One modal thing above the app: a dialog, a full-screen ad, the ad-network log, the consent
+ * form. Whoever opens one pushes it here and removes it when it goes; the system back, Escape,
+ * the browser's history depth, what lies inert beneath, and where focus goes all read this stack.
+ */
+export type Layer = {
+  /** The layer's accessible name, announced when it opens. */
+  readonly label?: string
+  /** What back and Escape do while the layer is on top; absent: nothing, and nothing beneath moves. */
+  readonly onBack?: () => void
+}
+
+let stack: readonly Layer[] = []
+const openers = new WeakMap<Layer, HTMLElement | null>()
+const listeners = new Set<() => void>()
+/** The control that opened the first layer of the present chain (layers handing over to layers). */
+let chainOpener: HTMLElement | null = null
+/** The chain's end, waiting a few frames for a layer that follows on (an ad after its dialog). */
+let settling: object | null = null
+
+function emit() {
+  for (const listener of [...listeners]) listener()
+}
+
+function afterFrames(frames: number, run: () => void): void {
+  requestAnimationFrame(() => (frames > 1 ? afterFrames(frames - 1, run) : run()))
+}
+
+/** Puts `layer` on top; returns its removal (later calls do nothing). */
+export function pushLayer(layer: Layer): () => void {
+  const opener = focusedElement()
+  if (stack.length === 0) {
+    // A layer following on from one that just went continues its chain.
+    if (settling === null) chainOpener = opener
+    settling = null
+  }
+  openers.set(layer, opener)
+  stack = [...stack, layer]
+  emit()
+  return () => removeLayer(layer)
+}
+
+function removeLayer(layer: Layer): void {
+  if (!stack.includes(layer)) return
+  stack = stack.filter((l) => l !== layer)
+  emit()
+  if (stack.length > 0) {
+    // Back to the control in the layer beneath, once this layer's nodes are gone.
+    const opener = openers.get(layer) ?? null
+    afterFrames(1, () => returnFocus(opener))
+    return
+  }
+  // The last layer of the chain: focus goes back to what opened its first one, or to the
+  // screen's heading when that is gone, unless another layer follows on meanwhile.
+  const end = {}
+  settling = end
+  afterFrames(2, () => {
+    if (settling !== end) return
+    settling = null
+    const opener = chainOpener
+    chainOpener = null
+    if (focusedElement() !== null) return
+    if (usableOpener(opener)) returnFocus(opener)
+    else focusHeading()
+  })
+}
+
+export function topLayer(): Layer | undefined {
+  return stack[stack.length - 1]
+}
+
+export function layerCount(): number {
+  return stack.length
+}
+
+export function subscribeLayers(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => {
+    listeners.delete(listener)
+  }
+}
+
+/** Runs `run` once no layer is open: at once when none is. Returns its cancellation. */
+export function whenNoLayers(run: () => void): () => void {
+  if (stack.length === 0) {
+    run()
+    return () => {}
+  }
+  const stop = subscribeLayers(() => {
+    if (stack.length > 0) return
+    stop()
+    run()
+  })
+  return stop
+}
+
+/**
+ * The back action's first stop (system back, Escape, the screen reader's escape gesture): the
+ * top layer's own. True when a layer is open, which takes the press even without a back action.
+ */
+export function backTopLayer(): boolean {
+  const top = topLayer()
+  if (top === undefined) return false
+  top.onBack?.()
+  return true
+}
+
+/**
+ * Escape is the top layer's back action. Listening on the window's capture phase, from the
+ * moment this module loads, sees the key before any other listener; a top layer without a back
+ * action leaves the key alone.
+ */
+export function handleEscapeKey(
+  event: Pick<KeyboardEvent, 'key' | 'defaultPrevented' | 'preventDefault'>,
+): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return
+  const top = topLayer()
+  if (top?.onBack === undefined) return
+  event.preventDefault()
+  top.onBack()
+}
+
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  window.addEventListener('keydown', handleEscapeKey, true)
+}
