@@ -64,7 +64,7 @@ test.describe('a lost download', () => {
     consoleProblems,
   }) => {
     let blocked = true
-    await page.route('**/_expo/static/js/web/deferred-*.js', (route) =>
+    await page.route(/\/_expo\/static\/js\/web\/deferred-[^/?]*\.js(\?.*)?$/, (route) =>
       blocked ? route.abort('internetdisconnected') : route.continue(),
     )
     await openToStart(page)

@@ -1,4 +1,4 @@
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
@@ -19,13 +19,25 @@ export type DocumentBehaviour =
   /** Sends the headers, then one byte a second, never ending. */
   | { kind: 'trickle' }
 
+/**
+ * What the host answers for the deferred screens' chunk: the file, the app's page in its place
+ * (a host that rewrites unknown paths to index.html), the first half of the file, or a 500.
+ */
+export type ChunkBehaviour = 'file' | 'html' | 'cut' | 'error'
+
 export type StaticHost = {
   readonly url: string
   /** What the host answers for the configuration document from now on. */
   set(behaviour: DocumentBehaviour): void
   /** How many times the document reached the host. */
   readonly requests: number
+  /** What the host answers for the deferred chunk from now on. */
+  setChunk(behaviour: ChunkBehaviour): void
+  /** How many times the deferred chunk reached the host. */
+  readonly chunkRequests: number
 }
+
+const CHUNK_PREFIX = '/_expo/static/js/web/deferred-'
 
 const DIST = path.join(__dirname, '..', 'dist')
 const STATIC_HOST_HEADERS = {
@@ -79,14 +91,44 @@ async function serveFile(
   }
 }
 
+async function serveChunk(
+  res: ServerResponse,
+  helpers: ServeHelpers,
+  urlPath: string,
+  behaviour: ChunkBehaviour,
+) {
+  if (behaviour === 'file') return serveFile(res, helpers, urlPath)
+  if (behaviour === 'error') {
+    res.writeHead(500, STATIC_HOST_HEADERS).end()
+    return
+  }
+  const file = behaviour === 'html' ? '/index.html' : urlPath
+  const whole = await readFile(helpers.resolveInside(DIST, file) ?? '')
+  const body = behaviour === 'html' ? whole : whole.subarray(0, whole.length >> 1)
+  res
+    .writeHead(200, {
+      ...STATIC_HOST_HEADERS,
+      'Content-Type': TYPES[path.extname(file)],
+      'Content-Length': body.length,
+    })
+    .end(body)
+}
+
 async function startStaticHost(port: number): Promise<StaticHost & { close(): Promise<void> }> {
   // The project's server keeps requests inside the build and sends files exactly; reuse both.
   const helpers = (await import('../scripts/serve.mjs')) as ServeHelpers
   let behaviour: DocumentBehaviour = { kind: 'document', body: {} }
   let requests = 0
+  let chunkBehaviour: ChunkBehaviour = 'file'
+  let chunkRequests = 0
   const timers = new Set<ReturnType<typeof setInterval>>()
   const server: Server = createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0]
+    if (urlPath.startsWith(CHUNK_PREFIX)) {
+      chunkRequests += 1
+      void serveChunk(res, helpers, urlPath, chunkBehaviour)
+      return
+    }
     if (urlPath !== CONFIG_PATH) {
       void serveFile(res, helpers, urlPath)
       return
@@ -136,6 +178,12 @@ async function startStaticHost(port: number): Promise<StaticHost & { close(): Pr
     },
     get requests() {
       return requests
+    },
+    setChunk: (next) => {
+      chunkBehaviour = next
+    },
+    get chunkRequests() {
+      return chunkRequests
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,4 +1,9 @@
-import { loadDeferredPatiently, resetDeferredForTests } from './deferred_loader'
+import {
+  deferredFailures,
+  loadDeferredPatiently,
+  resetDeferredForTests,
+  subscribeDeferredFailures,
+} from './deferred_loader'
 
 type Deferred = typeof import('./deferred')
 
@@ -30,5 +35,22 @@ describe('loadDeferredPatiently', () => {
     expect(seen).toEqual([1, 2, 3, 4, 5])
     expect(arrived).toBe(chunk)
     await expect(second).resolves.toBe(chunk)
+  })
+
+  it('counts the failed fetches in a row for the waiting screen, back to none once it arrives', async () => {
+    let calls = 0
+    const load = async () => {
+      calls += 1
+      if (calls <= 3) throw new Error('Loading module failed')
+      return {} as Deferred
+    }
+    const seen: number[] = []
+    const stop = subscribeDeferredFailures(() => seen.push(deferredFailures()))
+    const done = loadDeferredPatiently(load)
+    await jest.advanceTimersByTimeAsync(1000 + 2000 + 4000)
+    await done
+    stop()
+    expect(seen).toEqual([1, 2, 3, 0])
+    expect(deferredFailures()).toBe(0)
   })
 })

@@ -1,7 +1,15 @@
-import { lazy, Suspense, type ComponentType } from 'react'
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
 
+import { WButton } from '../controls/button'
 import { WSplashLoading } from '../controls/splash_loading'
-import { loadDeferred, loadDeferredPatiently } from '../deferred_loader'
+import {
+  deferredFailures,
+  loadDeferred,
+  loadDeferredPatiently,
+  RELOAD_OFFER_FAILURES,
+  subscribeDeferredFailures,
+} from '../deferred_loader'
 import { BaseLayout } from '../screens/base_layout'
 
 /**
@@ -12,6 +20,25 @@ import { BaseLayout } from '../screens/base_layout'
 export function preloadPrizeRoad(): void {
   // A failed fetch is tried again when a screen is opened.
   loadDeferred().catch(() => {})
+}
+
+/**
+ * The spinner while the chunk is fetched; after several failures in a row also a reload, which
+ * fetches the page again (after a re-deploy the old chunk may be gone for good).
+ */
+function WaitingForChunk() {
+  const failures = useSyncExternalStore(subscribeDeferredFailures, deferredFailures)
+  return (
+    <BaseLayout title="Loading">
+      <WSplashLoading />
+      {failures >= RELOAD_OFFER_FAILURES && (
+        <View style={styles.reload}>
+          <Text style={styles.reloadText}>The game could not be loaded.</Text>
+          <WButton text="Reload" testID="deferred.reload" onPress={() => location.reload()} />
+        </View>
+      )}
+    </BaseLayout>
+  )
 }
 
 type ScreenName =
@@ -29,13 +56,7 @@ function lazyScreen(name: ScreenName): ComponentType {
   }))
   return function LazyScreen() {
     return (
-      <Suspense
-        fallback={
-          <BaseLayout title="Loading">
-            <WSplashLoading />
-          </BaseLayout>
-        }
-      >
+      <Suspense fallback={<WaitingForChunk />}>
         <Screen />
       </Suspense>
     )
@@ -47,3 +68,8 @@ export const ConfirmScreen = lazyScreen('ConfirmScreen')
 export const LoadingScreen = lazyScreen('LoadingScreen')
 export const ResultsPage = lazyScreen('ResultsPage')
 export const WheelScreen = lazyScreen('WheelScreen')
+
+const styles = StyleSheet.create({
+  reload: { paddingHorizontal: 24, paddingBottom: 48, gap: 16 },
+  reloadText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+})

@@ -4,6 +4,7 @@ import { MultiAds } from '../ads/multi_ads'
 import {
   _jsonConfigProvider,
   Config,
+  checkSecureUrl,
   configDocumentUrl,
   configProvider,
   currentConfig,
@@ -177,6 +178,25 @@ describe('configDocumentUrl', () => {
     '',
   ])('refuses %p', (base) => {
     expect(() => configDocumentUrl(base)).toThrow(/https/)
+  })
+
+  describe("a development build's own origin over plain http (a dev server on the network)", () => {
+    const own = 'http://192.168.1.20:8081'
+    it.each([own, `${own}/`])('accepts %p as the base', (base) => {
+      expect(configDocumentUrl(base, own)).toBe(`${own}/com.orvane.gleamspin.json`)
+      expect(() => checkSecureUrl(`${own}/com.orvane.gleamspin.json`, 'URL', own)).not.toThrow()
+    })
+    it.each([
+      'http://192.168.1.21:8081',
+      'http://192.168.1.20:8082',
+      'http://192.168.1.20:8081.evil.example',
+      'http://192.168.1.20:8081@evil.example',
+    ])('still refuses %p', (base) => {
+      expect(() => configDocumentUrl(base, own)).toThrow(/https/)
+    })
+    it('is refused without it, as in a release build', () => {
+      expect(() => configDocumentUrl(own, undefined)).toThrow(/https/)
+    })
   })
 })
 

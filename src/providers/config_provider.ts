@@ -98,8 +98,24 @@ function isLoopbackHost(host: string): boolean {
   return octets !== null && octets.slice(1).every((o) => Number(o) <= 255)
 }
 
-/** Throws unless `url` is https, or http to a loopback host. */
-export function checkSecureUrl(url: string, what = 'Configuration base URL'): void {
+/**
+ * Development builds in a browser also trust the page's own origin: `npm run web -- --lan`
+ * serves the embedded document over plain http on a network address. Release builds never.
+ */
+function developmentOrigin(): string | undefined {
+  return __DEV__ && Platform.OS === 'web' && typeof location !== 'undefined'
+    ? location.origin
+    : undefined
+}
+
+/** Throws unless `url` is https, or http to a loopback host (or at `trustedOrigin`). */
+export function checkSecureUrl(
+  url: string,
+  what = 'Configuration base URL',
+  trustedOrigin = developmentOrigin(),
+): void {
+  if (trustedOrigin !== undefined && (url === trustedOrigin || url.startsWith(`${trustedOrigin}/`)))
+    return
   // Not `new URL`: React Native's URL is regex-based and misreads bracketed IPv6 hosts.
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url)
   const scheme = m?.[1].toLowerCase()
@@ -114,9 +130,9 @@ export function checkSecureUrl(url: string, what = 'Configuration base URL'): vo
 }
 
 /** The document's address; throws unless the base is https (or http to a loopback host). */
-export function configDocumentUrl(baseUrl: string): string {
+export function configDocumentUrl(baseUrl: string, trustedOrigin = developmentOrigin()): string {
   const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl
-  checkSecureUrl(base)
+  checkSecureUrl(base, undefined, trustedOrigin)
   return `${base}/${APP_ID}.json`
 }
 

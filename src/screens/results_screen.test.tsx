@@ -1,8 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import { Provider } from 'jotai'
 
 import { Item } from '../providers/db_items_provider/item_model'
-import { itemsProvider } from '../providers/db_items_provider/items_provider'
 import { createAppStore } from '../providers/provider_ref'
 import { ResultsPage } from './results_screen'
 
@@ -19,17 +18,32 @@ jest.mock('../ads/multi_ads', () => {
 jest.mock('./base_layout', () => ({
   BaseLayout: ({ children }: { children: React.ReactNode }) => children,
 }))
-// The page's source of items, settable per test.
+// The page's source of items, settable per test; a refresh reads the source again.
 jest.mock('../providers/db_items_provider/items_provider', () => {
   const { atom } = jest.requireActual('jotai')
-  return { itemsProvider: atom(new Promise(() => {})) }
+  const { atomWithRefresh } = jest.requireActual('jotai/utils')
+  const source = atom({ items: new Promise(() => {}) })
+  return { itemsSource: source, itemsProvider: atomWithRefresh((get: any) => get(source).items) }
 })
+// A picture lookup that can be made to fail for one path.
+let mockFaultyPicture: string | undefined
+jest.mock('../assets', () => {
+  const actual = jest.requireActual('../assets')
+  return {
+    ...actual,
+    imageAsset: (path: string) => {
+      if (path === mockFaultyPicture) throw new Error('picture lookup failed')
+      return actual.imageAsset(path)
+    },
+  }
+})
+const { itemsSource } = jest.requireMock('../providers/db_items_provider/items_provider')
 
 type Settable = Parameters<ReturnType<typeof createAppStore>['set']>[0]
 
 async function renderWith(items: Promise<Item[]>) {
   const store = createAppStore()
-  store.set(itemsProvider as unknown as Settable, items as never)
+  store.set(itemsSource as Settable, { items } as never)
   render(
     <Provider store={store}>
       <ResultsPage />
@@ -86,5 +100,23 @@ describe('ResultsPage', () => {
       ['img', 'Scoped rifle, 17 out of 15'],
       ['img', 'Prize, 1 out of 15'],
     ])
+  })
+
+  it('keeps the page and its ad when an entry fails, and "Try again!" reads the items again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {})
+    mockFaultyPicture = 'assets/images/cards/2.png'
+    try {
+      await renderWith(Promise.resolve([new Item(1, 3, 'assets/images/cards/2.png')]))
+      expect(screen.getByTestId('native.ad')).toBeTruthy()
+      expect(screen.getByTestId('results.page')).toBeTruthy()
+      expect(screen.queryByTestId('results.item')).toBeNull()
+      mockFaultyPicture = undefined
+      fireEvent.press(screen.getByRole('button', { name: 'Try again!' }))
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      expect(screen.getAllByTestId('results.item')).toHaveLength(1)
+    } finally {
+      mockFaultyPicture = undefined
+      jest.restoreAllMocks()
+    }
   })
 })

@@ -1,7 +1,9 @@
+import { useSetAtom } from 'jotai'
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
 import { imageAsset, pictureName } from '../assets'
+import { WErrorBoundary } from '../controls/error_boundary'
 import { useAsyncValue } from '../providers/async_value'
 import type { Item } from '../providers/db_items_provider/item_model'
 import { itemsProvider } from '../providers/db_items_provider/items_provider'
@@ -11,12 +13,16 @@ import { BaseLayout } from './base_layout'
 /** The collection: every picture won so far, with how many times, out of 15. */
 export function ResultsPage() {
   const nativeAd = MultiAds.nativeeAd
+  const refreshItems = useSetAtom(itemsProvider)
   return (
     <BaseLayout title="Collection">
       <View style={styles.column} testID="results.page">
         {nativeAd}
         <View style={styles.fill}>
-          <ResultPageBody />
+          {/* A fault in the list keeps the page and its ad: "Try again!" reads the items again. */}
+          <WErrorBoundary onRetry={refreshItems}>
+            <ResultPageBody />
+          </WErrorBoundary>
         </View>
       </View>
     </BaseLayout>

@@ -1,5 +1,10 @@
 import { createMemoryPreferences } from '../../test/fakes/preferences'
+import { PREFERENCES_NOT_SAVED_TEXT } from '../controls/storage_notice'
+import { showToast } from '../controls/toast'
+import type { LoadPreferences } from '../platform/preferences/types'
 import { SharedPreferencesManager } from './shared_pref_manager'
+
+jest.mock('../controls/toast', () => ({ showToast: jest.fn() }))
 
 describe('SharedPreferencesManager', () => {
   it('is one instance, without a store until init', async () => {
@@ -18,5 +23,22 @@ describe('SharedPreferencesManager', () => {
       'Failed to initialize SharedPreferences instance',
     )
     expect(SharedPreferencesManager.instance.preferences).toBeUndefined()
+  })
+
+  it('tells the player once when writes can no longer be stored', async () => {
+    const { preferences } = createMemoryPreferences()
+    let report: ((key: string) => void) | undefined
+    const load: LoadPreferences = async (options) => {
+      report = options?.onWriteFailed
+      return preferences
+    }
+    SharedPreferencesManager.resetForTests(load)
+    await SharedPreferencesManager.instance.init()
+    expect(showToast).not.toHaveBeenCalled()
+    report?.('coins')
+    report?.('coins')
+    report?.('rated')
+    expect(jest.mocked(showToast).mock.calls).toEqual([[PREFERENCES_NOT_SAVED_TEXT]])
+    expect(PREFERENCES_NOT_SAVED_TEXT).toBe('Coins will not be saved on this device.')
   })
 })

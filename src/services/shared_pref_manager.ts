@@ -1,5 +1,8 @@
+import { PREFERENCES_NOT_SAVED_TEXT } from '../controls/storage_notice'
+import { showToast } from '../controls/toast'
 import { loadPreferences } from '../platform/preferences/async_storage'
 import type { LoadPreferences, Preferences } from '../platform/preferences/types'
+import { log } from '../utils/logger'
 
 export type { Preferences }
 
@@ -23,12 +26,21 @@ export class SharedPreferencesManager {
   }
 
   preferences: Preferences | undefined
+  private _toldNotSaved = false
 
   private constructor(private readonly _load: LoadPreferences) {}
 
   async init(): Promise<void> {
-    const preferences = await this._load()
+    const preferences = await this._load({ onWriteFailed: (key) => this._writeFailed(key) })
     if (!preferences) throw new Error('Failed to initialize SharedPreferences instance')
     this.preferences = preferences
+  }
+
+  /** A write that never reached the store: the player is told once that progress is not kept. */
+  private _writeFailed(key: string): void {
+    log.debug('Preferences: "', key, '" could not be saved')
+    if (this._toldNotSaved) return
+    this._toldNotSaved = true
+    showToast(PREFERENCES_NOT_SAVED_TEXT)
   }
 }

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
-import Animated, { FadeIn, FadeOut, Keyframe } from 'react-native-reanimated'
+import Animated, { css } from 'react-native-reanimated'
 
 import { useReduceMotion } from '../reduce_motion/use_reduce_motion'
 
@@ -17,35 +17,31 @@ import type {
 
 const TRANSITION_MS = 200
 
-const scaleFadeIn = new Keyframe({
-  0: { opacity: 0, transform: [{ scale: 0.8 }] },
-  100: { opacity: 1, transform: [{ scale: 1 }] },
-}).duration(TRANSITION_MS)
-
-const scaleFadeOut = new Keyframe({
-  0: { opacity: 1, transform: [{ scale: 1 }] },
-  100: { opacity: 0, transform: [{ scale: 0.8 }] },
-}).duration(TRANSITION_MS)
+// CSS animations over a visible resting style: the dialog is on screen and usable even when
+// frames come late and the animation never runs (a layout `entering` keeps its element hidden
+// until the animation starts).
+const fadeIn = {
+  animationName: css.keyframes({ from: { opacity: 0 }, to: { opacity: 1 } }),
+  animationDuration: TRANSITION_MS,
+}
+const scaleFadeIn = {
+  animationName: css.keyframes({
+    from: { opacity: 0, transform: [{ scale: 0.8 }] },
+    to: { opacity: 1, transform: [{ scale: 1 }] },
+  }),
+  animationDuration: TRANSITION_MS,
+}
 
 /** The dialog over a 50 % black barrier; the barrier closes it. With reduced motion it just appears. */
 function AlertDialog({ options, close }: { options: AlertDialogOptions; close: () => void }) {
   const still = useReduceMotion()
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View
-        entering={still ? undefined : FadeIn.duration(TRANSITION_MS)}
-        exiting={still ? undefined : FadeOut.duration(TRANSITION_MS)}
-        style={StyleSheet.absoluteFill}
-      >
+      <Animated.View style={[StyleSheet.absoluteFill, still ? undefined : fadeIn]}>
         <Barrier testID="alert.barrier" color={BARRIER} onPress={close} />
       </Animated.View>
       <View style={styles.centre}>
-        <Animated.View
-          testID="alert.card"
-          entering={still ? undefined : scaleFadeIn}
-          exiting={still ? undefined : scaleFadeOut}
-          style={styles.card}
-        >
+        <Animated.View testID="alert.card" style={[styles.card, still ? undefined : scaleFadeIn]}>
           {options.type === 'loading' ? (
             <LoadingBody options={options} />
           ) : (
@@ -118,7 +114,7 @@ function ConfirmBody({ options, close }: { options: ConfirmAlertOptions; close: 
 function QuestionMark() {
   const still = useReduceMotion()
   return (
-    <Animated.View entering={still ? undefined : scaleFadeIn} style={styles.emblem} aria-hidden>
+    <Animated.View style={[styles.emblem, still ? undefined : scaleFadeIn]} aria-hidden>
       <Text style={styles.emblemText}>?</Text>
     </Animated.View>
   )

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { captureLogs } from '../../utils/logger'
-import { loadPreferences } from './async_storage'
+import { loadPreferences, WRITE_RETRY_MS } from './async_storage'
 
 const flush = () => new Promise((resolve) => setImmediate(resolve))
 
@@ -49,6 +49,69 @@ describe('AsyncStorage preferences', () => {
     } finally {
       logs.restore()
     }
+  })
+
+  describe('a write the store refuses (a full localStorage)', () => {
+    const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    const stored = async (key: string) => (await AsyncStorage.getItem(key)) ?? undefined
+    const waitOutRetries = () =>
+      jest.advanceTimersByTimeAsync(WRITE_RETRY_MS.reduce((sum, ms) => sum + ms, 0))
+
+    beforeEach(() => {
+      jest.useFakeTimers()
+      // The package's mock is one jest.fn for the whole file: count this test's calls only.
+      jest.mocked(AsyncStorage.setItem).mockClear()
+    })
+    afterEach(() => jest.useRealTimers())
+
+    const cases = [
+      { name: 'once, is stored by the next try', refusals: 1, stored: 'int:7', reported: [] },
+      { name: 'twice, is stored by the last try', refusals: 2, stored: 'int:7', reported: [] },
+      { name: 'every time, is reported once', refusals: 3, stored: undefined, reported: ['coins'] },
+    ]
+    it.each(cases)('$name', async ({ refusals, stored: expected, reported }) => {
+      const failed: string[] = []
+      const prefs = (await loadPreferences({ onWriteFailed: (key) => failed.push(key) }))!
+      // The package's own mock stores through multiSet.
+      const real = (key: string, value: string) => AsyncStorage.multiSet([[key, value]])
+      let refused = 0
+      jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async (key, value) => {
+        if (refused++ < refusals) throw quota()
+        return real(key, value)
+      })
+      const write = prefs.setInt('coins', 7)
+      await waitOutRetries()
+      await expect(write).resolves.toBeUndefined()
+      expect(prefs.getInt('coins')).toBe(7)
+      expect(await stored('coins')).toBe(expected)
+      expect(failed).toEqual(reported)
+      expect(AsyncStorage.setItem).toHaveBeenCalledTimes(Math.min(refusals + 1, 3))
+    })
+
+    it('never lets a retry land after a newer value of the key', async () => {
+      const prefs = (await loadPreferences())!
+      const real = async (key: string, value: string) => {
+        await AsyncStorage.multiSet([[key, value]])
+      }
+      const spy = jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async (key, value) => {
+        if (value === 'int:7') throw quota()
+        return real(key, value)
+      })
+      void prefs.setInt('coins', 7)
+      // Refused once; the newer value arrives while the retry waits.
+      await jest.advanceTimersByTimeAsync(0)
+      const newer = prefs.setInt('coins', 8)
+      void prefs.setBool('rated', true)
+      await waitOutRetries()
+      await newer
+      expect(await stored('coins')).toBe('int:8')
+      expect(await stored('rated')).toBe('bool:true')
+      // The refused 7 was not tried again once 8 was waiting.
+      expect(spy.mock.calls.filter(([key]) => key === 'coins').map(([, v]) => v)).toEqual([
+        'int:7',
+        'int:8',
+      ])
+    })
   })
 
   it('yields nothing when the store cannot be read', async () => {

@@ -9,12 +9,18 @@ export interface Preferences {
   getBool(key: string): boolean | undefined
   /**
    * Stores an integer. The in-memory value changes before this returns; the promise settles
-   * when the write reached the disk or failed, and never rejects (a failed write is logged).
+   * when the write reached the disk or failed, and never rejects (a failed write is tried again,
+   * then logged and reported).
    */
   setInt(key: string, value: number): Promise<void>
   /** Stores a boolean; same timing and failure rules as `setInt`. */
   setBool(key: string, value: boolean): Promise<void>
 }
 
-/** Opens the store, loading every stored value; undefined when the platform can't provide one. */
-export type LoadPreferences = () => Promise<Preferences | undefined>
+/**
+ * Opens the store, loading every stored value; undefined when the platform can't provide one.
+ * `onWriteFailed` runs for each write that could not be stored even when tried again.
+ */
+export type LoadPreferences = (options?: {
+  onWriteFailed?: (key: string) => void
+}) => Promise<Preferences | undefined>

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test'
+
+import { balance, button, configWith, dismissTestAd, expect, openToStart, test } from './fixtures'
+
+const NOT_SAVED = 'Coins will not be saved in this browser.'
+
+test.skip(
+  ({ viewport }) => viewport?.height !== 844,
+  'storage does not depend on the viewport: the tall phone runs these',
+)
+
+/** Another writer of the origin fills localStorage to the last character. */
+async function fillLocalStorage(page: Page) {
+  return page.evaluate(() => {
+    let n = 0
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      const filler = 'x'.repeat(size)
+      for (;;) {
+        try {
+          localStorage.setItem(`other-writer-${n++}`, filler)
+        } catch {
+          break
+        }
+      }
+    }
+    return n
+  })
+}
+
+async function spinOnce(page: Page) {
+  await page.locator('[data-testid="wheel.spin"]:visible').click()
+  await expect(page.getByText('Go!')).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('alert.cancel').click()
+  await dismissTestAd(page, 3000)
+  await expect(page.getByText('Go!')).toHaveCount(0)
+}
+
+test('a full localStorage: the spin still runs, and the player is told once that coins are not saved', async ({
+  page,
+  configHost,
+}) => {
+  test.setTimeout(120_000)
+  configHost.set({
+    kind: 'document',
+    body: configWith((doc) => {
+      doc.config.coins_init = '30'
+      doc.config.loading_time = '1'
+    }),
+  })
+  await openToStart(page)
+  await button(page, 'Start').click()
+  await dismissTestAd(page, 3000)
+  await button(page, 'Weapons').click()
+  await dismissTestAd(page, 6000)
+  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible({ timeout: 15_000 })
+  expect(await fillLocalStorage(page)).toBeGreaterThan(0)
+
+  // The first spin's coin is the first "coins" the store would hold: it does not fit.
+  const toast = page.getByTestId('toast')
+  await page.locator('[data-testid="wheel.spin"]:visible').click()
+  await expect(toast).toHaveText(NOT_SAVED, { timeout: 5000 })
+  await expect(page.getByText('Go!')).toBeVisible({ timeout: 15_000 })
+  expect(await balance(page)).toBe(29)
+  expect(await page.evaluate(() => localStorage.getItem('coins'))).toBeNull()
+  await page.getByTestId('alert.cancel').click()
+  await dismissTestAd(page, 3000)
+
+  // Told once: later refused writes say nothing more.
+  await expect(toast).toHaveText('', { timeout: 5000 })
+  await spinOnce(page)
+  await page.waitForTimeout(1500)
+  await expect(toast).toHaveText('')
+  expect(await balance(page)).toBe(28)
+})
