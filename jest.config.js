@@ -1,10 +1,79 @@
+const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset')
+
+/**
+ * Four projects:
+ * - logic: tests that need no React Native, in plain Node (listed here; a new test goes to `app`
+ *   unless it is added to the list; a listed test that comes to import React Native fails with
+ *   "__DEV__ is not defined": take it off the list);
+ * - app: screens, components and services on the React Native preset, every native package
+ *   replaced by the whole-package stand-ins of jest.setup.ts;
+ * - android / ios: the device start-up walks (test/device/), the packages' own JavaScript running
+ *   over stand-ins of their native side only (test/native/, installed by test/device/setup.ts).
+ */
+const LOGIC_TESTS = [
+  'src/ads/data/ads_data.test.ts',
+  'src/deferred_loader.test.ts',
+  'src/features/categories/shuffle.test.ts',
+  'src/navigation/web_history.test.ts',
+  'src/platform/confetti/controller.test.ts',
+  'src/platform/confetti/draw_star.test.ts',
+  'src/platform/confetti/physics.test.ts',
+  'src/platform/fortune_wheel/geometry.test.ts',
+  'src/providers/async_value.test.ts',
+  'src/utils/charset.test.ts',
+]
+
+const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/']
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jotai)',
+]
+const resolver = 'react-native-worklets/jest/resolver'
+
+const device = ({ watchPlugins, ...preset }, name, extraTests = []) => ({
+  ...preset,
+  displayName: name,
+  resolver,
+  transformIgnorePatterns,
+  // jest.setup.ts is left out: its whole-package mocks would hide the packages' own code.
+  setupFiles: [...preset.setupFiles, '<rootDir>/test/device/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/device/setup_after_env.ts'],
+  testMatch: ['<rootDir>/test/device/**/*.test.ts?(x)', ...extraTests],
+  testPathIgnorePatterns: ignored,
+})
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['./jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jotai)',
+  // A cold transform cache on a busy machine makes a first render take seconds.
+  testTimeout: 60_000,
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: LOGIC_TESTS.map((path) => `<rootDir>/${path}`),
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { caller: { name: 'metro', bundler: 'jest', platform: 'ios' } },
+        ],
+      },
+      transformIgnorePatterns,
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: [
+        ...ignored,
+        '<rootDir>/test/device/',
+        '<rootDir>/test/native/',
+        ...LOGIC_TESTS.map((path) => `<rootDir>/${path}`),
+      ],
+      transformIgnorePatterns,
+    },
+    // The stand-ins' own check reads files only: once is enough.
+    device(getAndroidPreset(), 'android', ['<rootDir>/test/native/**/*.test.ts']),
+    device(getIOSPreset(), 'ios'),
   ],
 }

@@ -1,13 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-/* Global test doubles for native modules that have no JS implementation under Jest. */
-require('react-native-reanimated').setUpTests()
-require('react-native-gesture-handler/jestSetup')
+/*
+ * The app project's set-up: the shared one, then whole-package stand-ins for the native SDK
+ * packages (their native modules are absent here). The device projects (test/device/) use the
+ * packages' own JavaScript over native-side stand-ins instead, and never load this file.
+ */
+require('./test/setup_common')
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'))
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-)
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
@@ -17,25 +15,6 @@ jest.mock('expo-sqlite', () => {
   const { expoSqliteFake } = require('./test/mocks/expo_sqlite')
   return { ...expoSqliteFake, openDatabaseAsync: jest.fn(expoSqliteFake.openDatabaseAsync) }
 })
-// expo-audio: players that only remember whether they play.
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(async () => {}),
-  createAudioPlayer: jest.fn((source: unknown) => {
-    const player = {
-      source,
-      playing: false,
-      play: jest.fn(() => {
-        player.playing = true
-      }),
-      pause: jest.fn(() => {
-        player.playing = false
-      }),
-      seekTo: jest.fn(async () => {}),
-      remove: jest.fn(),
-    }
-    return player
-  }),
-}))
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),

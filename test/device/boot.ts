@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native/pure'
+import { readFileSync } from 'fs'
+import { createElement } from 'react'
+import { AppRegistry } from 'react-native'
+
+import { journal } from '../native/journal'
+import { startConfigServer, type ConfigServer } from './config_server'
+
+/** Lets real time pass (the HTTP exchange, the native turns) until `ready()` holds. */
+export async function until(what: string, ready: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!ready()) {
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for ${what}\n${journal.join('\n')}`)
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)))
+  }
+}
+
+/** The embedded sample document (the browser build's). */
+export const SAMPLE_DOCUMENT = readFileSync(
+  `${__dirname}/../../public/com.orvane.gleamspin.json`,
+  'utf8',
+)
+
+/**
+ * A phone's start: the document served from a loopback server, index.ts run once, and the
+ * component it registers as "main" rendered (Expo registers a placeholder "main" first in
+ * development; the app's root is the last registration). Resolves on the start screen.
+ */
+export async function bootApp(document: string): Promise<ConfigServer> {
+  const server = await startConfigServer(document)
+  process.env.EXPO_PUBLIC_CONFIG_BASE_URL = server.baseUrl
+  const register = jest.spyOn(AppRegistry, 'registerComponent')
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../index')
+  const Root = register.mock.calls
+    .filter(([key]) => key === 'main')
+    .at(-1)![1]()
+  render(createElement(Root))
+  await until('the start screen', () => screen.queryByTestId('start.start') !== null)
+  return server
+}

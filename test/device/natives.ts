@@ -1,0 +1,37 @@
+import { createApplovinNative } from '../native/applovin_max'
+import { createAsyncStorageNative } from '../native/async_storage'
+import { createExpoFetchNative } from '../native/expo_fetch'
+import { createExpoSqliteNative } from '../native/expo_sqlite'
+import { createGmaNative } from '../native/google_mobile_ads'
+import { createOneSignalNative } from '../native/onesignal'
+import { createTrackingNative } from '../native/tracking_transparency'
+
+/** The native side of one device: every SDK package's stand-in. */
+export function createNatives() {
+  return {
+    gma: createGmaNative(),
+    max: createApplovinNative(),
+    oneSignal: createOneSignalNative(),
+    asyncStorage: createAsyncStorageNative(),
+    sqlite: createExpoSqliteNative(),
+    tracking: createTrackingNative(),
+    fetch: createExpoFetchNative(),
+  }
+}
+
+export type Natives = ReturnType<typeof createNatives>
+
+/** The device of this test file (installed by test/device/setup.ts). */
+export function natives(): Natives {
+  const installed = (globalThis as { __deviceNatives?: Natives }).__deviceNatives
+  if (installed === undefined) throw new Error('test/device/setup.ts has not run')
+  return installed
+}
+
+/** A view command, handed to the stand-in of the view's native manager. */
+export function viewCommand(ref: object, command: string, args: unknown[]): void {
+  const viewName = (ref.constructor as { displayName?: string }).displayName ?? ''
+  const manager = (natives().gma.viewCommands as Record<string, Record<string, unknown>>)[viewName]
+  const handler = manager?.[command]
+  if (typeof handler === 'function') handler(ref, ...args)
+}

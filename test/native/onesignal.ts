@@ -1,0 +1,94 @@
+/**
+ * The native side of react-native-onesignal 5.5 (the "OneSignal" TurboModule, src/NativeOneSignal.ts),
+ * for the package's own JavaScript to run on. Modelled on android/…/RNOneSignal.java and
+ * ios/RCTOneSignal/RCTOneSignalEventEmitter.m: the SDK stores nothing and sends nothing while
+ * consent is required and not given (`setPrivacyConsentRequired` / `setPrivacyConsentGiven`);
+ * the permission prompt answers with the user's choice; the codegen event emitters
+ * (`onPermissionChanged` …) take a listener and return its subscription.
+ */
+import { nativeTurn, record } from './journal'
+
+type Listener = (payload: object) => void
+
+const EMITTERS = [
+  'onPermissionChanged',
+  'onSubscriptionChanged',
+  'onUserStateChanged',
+  'onNotificationWillDisplay',
+  'onNotificationClicked',
+  'onInAppMessageClicked',
+  'onInAppMessageWillDisplay',
+  'onInAppMessageDidDisplay',
+  'onInAppMessageWillDismiss',
+  'onInAppMessageDidDismiss',
+] as const
+
+export function createOneSignalNative() {
+  const state = {
+    appId: undefined as string | undefined,
+    consentRequired: false,
+    consentGiven: false,
+    /** What the user answers to the notification prompt. */
+    permissionAnswer: true,
+    permission: false,
+    prompts: 0,
+    listeners: new Map<string, Set<Listener>>(),
+  }
+  const emitter = (name: string) => (listener: Listener) => {
+    const set = state.listeners.get(name) ?? new Set()
+    state.listeners.set(name, set)
+    set.add(listener)
+    return { remove: () => set.delete(listener) }
+  }
+  const module = {
+    ...(Object.fromEntries(EMITTERS.map((name) => [name, emitter(name)])) as Record<
+      (typeof EMITTERS)[number],
+      ReturnType<typeof emitter>
+    >),
+    initialize(appId: string) {
+      record(`OneSignal.initialize ${appId}`)
+      state.appId = appId
+    },
+    setPrivacyConsentRequired(required: boolean) {
+      record(`OneSignal.setPrivacyConsentRequired ${required}`)
+      state.consentRequired = required
+    },
+    setPrivacyConsentGiven(granted: boolean) {
+      record(`OneSignal.setPrivacyConsentGiven ${granted}`)
+      state.consentGiven = granted
+    },
+    async requestNotificationPermission(fallbackToSettings: boolean) {
+      record(`OneSignal.requestNotificationPermission ${fallbackToSettings}`)
+      state.prompts += 1
+      await nativeTurn()
+      state.permission = state.permissionAnswer
+      for (const l of state.listeners.get('onPermissionChanged') ?? []) {
+        l({ permission: state.permission })
+      }
+      return state.permission
+    },
+    async hasNotificationPermission() {
+      return state.permission
+    },
+    async canRequestNotificationPermission() {
+      return state.prompts === 0
+    },
+    async permissionNative() {
+      return state.permission ? 2 : 0
+    },
+    addPermissionObserver() {},
+    addPushSubscriptionObserver() {},
+    async getPushSubscriptionId() {
+      return null
+    },
+    async getPushSubscriptionToken() {
+      return null
+    },
+    async getOptedIn() {
+      return false
+    },
+  }
+  return { state, module }
+}
+
+export type OneSignalNative = ReturnType<typeof createOneSignalNative>
