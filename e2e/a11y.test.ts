@@ -120,16 +120,13 @@ test.describe('with the keyboard alone', () => {
     )
     await expectAccessible(page, 'wheel screen')
 
-    // A spin; the result comes through the live region and as the alert's name.
+    // A spin; the result comes as the alert's name, once (nothing written beneath the alert).
     await tabTo(page, 'Spin')
     const first = spinByKeyboard(page, landed)
     await expectAccessible(page, 'wheel turning')
     await first
-    const spoken = visible(page, 'wheel.result')
-    await expect(spoken).toHaveText(/^Landed on [A-Z]/)
-    await expect(spoken).toHaveAttribute('aria-live', 'polite')
-    const landedOn = (await spoken.innerText()).replace('Landed on ', '')
-    await expect(dialog(page)).toHaveAttribute('aria-label', `Go! Landed on ${landedOn}`)
+    await expect(dialog(page)).toHaveAttribute('aria-label', /^Go! Landed on [A-Z]/)
+    await expect(page.locator('[aria-live]', { hasText: 'Landed on' })).toHaveCount(0)
     await expect.poll(() => focusedName(page)).toBe('Cancel')
     await expectAccessible(page, '"Go!" alert')
 
@@ -214,7 +211,7 @@ test.describe('with the keyboard alone', () => {
     await expect(visible(page, 'wheel.spin')).toBeVisible()
     await tabTo(page, 'Spin')
     await page.keyboard.press('Enter')
-    await expect(dialog(page)).toHaveAttribute('aria-label', "You don't have enough coin")
+    await expect(dialog(page)).toHaveAccessibleName("You don't have enough coin")
     await expect.poll(() => focusedName(page)).toBe('Watch')
     await expectAccessible(page, 'coin alert')
     // Enter again goes to "Watch", not to "Spin" behind: one alert, never two.

@@ -62,6 +62,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
     for (const el of controls) {
       if (el.closest('[inert], [aria-hidden="true"]')) continue
       if (!el.checkVisibility()) continue
+      // A scrolling region is a Tab stop for the keyboard, not something to press.
+      if (/auto|scroll/.test(getComputedStyle(el).overflowY)) continue
       const r = el.getBoundingClientRect()
       // Zero-sized: Modal's focus brackets, which only hand focus back into the dialog.
       if (r.width === 0 || r.height === 0) continue
@@ -98,17 +100,163 @@ export async function tabTo(page: Page, name: string, limit = 30) {
   throw new Error(`Tab never reached "${name}" (last: ${await focusedName(page)})`)
 }
 
-/** Whether focus sits inside the open dialog named `label`. */
+/** Whether focus sits inside the open dialog named `label` (by aria-label or aria-labelledby). */
 export function focusInDialog(page: Page, label: string | RegExp) {
   return page.evaluate(
     ({ source, flags }) => {
       const dialog = document.activeElement?.closest('[role="dialog"]')
-      return dialog
-        ? new RegExp(source, flags).test(dialog.getAttribute('aria-label') ?? '')
-        : false
+      if (!dialog) return false
+      // Named by its label, or by the title it points to.
+      const titleId = dialog.getAttribute('aria-labelledby')
+      const name =
+        dialog.getAttribute('aria-label') ??
+        (titleId ? document.getElementById(titleId)?.textContent : '') ??
+        ''
+      return new RegExp(source, flags).test(name)
     },
     typeof label === 'string'
       ? { source: `^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, flags: '' }
       : { source: label.source, flags: label.flags },
   )
+}
+
+/**
+ * What live regions said, in order: each text added to a polite or assertive region, with
+ * whether the region then sat inside inert or aria-hidden content (a screen reader hears
+ * nothing from there). Install before the page loads.
+ */
+export async function recordAnnouncements(page: Page) {
+  await page.addInitScript(() => {
+    type Said = { text: string; region: string; hidden: boolean }
+    const said: Said[] = []
+    ;(window as unknown as { __announced: Said[] }).__announced = said
+    const regionOf = (node: Node | null) =>
+      (node instanceof Element ? node : node?.parentElement)?.closest(
+        '[aria-live="polite"], [aria-live="assertive"], [role="status"], [role="alert"]',
+      ) ?? null
+    const record = (node: Node) => {
+      const region = regionOf(node)
+      const text = (node.textContent ?? '').trim()
+      if (!region || !text) return
+      said.push({
+        text,
+        region: region.getAttribute('data-testid') ?? region.tagName,
+        hidden: region.closest('[inert], [aria-hidden="true"]') !== null,
+      })
+    }
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        if (m.type === 'characterData') record(m.target)
+        else m.addedNodes.forEach(record)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  return {
+    /** Everything said so far. */
+    all: () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __announced: { text: string; hidden: boolean }[] }).__announced,
+      ),
+    /** The texts said so far from regions a screen reader can hear. */
+    heard: () =>
+      page.evaluate(() =>
+        (window as unknown as { __announced: { text: string; hidden: boolean }[] }).__announced
+          .filter((s) => !s.hidden)
+          .map((s) => s.text),
+      ),
+  }
+}
+
+/**
+ * Text and controls the player can reach now that are cut off: outside the window's width,
+ * or outside an ancestor that clips (overflow hidden or clip) and does not scroll. Scrolling
+ * regions count as reaching their content (axe checks they take the keyboard).
+ */
+export async function clippedContent(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    const tolerance = 1
+    const width = document.documentElement.clientWidth
+    if (document.documentElement.scrollWidth > width + tolerance)
+      out.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`)
+    const candidates = document.querySelectorAll<HTMLElement>(
+      'body *:not(script):not(style):not(svg *)',
+    )
+    for (const el of candidates) {
+      const isControl = el.matches(
+        'button, a[href], [role="button"], [role="radio"], [tabindex="0"]',
+      )
+      const hasText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      )
+      if (!isControl && !hasText) continue
+      if (el.closest('[inert], [aria-hidden="true"]')) continue
+      // An inline ad's content is the network's own (its SDK's view on devices).
+      if (el.closest('[data-testid="testad.native"]')) continue
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      const r = el.getBoundingClientRect()
+      if (r.width <= 1 || r.height <= 1) continue
+      const name = `${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40)}`
+      if (r.left < -tolerance || r.right > width + tolerance)
+        out.push(`"${name}" outside the window: ${Math.round(r.left)}…${Math.round(r.right)}`)
+      // The app never scrolls as a page: below or above the window only a scrolling region reaches.
+      const scroller = (n: HTMLElement | null): boolean =>
+        n !== null &&
+        n !== document.body &&
+        (/auto|scroll/.test(getComputedStyle(n).overflowY) || scroller(n.parentElement))
+      if (
+        (r.top < -tolerance || r.bottom > window.innerHeight + tolerance) &&
+        !scroller(el.parentElement)
+      )
+        out.push(`"${name}" outside the window: ${Math.round(r.top)}…${Math.round(r.bottom)} high`)
+      // Text wraps between words: a word split over two lines is as unreadable as a cut one.
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue
+        const text = node.textContent ?? ''
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange()
+          range.setStart(node, m.index)
+          range.setEnd(node, m.index + m[0].length)
+          const rects = [...range.getClientRects()]
+          const lines = new Set(rects.map((q) => Math.round(q.top)))
+          // Only a word longer than any line may break (an ad-unit id).
+          const wide = rects.reduce((sum, q) => sum + q.width, 0) > el.clientWidth + tolerance
+          if (lines.size > 1 && !wide)
+            out.push(`"${m[0]}" split over ${lines.size} lines in "${name}"`)
+        }
+      }
+      // Text wider or taller than its own clipping box.
+      const own = getComputedStyle(el)
+      if (
+        hasText &&
+        (own.overflowX === 'hidden' || own.overflowX === 'clip') &&
+        el.scrollWidth > el.clientWidth + tolerance
+      )
+        out.push(`"${name}" cut off inside itself: ${el.scrollWidth} > ${el.clientWidth}`)
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        const scrolls = (v: string) => v === 'auto' || v === 'scroll'
+        if (scrolls(s.overflowX) || scrolls(s.overflowY)) break
+        const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip'
+        const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip'
+        if (!clipsX && !clipsY) continue
+        const b = a.getBoundingClientRect()
+        // The visually hidden helpers: 1 × 1 boxes read by screen readers only.
+        if (b.width <= 1 || b.height <= 1) break
+        if (
+          (clipsX && (r.left < b.left - tolerance || r.right > b.right + tolerance)) ||
+          (clipsY && (r.top < b.top - tolerance || r.bottom > b.bottom + tolerance))
+        ) {
+          out.push(
+            `"${name}" cut off by ${a.getAttribute('data-testid') ?? a.tagName}: ` +
+              `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)} in ` +
+              `${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.width)}×${Math.round(b.height)}`,
+          )
+          break
+        }
+      }
+    }
+    return out
+  })
 }

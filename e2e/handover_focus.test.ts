@@ -98,7 +98,7 @@ test.describe('when a dialog hands over to an ad, focus comes back to what opene
 
     await tabTo(page, 'Confirm')
     await page.keyboard.press('Enter')
-    await expect(dialog(page)).toHaveAttribute('aria-label', "You don't have enough coin")
+    await expect(dialog(page)).toHaveAccessibleName("You don't have enough coin")
     await handOverToAd(page, 'Watch')
     await closeAdByKeyboard(page)
     await expect.poll(() => focusedName(page)).toBe('Confirm')

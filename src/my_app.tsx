@@ -16,6 +16,7 @@ import { ModalBackground } from './platform/overlay/modal_background'
 import { OverlayHost } from './platform/overlay/overlay_host'
 import { TestAdHost } from './platform/test_ad_host/test_ad_host'
 import { WToastHost } from './controls/toast'
+import { WAnnouncer } from './controls/announcer'
 
 export const APP_TITLE = 'Gleamspin'
 
@@ -55,6 +56,7 @@ export function MyApp() {
           <SystemBackBridge navigationRef={navigationRef} />
           <OverlayHost />
           <WToastHost />
+          <WAnnouncer />
           <TestAdHost />
         </WErrorBoundary>
       </View>

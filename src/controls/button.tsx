@@ -10,11 +10,22 @@ export type WButtonProps = {
   text: string
   /** Absent: 16 left and right, 24 top and bottom. */
   padding?: WButtonPadding
-  /** Logical pixels; absent: as wide as the parent allows. */
+  /**
+   * Logical pixels, the least width: longer text (a larger font, a zoomed page) makes the button
+   * grow, up to the parent's width, then the text wraps. Absent: as wide as the parent allows.
+   */
   width?: number
   /** Background; absent: `AppTheme.p1`. Only a look: a grey button still calls `onPress`. */
   color?: string
   testID?: string
+}
+
+/**
+ * A least width that never exceeds the parent: at 200 % zoom a phone-wide page is narrower than
+ * 200 CSS pixels. Devices are never that narrow in logical pixels.
+ */
+function leastWidth(width: number): DimensionValue {
+  return Platform.OS === 'web' ? (`min(${width}px, 100%)` as DimensionValue) : width
 }
 
 const DEFAULT_PADDING: Required<WButtonPadding> = { left: 16, right: 16, top: 24, bottom: 24 }
@@ -23,8 +34,10 @@ const ripple = { color: withOpacity('#FFFFFF', 0.24) }
 /** The rounded button every screen uses. */
 export function WButton({ onPress, text, padding, width, color, testID }: WButtonProps) {
   const inset = padding ? { left: 0, top: 0, right: 0, bottom: 0, ...padding } : DEFAULT_PADDING
-  const size: { width?: DimensionValue; alignSelf?: 'stretch' } =
-    width !== undefined ? { width } : { alignSelf: 'stretch' }
+  const size: { minWidth?: DimensionValue; maxWidth?: DimensionValue; alignSelf?: 'stretch' } =
+    width !== undefined
+      ? { minWidth: leastWidth(width), maxWidth: '100%' }
+      : { alignSelf: 'stretch' }
   return (
     <Pressable
       onPress={onPress}

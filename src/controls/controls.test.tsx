@@ -39,9 +39,15 @@ describe('WButton', () => {
     })
   })
 
-  it('takes a width and padding', () => {
+  it('takes a least width, growing with its text up to the parent, and padding', () => {
     render(<WButton text="Go" width={120} padding={{ top: 8, bottom: 8 }} onPress={() => {}} />)
-    expect(styleOf('Go')).toMatchObject({ width: 120, paddingTop: 8, paddingLeft: 0 })
+    expect(styleOf('Go')).toMatchObject({
+      minWidth: 120,
+      maxWidth: '100%',
+      paddingTop: 8,
+      paddingLeft: 0,
+    })
+    expect(styleOf('Go').width).toBeUndefined()
   })
 })
 

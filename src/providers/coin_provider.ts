@@ -30,10 +30,12 @@ export class CoinNotifier {
     return this._state
   }
 
-  /** The reward of a rewarded ad; the balance stops at `MAX_BALANCE`. */
-  increment(): void {
-    this._setState(Math.min(MAX_BALANCE, this._state + this.config.incrementBy))
+  /** The reward of a rewarded ad; the balance stops at `MAX_BALANCE`. Returns the coins added. */
+  increment(): number {
+    const before = this._state
+    this._setState(Math.min(MAX_BALANCE, before + this.config.incrementBy))
     this._persist()
+    return this._state - before
   }
 
   /** The price of a spin; never takes the balance below 0. */

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { WButton } from '../controls/button'
 import { WSplashLoading } from '../controls/splash_loading'
@@ -22,7 +22,8 @@ export function CategoriesScreen() {
       ) : categories.state === 'error' ? (
         <WTryAgain />
       ) : (
-        <View style={styles.box}>
+        // Centred while it fits; scrolls (the tiles take the keyboard along) when it does not.
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.box}>
           <View style={styles.wrap}>
             {shuffleInPlace(categories.data.map((c) => <WCategory key={c.name} category={c} />))}
           </View>
@@ -35,7 +36,7 @@ export function CategoriesScreen() {
               onPress={() => pushRoute(nav, { name: 'Results' })}
             />
           </View>
-        </View>
+        </ScrollView>
       )}
     </BaseLayout>
   )
@@ -45,7 +46,8 @@ const COLLECTION_PADDING = { left: 24, right: 24, top: 12, bottom: 12 }
 const COLLECTION_WIDTH = 220
 
 const styles = StyleSheet.create({
-  box: { flex: 1, padding: 16, justifyContent: 'center' },
+  scroll: { flex: 1 },
+  box: { flexGrow: 1, padding: 16, justifyContent: 'center' },
   // Smaller than the tiles and apart from them, so it doesn't read as a fourth category.
   collection: { alignItems: 'center', marginTop: 40 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 24, alignContent: 'center' },

@@ -39,7 +39,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
   const service = useAtomValue(sqliteDbProvider)
 
   const _onAnimationEnd = (landed: number) => {
-    if (landed !== index) return
+    if (landed !== index) return false
     void SoundsManager.instance.play(SoundKey.WIN)
     controller.play()
     const picture = category.images[landed]?.({ height: category.alertImageHeight })
@@ -59,6 +59,8 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
     service
       .insertItem(category.imageLinks[landed])
       .catch((error: unknown) => log.debug('insertItem failed: ', error))
+    // The win alert's name says what was won.
+    return true
   }
 
   const { startFortuneWheel, fortuneWheel, canSpin } = useWheel(category, _onAnimationEnd)

@@ -94,6 +94,12 @@ describe('ResultsPage', () => {
     expect(within(entries[1]).getByText('/')).toBeTruthy()
     expect(within(entries[1]).getByText('15')).toBeTruthy()
     expect(screen.getAllByTestId('results.empty')).toHaveLength(1)
+    // The list is a named Tab stop, so the keyboard can scroll it.
+    expect(screen.getByTestId('results.list').props).toMatchObject({
+      role: 'region',
+      'aria-label': 'Your collection',
+      tabIndex: 0,
+    })
     // Each entry reads as one: its name and its count out of 15.
     expect(entries.map((e) => [e.props.role, e.props['aria-label']])).toEqual([
       ['img', 'Snowflake card, 3 out of 15'],

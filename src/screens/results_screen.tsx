@@ -40,7 +40,14 @@ export function ResultPageBody() {
       ) : items.state === 'error' ? (
         <View testID="results.error" />
       ) : (
-        <ScrollView style={styles.list} testID="results.list">
+        // A Tab stop with a name, so the keyboard can scroll it: its entries take no focus.
+        <ScrollView
+          style={styles.list}
+          testID="results.list"
+          role="region"
+          aria-label="Your collection"
+          tabIndex={0}
+        >
           {items.data.map((item) => (
             <ResultEntry key={item.id} item={item} />
           ))}

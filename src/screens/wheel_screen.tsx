@@ -40,6 +40,8 @@ export function WheelScreenContent({ category }: { category: Category }) {
       undefined,
       name && `Landed on ${name}`,
     )
+    // The alert's name says where the wheel landed.
+    return true
   }
 
   const { startFortuneWheel, fortuneWheel, canSpin } = useWheel(category, _onAnimationEnd)

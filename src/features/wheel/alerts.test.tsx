@@ -111,7 +111,10 @@ describe('coinsNotEnoughAlert', () => {
     expect(screen.getByText("You don't have enough coin")).toBeTruthy()
     fireEvent.press(screen.getByRole('button', { name: 'Watch' }))
     expect(openWhenAsked).toBe(0)
-    expect(showRewardAd).toHaveBeenCalledWith(onReward)
+    expect(showRewardAd).toHaveBeenCalledTimes(1)
+    // The ad's reward callback pays through `onReward`.
+    showRewardAd.mock.calls[0][0]()
+    expect(onReward).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -144,6 +147,16 @@ describe('coinsNotEnoughAlert', () => {
     expect(layerCount()).toBe(0)
     expect(showRewardAd).not.toHaveBeenCalled()
     expect(onReward).not.toHaveBeenCalled()
+  })
+
+  it('is named by its message, its title: read once', () => {
+    open((nav) => coinsNotEnoughAlert(nav, jest.fn()))
+    const title = screen.getByText("You don't have enough coin")
+    expect(title.props.role).toBe('heading')
+    const modal = screen.UNSAFE_getByType(Modal)
+    expect(modal.props['aria-label']).toBeUndefined()
+    expect(modal.props.accessibilityLabelledBy).toBe(title.props.nativeID)
+    expect(title.props.nativeID).toMatch(/./)
   })
 
   it('has no title line, no buttons row and plays the ad animation', () => {

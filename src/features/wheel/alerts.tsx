@@ -25,6 +25,7 @@ type AlertKind = 'coins' | 'fortuneEnd'
 type OwnerScreen = Pick<AppNavigation, 'isFocused' | 'addListener'>
 
 const openAlerts = new WeakMap<OwnerScreen, Map<AlertKind, AlertDialogHandle>>()
+let nextTitleId = 1
 
 /**
  * An alert belongs to the screen that opened it: only the screen on top opens one, it never has
@@ -54,18 +55,25 @@ function openOwned(
   return handle
 }
 
-/** Offers a rewarded ad when a spin is asked for without coins; `onReward` pays for it. */
-export function coinsNotEnoughAlert(nav: OwnerScreen, onReward: () => void): void {
+/**
+ * Offers a rewarded ad when a spin is asked for without coins; `onReward` pays for it (and may
+ * return the coins it added, for the screen reader).
+ */
+export function coinsNotEnoughAlert(nav: OwnerScreen, onReward: () => number | void): void {
   openOwned(nav, 'coins', (onDismiss) => {
+    // The message is the alert's title and names it: read once, not as a name and again as text.
+    const titleId = `alert-coins-title-${nextTitleId++}`
     const dialog = showAlertDialog({
       type: 'loading',
-      label: "You don't have enough coin",
+      labelledBy: titleId,
       onClosed: onDismiss,
       animation: animationAsset('assets/animations/ad.json'),
       text: '',
       content: (
         <View style={styles.coinContent}>
-          <Text style={styles.coinMessage}>You don&apos;t have enough coin</Text>
+          <Text style={styles.coinMessage} nativeID={titleId} role="heading">
+            You don&apos;t have enough coin
+          </Text>
           <View style={styles.gap30} />
           <Pressable
             testID="alert.watch"

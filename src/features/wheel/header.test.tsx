@@ -3,6 +3,7 @@ import { Provider } from 'jotai'
 import { act } from 'react'
 
 import { MultiAds } from '../../ads/multi_ads'
+import { announce } from '../../controls/announcer'
 import { resetToastForTests, WToastHost } from '../../controls/toast'
 import { createMemoryPreferences } from '../../../test/fakes/preferences'
 import { coinProvider } from '../../providers/coin_provider'
@@ -13,6 +14,7 @@ import { captureLogs } from '../../utils/logger'
 import { WHeader } from './header'
 import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
 
+jest.mock('../../controls/announcer', () => ({ announce: jest.fn() }))
 jest.mock('../../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(async () => true) },
 }))
@@ -52,9 +54,12 @@ describe('WHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Watch an ad for coins' }))
     expect(showRewardAd).toHaveBeenCalledTimes(1)
     expect(screen.getByTestId('header.balance')).toHaveTextContent('0')
+    jest.mocked(announce).mockClear()
     act(() => showRewardAd.mock.calls[0][0]())
     expect(screen.getByTestId('header.balance')).toHaveTextContent('3')
     expect(memory.preferences.getInt('coins')).toBe(3)
+    // Told the moment it is earned, with what the wallet added.
+    expect(announce).toHaveBeenCalledWith('Reward earned: 3 coins')
   })
 
   it('ignores a tap while the ads are not initialised', async () => {

@@ -2,11 +2,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { imageAsset } from '../../assets'
 import { useCoins } from '../../providers/coin_provider'
+import { coinsText, useBalanceAnnouncements } from './coin_announcements'
 import { watchRewardAd } from './watch_reward_ad'
 
 /** The coin row of the wheel and confirm screens: a rewarded ad on the left, the balance right. */
 export function WHeader() {
   const { balance, notifier } = useCoins()
+  useBalanceAnnouncements(notifier)
 
   const watchAd = () => watchRewardAd(() => notifier.increment())
 
@@ -27,7 +29,7 @@ export function WHeader() {
         style={styles.row}
         accessible
         role="img"
-        aria-label={balance === 1 ? '1 coin' : `${balance} coins`}
+        aria-label={coinsText(balance)}
         testID="header.wallet"
       >
         <Image source={imageAsset('assets/coin.png')} style={styles.coin} />

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Pressable, Text, View } from 'react-native'
 
 import { MultiAds } from '../../ads/multi_ads'
+import { announce } from '../../controls/announcer'
 import type { Category } from '../../providers/categories_provider'
 import { useCoins } from '../../providers/coin_provider'
 import { SoundKey, SoundsManager } from '../../services/sound_manager'
@@ -22,13 +23,20 @@ jest.mock('../../services/sound_manager', () => ({
 jest.mock('../../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(), showInterstitialAd: jest.fn() },
 }))
+jest.mock('../../controls/announcer', () => ({ announce: jest.fn() }))
 const mockNav = fakeNavigation()
 jest.mock('../../navigation/routes', () => ({ useAppNavigation: () => mockNav }))
 
 const sounds = SoundsManager.instance as jest.Mocked<typeof SoundsManager.instance>
 const showRewardAd = MultiAds.showRewardAd as jest.Mock
 
-function Harness({ category, onSpinEnd }: { category: Category; onSpinEnd: (i: number) => void }) {
+function Harness({
+  category,
+  onSpinEnd,
+}: {
+  category: Category
+  onSpinEnd: (i: number) => boolean | void
+}) {
   const { startFortuneWheel, fortuneWheel, canSpin } = useWheel(category, onSpinEnd)
   const { balance } = useCoins()
   return (
@@ -42,7 +50,7 @@ function Harness({ category, onSpinEnd }: { category: Category; onSpinEnd: (i: n
 }
 
 function setup(coins: number) {
-  const onSpinEnd = jest.fn()
+  const onSpinEnd = jest.fn<boolean | void, [number]>()
   const result = renderWithCoins(
     <Harness category={categoryInOrder()} onSpinEnd={onSpinEnd} />,
     coins,
@@ -132,21 +140,25 @@ describe('useWheel', () => {
     }
   })
 
-  it('names the pictures on the wheel and says through a live region where it landed', () => {
-    setup(2)
+  it('names the pictures on the wheel and says where it landed, each time, unless the screen does', () => {
+    const { onSpinEnd } = setup(3)
     expect(fakeWheel.props?.label).toBe(
       'Prize wheel: Knight, Ninja, Robot, Wizard, Pirate, Astronaut, Alien, Elf archer',
     )
-    const result = () => screen.getByTestId('wheel.result', { includeHiddenElements: true })
-    expect(result().props['aria-live']).toBe('polite')
+    const said = jest.mocked(announce)
+    said.mockClear()
     tap('spin3')
     finishSpin()
-    expect(result()).toHaveTextContent('Landed on Wizard')
-    // Emptied when the next spin starts, so an equal result is read out again.
+    expect(said.mock.calls).toEqual([['Landed on Wizard']])
+    // An equal result is said again.
     tap('spin3')
-    expect(result()).toHaveTextContent('')
     finishSpin()
-    expect(result()).toHaveTextContent('Landed on Wizard')
+    expect(said.mock.calls).toEqual([['Landed on Wizard'], ['Landed on Wizard']])
+    // A screen whose dialog is named after the result says it there: nothing here.
+    onSpinEnd.mockReturnValue(true)
+    tap('spin3')
+    finishSpin()
+    expect(said).toHaveBeenCalledTimes(2)
   })
 
   it.each([0, 1, 2, 3, 4, 5, 6, 7])('can draw slice %i at random', (slice) => {

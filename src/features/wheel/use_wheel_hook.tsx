@@ -9,7 +9,7 @@ import {
 } from 'react'
 
 import { pictureName } from '../../assets'
-import { WLiveRegion } from '../../controls/visually_hidden'
+import { announce } from '../../controls/announcer'
 import { useAppNavigation } from '../../navigation/routes'
 import { FortuneWheel } from '../../platform/fortune_wheel'
 import type { Category } from '../../providers/categories_provider'
@@ -39,13 +39,16 @@ export function randomSliceIndex(count: number, random: () => number = Math.rand
  * The spin engine of a wheel screen. The coin is taken and the spinning sound started when the
  * animation starts, not on the tap. The wheel's props stay the same object across renders (the
  * latest callbacks live in refs), so the control never re-subscribes to the target stream.
+ * `onSpinEnd` returns true when it has told the result itself (a dialog named after it);
+ * otherwise a screen reader hears "Landed on …".
  */
-export function useWheel(category: Category, onSpinEnd: (index: number) => void): ResultUseWheel {
+export function useWheel(
+  category: Category,
+  onSpinEnd: (index: number) => boolean | void,
+): ResultUseWheel {
   const nav = useAppNavigation()
   const { notifier } = useCoins()
   const [canSpin, setCanSpin] = useState(true)
-  // What the live region says when a spin ends: "Landed on Sword".
-  const [announcement, setAnnouncement] = useState('')
 
   const latest = useRef({ nav, notifier, category, onSpinEnd })
   useLayoutEffect(() => {
@@ -96,7 +99,6 @@ export function useWheel(category: Category, onSpinEnd: (index: number) => void)
     void SoundsManager.instance.play(SoundKey.SPINNING)
     spinning.current = true
     setCanSpin(false)
-    setAnnouncement('')
     latest.current.notifier.decrement()
   }, [])
 
@@ -107,8 +109,9 @@ export function useWheel(category: Category, onSpinEnd: (index: number) => void)
     setCanSpin(true)
     log.info('on animation end => ' + landed.current)
     const name = pictureName(latest.current.category.imageLinks[landed.current] ?? '')
-    setAnnouncement(name ? `Landed on ${name}` : '')
-    latest.current.onSpinEnd(landed.current)
+    // A screen that names the result in the dialog it opens says it there, once.
+    const told = latest.current.onSpinEnd(landed.current)
+    if (told !== true && name) announce(`Landed on ${name}`)
   }, [])
 
   // A fling passes no target: a random spin under the same rules.
@@ -122,19 +125,16 @@ export function useWheel(category: Category, onSpinEnd: (index: number) => void)
 
   const fortuneWheel = useCallback(
     () => (
-      <>
-        <FortuneWheel
-          items={items}
-          selected={selected}
-          onAnimationStart={onAnimationStart}
-          onAnimationEnd={onAnimationEnd}
-          onFling={onFling}
-          label={label}
-        />
-        <WLiveRegion text={announcement} testID="wheel.result" />
-      </>
+      <FortuneWheel
+        items={items}
+        selected={selected}
+        onAnimationStart={onAnimationStart}
+        onAnimationEnd={onAnimationEnd}
+        onFling={onFling}
+        label={label}
+      />
     ),
-    [items, selected, onAnimationStart, onAnimationEnd, onFling, label, announcement],
+    [items, selected, onAnimationStart, onAnimationEnd, onFling, label],
   )
 
   return { startFortuneWheel, fortuneWheel, canSpin }

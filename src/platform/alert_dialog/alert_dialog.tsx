@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import Animated, { css } from 'react-native-reanimated'
 
 import { useReduceMotion } from '../reduce_motion/use_reduce_motion'
@@ -42,11 +42,14 @@ function AlertDialog({ options, close }: { options: AlertDialogOptions; close: (
       </Animated.View>
       <View style={styles.centre}>
         <Animated.View testID="alert.card" style={[styles.card, still ? undefined : scaleFadeIn]}>
-          {options.type === 'loading' ? (
-            <LoadingBody options={options} />
-          ) : (
-            <ConfirmBody options={options} close={close} />
-          )}
+          {/* Taller than the window (a zoomed page), the card scrolls. */}
+          <ScrollView style={styles.scroll}>
+            {options.type === 'loading' ? (
+              <LoadingBody options={options} />
+            ) : (
+              <ConfirmBody options={options} close={close} />
+            )}
+          </ScrollView>
         </Animated.View>
       </View>
     </View>
@@ -123,6 +126,7 @@ function QuestionMark() {
 export const showAlertDialog: ShowAlertDialog = (options): AlertDialogHandle => {
   const layer = openOverlay((close) => <AlertDialog options={options} close={close} />, {
     label: options.label ?? (options.type === 'confirm' ? options.title : undefined),
+    labelledBy: options.labelledBy,
     onDismiss: options.onClosed,
   })
   return { close: () => layer.close(), isOpen: () => layer.isOpen() }
@@ -140,10 +144,12 @@ const styles = StyleSheet.create({
   card: {
     width: '85%',
     maxWidth: 400,
+    maxHeight: '100%',
     backgroundColor: '#FFFFFF',
     borderRadius: 15,
     overflow: 'hidden',
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   header: { height: 120, alignItems: 'center', justifyContent: 'center' },
   emblem: {
     width: 64,

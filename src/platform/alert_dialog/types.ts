@@ -31,6 +31,8 @@ export type ConfirmAlertOptions = {
 export type AlertDialogOptions = (LoadingAlertOptions | ConfirmAlertOptions) & {
   /** The dialog's accessible name, announced when it opens; default the confirm type's title. */
   label?: string
+  /** The `nativeID` of a title inside `content` that names the dialog instead of `label`. */
+  labelledBy?: string
   /** Runs once when the dialog has gone, however it was closed. */
   onClosed?: () => void
 }

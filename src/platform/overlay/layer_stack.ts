@@ -10,6 +10,8 @@ import { focusedElement, focusHeading, returnFocus, usableOpener } from './modal
 export type Layer = {
   /** The layer's accessible name, announced when it opens. */
   readonly label?: string
+  /** The `nativeID` of the layer's own title, naming it instead of `label` (nothing announced). */
+  readonly labelledBy?: string
   /** What back and Escape do while the layer is on top; absent: nothing, and nothing beneath moves. */
   readonly onBack?: () => void
 }

@@ -71,6 +71,20 @@ describe('ModalLayer', () => {
     expect(announce).toHaveBeenCalledWith('Go! You won Sword')
     announce.mockRestore()
   })
+
+  it('named by its own title instead: no label, nothing announced, the reader lands on it', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility')
+    render(
+      <ModalLayer layer={push({ label: 'ignored', labelledBy: 'the-title' })}>
+        <Text nativeID="the-title">Title</Text>
+      </ModalLayer>,
+    )
+    const modal = screen.UNSAFE_getByType(Modal)
+    expect(modal.props['aria-label']).toBeUndefined()
+    expect(modal.props.accessibilityLabelledBy).toBe('the-title')
+    expect(announce).not.toHaveBeenCalled()
+    announce.mockRestore()
+  })
 })
 
 describe('Escape', () => {

@@ -31,7 +31,8 @@ export function ModalLayer({ layer, testID, children }: ModalLayerProps) {
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={['portrait']}
-      aria-label={layer.label}
+      aria-label={layer.labelledBy === undefined ? layer.label : undefined}
+      accessibilityLabelledBy={layer.labelledBy}
     >
       <LayerBody layer={layer} testID={testID}>
         {children}
@@ -60,7 +61,9 @@ function LayerBody({ layer, testID, children }: ModalLayerProps) {
       })
     }
     if (el) focusIn(3)
-    else if (layer.label) AccessibilityInfo.announceForAccessibility(layer.label)
+    // Named by its own title, the layer is read where the screen reader lands: on that title.
+    else if (layer.label && layer.labelledBy === undefined)
+      AccessibilityInfo.announceForAccessibility(layer.label)
     return () => {
       cancelAnimationFrame(frame)
       stop()

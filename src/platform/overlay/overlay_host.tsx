@@ -36,12 +36,12 @@ function take(overlay: Overlay): boolean {
 
 export const openOverlay: OpenOverlay = (
   render,
-  { onDismiss, dismissOnBack = true, label } = {},
+  { onDismiss, dismissOnBack = true, label, labelledBy } = {},
 ) => {
   const close = () => {
     if (take(overlay)) onDismiss?.()
   }
-  const layer: Layer = { label, onBack: dismissOnBack ? close : undefined }
+  const layer: Layer = { label, labelledBy, onBack: dismissOnBack ? close : undefined }
   const overlay: Overlay = { id: nextId++, layer, render, close, drop: pushLayer(layer) }
   overlays = [...overlays, overlay]
   for (const listener of [...listeners]) listener()

@@ -7,6 +7,11 @@ export type OverlayOptions = {
   dismissOnBack?: boolean
   /** The layer's accessible name, announced when it opens. */
   label?: string
+  /**
+   * The `nativeID` of the layer's own title, which names it instead of `label` (its text is
+   * read once: nothing is announced on opening, the screen reader lands on the title).
+   */
+  labelledBy?: string
 }
 
 export type OverlayHandle = {

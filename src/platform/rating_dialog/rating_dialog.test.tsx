@@ -4,7 +4,7 @@ import { Modal, StyleSheet } from 'react-native'
 import { OverlayHost } from '../overlay/overlay_host'
 import { backTopLayer, layerCount } from '../overlay/layer_stack'
 import { showRatingDialog } from './index'
-import { ratingAt, STAR_SIZE, STAR_SLOT } from './stars'
+import { ratingAt, ratingAtPoint, ratingForKey, STAR_SIZE, STAR_SLOT } from './stars'
 
 function open_() {
   const open = { atSubmit: -1 }
@@ -36,6 +36,16 @@ describe('showRatingDialog', () => {
     expect(onSubmitted).toHaveBeenCalledWith(3)
     expect(open.atSubmit).toBe(0)
     expect(onClosed).not.toHaveBeenCalled()
+  })
+
+  it('is one Tab stop, on the checked star, which follows the rating', () => {
+    open_()
+    const stops = () =>
+      [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`rating.star.${n}`).props.tabIndex === 0)
+    expect(screen.getByTestId('rating.stars').props.role).toBe('radiogroup')
+    expect(stops()).toEqual([1])
+    press('rating.star.4')
+    expect(stops()).toEqual([4])
   })
 
   it('submits 1 when "Rate" is pressed at once', () => {
@@ -103,6 +113,28 @@ describe('showRatingDialog', () => {
   })
 })
 
+describe('ratingAtPoint', () => {
+  const row = STAR_SLOT * 5
+  it.each([
+    // One line: as along the row, whatever the height.
+    [STAR_SLOT * 2.5, 10, row, 3],
+    [STAR_SLOT * 2.5, 200, row, 3],
+    // Two a line, three lines: 1 2 / 3 4 / 5.
+    [10, 10, STAR_SLOT * 2, 1],
+    [STAR_SLOT + 10, 10, STAR_SLOT * 2, 2],
+    [10, 50, STAR_SLOT * 2, 3],
+    [STAR_SLOT + 10, 50, STAR_SLOT * 2, 4],
+    [10, 100, STAR_SLOT * 2, 5],
+    [STAR_SLOT + 10, 100, STAR_SLOT * 2, 5],
+    [10, -30, STAR_SLOT * 2, 1],
+    [10, 900, STAR_SLOT * 2, 5],
+    // Not measured yet: one line.
+    [STAR_SLOT * 3.5, 10, 0, 4],
+  ])('(%d, %d) in a row %d wide → %d stars', (x, y, width, stars) => {
+    expect(ratingAtPoint(x, y, width)).toBe(stars)
+  })
+})
+
 describe('ratingAt', () => {
   it.each([
     [-20, 1],
@@ -115,5 +147,23 @@ describe('ratingAt', () => {
     [Number.NaN, 1],
   ])('x = %d → %d stars', (x, stars) => {
     expect(ratingAt(x)).toBe(stars)
+  })
+})
+
+describe('ratingForKey', () => {
+  it.each([
+    ['ArrowRight', 2, 3],
+    ['ArrowDown', 2, 3],
+    ['ArrowRight', 5, 1],
+    ['ArrowLeft', 2, 1],
+    ['ArrowUp', 2, 1],
+    ['ArrowLeft', 1, 5],
+    ['Home', 4, 1],
+    ['End', 2, 5],
+    [' ', 3, 3],
+    ['Enter', 3, undefined],
+    ['a', 3, undefined],
+  ])('%p on star %d → %p', (key, at, rating) => {
+    expect(ratingForKey(key, at)).toBe(rating)
   })
 })

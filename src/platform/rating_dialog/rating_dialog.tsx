@@ -1,10 +1,25 @@
-import { useCallback, useRef, useState } from 'react'
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
 import { Barrier } from '../overlay/barrier'
 import { openOverlay } from '../overlay/overlay_host'
-import { CLOSE_PATH, ratingAt, STAR_COUNT, STAR_GAP, STAR_PATH, STAR_SIZE } from './stars'
+import {
+  CLOSE_PATH,
+  ratingAtPoint,
+  ratingForKey,
+  STAR_COUNT,
+  STAR_GAP,
+  STAR_PATH,
+  STAR_SIZE,
+} from './stars'
 import type { RatingDialogOptions, ShowRatingDialog } from './types'
 
 const AMBER = '#FFC107'
@@ -16,17 +31,44 @@ const STAR_PAD = (44 - STAR_SIZE) / 2
 
 type StarRowProps = { rating: number; onChange(rating: number): void }
 
-/** Five stars; a tap on one, or a drag across the row, sets the rating. */
+/**
+ * Five stars; a tap on one, or a drag across the row, sets the rating. A radio group: one Tab
+ * stop (the checked star), arrow keys move to a star and check it, Space checks the focused one.
+ */
 function StarRow({ rating, onChange }: StarRowProps) {
   const row = useRef<View>(null)
-  const left = useRef(0)
+  const stars = useRef<(View | null)[]>([])
+  const latest = useRef({ rating, onChange })
+  useEffect(() => {
+    latest.current = { rating, onChange }
+  })
+  const box = useRef({ left: 0, top: 0, width: 0 })
   const measure = useCallback(() => {
-    row.current?.measure((_x, _y, _w, _h, pageX) => {
-      left.current = pageX
+    row.current?.measure((_x, _y, width, _h, left, top) => {
+      box.current = { left, top, width }
     })
   }, [])
-  const follow = (event: GestureResponderEvent) =>
-    onChange(ratingAt(event.nativeEvent.pageX - left.current))
+  const follow = (event: GestureResponderEvent) => {
+    const { left, top, width } = box.current
+    const { pageX, pageY } = event.nativeEvent
+    onChange(ratingAtPoint(pageX - left, pageY - top, width))
+  }
+
+  useEffect(() => {
+    const el = row.current as unknown as HTMLElement | null
+    if (Platform.OS !== 'web' || !el || typeof el.addEventListener !== 'function') return
+    const onKeyDown = (event: KeyboardEvent) => {
+      const focused = stars.current.findIndex((star) => star === (event.target as unknown))
+      if (focused < 0 || event.altKey || event.ctrlKey || event.metaKey) return
+      const next = ratingForKey(event.key, focused + 1)
+      if (next === undefined) return
+      event.preventDefault()
+      latest.current.onChange(next)
+      stars.current[next - 1]?.focus()
+    }
+    el.addEventListener('keydown', onKeyDown)
+    return () => el.removeEventListener('keydown', onKeyDown)
+  }, [])
 
   return (
     <View
@@ -49,10 +91,15 @@ function StarRow({ rating, onChange }: StarRowProps) {
       {Array.from({ length: STAR_COUNT }, (_, i) => i + 1).map((n) => (
         <Pressable
           key={n}
+          ref={(star) => {
+            stars.current[n - 1] = star
+          }}
           testID={`rating.star.${n}`}
           role="radio"
           aria-label={n === 1 ? '1 star' : `${n} stars`}
           aria-checked={n === rating}
+          // The checked star (the first while none is) is the group's one Tab stop.
+          tabIndex={n === Math.max(1, rating) ? 0 : -1}
           onPress={() => onChange(n)}
           style={styles.star}
         >
@@ -188,7 +235,13 @@ const styles = StyleSheet.create({
     color: '#212121',
     marginBottom: 16,
   },
-  stars: { flexDirection: 'row', marginTop: -STAR_PAD, marginBottom: 12 - STAR_PAD },
+  // Too narrow for five (a zoomed page), the stars wrap onto another line.
+  stars: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: -STAR_PAD,
+    marginBottom: 12 - STAR_PAD,
+  },
   star: { paddingHorizontal: STAR_GAP, paddingVertical: STAR_PAD },
   submit: {
     alignSelf: 'stretch',

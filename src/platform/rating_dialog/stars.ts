@@ -12,8 +12,53 @@ export const STAR_PATH =
 export const CLOSE_PATH =
   'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z'
 
+/**
+ * The rating a key gives in the star radio group, from the focused star `at`: the arrows step
+ * (wrapping round), Home and End jump to the ends, Space checks the focused star. Other keys:
+ * undefined.
+ */
+export function ratingForKey(key: string, at: number, count = STAR_COUNT): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return at >= count ? 1 : at + 1
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return at <= 1 ? count : at - 1
+    case 'Home':
+      return 1
+    case 'End':
+      return count
+    case ' ':
+    case 'Spacebar':
+      return at
+    default:
+      return undefined
+  }
+}
+
 /** The whole-star rating under a point `x` pixels from the row's left edge (at least 1). */
 export function ratingAt(x: number, count = STAR_COUNT, slot = STAR_SLOT): number {
   if (!Number.isFinite(x)) return 1
   return Math.min(count, Math.max(1, Math.ceil(x / slot)))
+}
+
+/** Height of one line of stars: 44-pixel targets. */
+export const STAR_LINE = 44
+
+/**
+ * The rating under a point (`x`, `y`) from the top left of a row `width` pixels wide whose stars
+ * wrap onto further lines when it is narrower than all of them (a zoomed page).
+ */
+export function ratingAtPoint(
+  x: number,
+  y: number,
+  width: number,
+  count = STAR_COUNT,
+  slot = STAR_SLOT,
+): number {
+  const perLine = Math.max(1, Math.min(count, Math.floor(width / slot) || count))
+  const lines = Math.ceil(count / perLine)
+  const line = Number.isFinite(y) ? Math.min(lines - 1, Math.max(0, Math.floor(y / STAR_LINE))) : 0
+  return Math.min(count, line * perLine + ratingAt(x, perLine, slot))
 }

@@ -1,0 +1,80 @@
+import { useEffect, useSyncExternalStore } from 'react'
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native'
+
+/** How long a message stays in the browser's live region, so it is not found later as stale. */
+export const ANNOUNCE_MS = 5000
+
+type Announcement = { text: string; key: number }
+
+let current: Announcement | undefined
+let clearTimer: ReturnType<typeof setTimeout> | undefined
+let nextKey = 1
+const listeners = new Set<() => void>()
+
+function publish(next: Announcement | undefined): void {
+  current = next
+  listeners.forEach((l) => l())
+}
+
+/**
+ * Says `text` to a screen reader, politely (after what it is saying now). Each call is read
+ * once, an equal text again too. Nothing is drawn.
+ */
+export function announce(text: string): void {
+  if (text === '') return
+  if (clearTimer !== undefined) clearTimeout(clearTimer)
+  clearTimer = setTimeout(() => {
+    clearTimer = undefined
+    publish(undefined)
+  }, ANNOUNCE_MS)
+  publish({ text, key: nextKey++ })
+}
+
+/** Tests: forget the message and its timer. */
+export function resetAnnouncerForTests(): void {
+  if (clearTimer !== undefined) clearTimeout(clearTimer)
+  clearTimer = undefined
+  publish(undefined)
+}
+
+const store = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  },
+  getSnapshot: (): Announcement | undefined => current,
+}
+
+/**
+ * Where `announce` speaks. `MyApp` mounts it outside the app's modal background and every modal
+ * layer, so nothing made inert beneath a dialog or an ad silences it. Web: a polite live region
+ * that stays mounted while empty, each message a new node in it. Devices tell the screen reader
+ * directly, which reaches it above a modal window as well (iOS queues it behind current speech).
+ */
+export function WAnnouncer(): React.ReactElement {
+  const message = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot)
+  useEffect(() => {
+    if (message === undefined || Platform.OS === 'web') return
+    if (Platform.OS === 'ios')
+      AccessibilityInfo.announceForAccessibilityWithOptions(message.text, { queue: true })
+    else AccessibilityInfo.announceForAccessibility(message.text)
+  }, [message])
+  if (Platform.OS !== 'web') return <View style={styles.hidden} testID="app.announcer" />
+  return (
+    <View aria-live="polite" aria-atomic style={styles.hidden} testID="app.announcer">
+      {message === undefined ? null : <Text key={message.key}>{message.text}</Text>}
+    </View>
+  )
+}
+
+// In the accessibility tree, but taking no room and showing nothing.
+const styles = StyleSheet.create({
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+})

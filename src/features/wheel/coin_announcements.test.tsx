@@ -1,0 +1,101 @@
+import { render } from '@testing-library/react-native'
+import { act } from 'react'
+
+import { holdFullScreenAd, resetFullScreenAdsForTests } from '../../ads/globals/full_screen_ads'
+import { announce } from '../../controls/announcer'
+import { CoinNotifier, MAX_BALANCE } from '../../providers/coin_provider'
+import type { Config } from '../../providers/config_provider'
+import { balanceText, rewardEarnedText, useBalanceAnnouncements } from './coin_announcements'
+
+jest.mock('../../controls/announcer', () => ({ announce: jest.fn() }))
+const said = jest.mocked(announce)
+
+function wallet(coins: number, incrementBy = 3) {
+  return new CoinNotifier({ coins_init: coins, incrementBy } as unknown as Config)
+}
+
+function Watcher({ notifier }: { notifier: CoinNotifier }) {
+  useBalanceAnnouncements(notifier)
+  return null
+}
+
+const settle = () => act(async () => {})
+
+beforeEach(() => {
+  said.mockClear()
+  resetFullScreenAdsForTests()
+})
+
+describe('texts', () => {
+  it.each([
+    [3, 'Reward earned: 3 coins'],
+    [1, 'Reward earned: 1 coin'],
+    [0, 'Reward earned'],
+  ])('a reward adding %d says "%s"', (added, text) => {
+    expect(rewardEarnedText(added)).toBe(text)
+  })
+
+  it.each([
+    [0, 'Balance: 0 coins'],
+    [1, 'Balance: 1 coin'],
+    [29, 'Balance: 29 coins'],
+  ])('a balance of %d says "%s"', (balance, text) => {
+    expect(balanceText(balance)).toBe(text)
+  })
+
+  it('the wallet returns what a reward added, nothing at the top', () => {
+    expect(wallet(2).increment()).toBe(3)
+    expect(wallet(MAX_BALANCE - 1).increment()).toBe(1)
+    expect(wallet(MAX_BALANCE).increment()).toBe(0)
+  })
+})
+
+describe('useBalanceAnnouncements', () => {
+  it('tells each change once after it, never the start, once however many headers watch', async () => {
+    const notifier = wallet(2)
+    const { rerender } = render(
+      <>
+        <Watcher notifier={notifier} />
+        <Watcher notifier={notifier} />
+      </>,
+    )
+    await settle()
+    expect(said).not.toHaveBeenCalled()
+    act(() => notifier.decrement())
+    await settle()
+    rerender(
+      <>
+        <Watcher notifier={notifier} />
+        <Watcher notifier={notifier} />
+      </>,
+    )
+    await settle()
+    expect(said.mock.calls).toEqual([['Balance: 1 coin']])
+  })
+
+  it('holds a change made under a full-screen ad until it has gone, and says the balance then', async () => {
+    const notifier = wallet(0)
+    render(<Watcher notifier={notifier} />)
+    const release = holdFullScreenAd()
+    act(() => void notifier.increment())
+    act(() => void notifier.increment())
+    await settle()
+    expect(said).not.toHaveBeenCalled()
+    act(() => release())
+    await settle()
+    expect(said.mock.calls).toEqual([['Balance: 6 coins']])
+  })
+
+  it('says nothing once the last header is gone', async () => {
+    const notifier = wallet(2)
+    const { unmount } = render(<Watcher notifier={notifier} />)
+    const release = holdFullScreenAd()
+    act(() => notifier.decrement())
+    unmount()
+    act(() => release())
+    await settle()
+    act(() => notifier.decrement())
+    await settle()
+    expect(said).not.toHaveBeenCalled()
+  })
+})
