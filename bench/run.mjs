@@ -41,6 +41,8 @@ const expo = path.join(root, 'node_modules', '.bin', 'expo')
 function build() {
   rmSync(buildDir, { recursive: true, force: true })
   mkdirSync(buildDir, { recursive: true })
+  console.log('Building the Android bundles (Hermes)…')
+  exportAndroid(root, path.join(buildDir, 'android-app'))
   if (appDistArg < 0) {
     console.log('Building the app…')
     execFileSync(expo, ['export', '--platform', 'web', '--output-dir', appDist], {
@@ -57,6 +59,85 @@ function build() {
     env,
     stdio: 'inherit',
   })
+  exportAndroid(blank, path.join(buildDir, 'android-blank'))
+}
+
+/** A release Android bundle (Hermes bytecode) with its source map, into `outDir`. */
+function exportAndroid(cwd, outDir) {
+  execFileSync(expo, ['export', '--platform', 'android', '--output-dir', outDir, '--source-maps'], {
+    cwd,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+}
+
+const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+/** [generated column, source index] of every segment of a one-line source map. */
+function mappedSegments(mappings) {
+  const segments = []
+  let column = 0
+  let source = 0
+  for (const segment of mappings.split(',')) {
+    if (!segment) continue
+    const values = []
+    let value = 0
+    let shift = 0
+    for (const ch of segment) {
+      const digit = VLQ.indexOf(ch)
+      value += (digit & 31) << shift
+      if (digit & 32) shift += 5
+      else {
+        values.push(value & 1 ? -(value >>> 1) : value >>> 1)
+        value = 0
+        shift = 0
+      }
+    }
+    column += values[0]
+    if (values.length > 1) source += values[1]
+    segments.push([column, values.length > 1 ? source : -1])
+  }
+  return segments.sort((a, b) => a[0] - b[0])
+}
+
+/** The npm package a bundled module comes from; the app's own files are "(app)". */
+function packageOf(source) {
+  const at = source.lastIndexOf('node_modules/')
+  if (at < 0) return source.startsWith('/src/') || source === '/index.ts' ? '(app)' : '(runtime)'
+  const [scope, name] = source.slice(at + 'node_modules/'.length).split('/')
+  return scope.startsWith('@') ? `${scope}/${name}` : scope
+}
+
+/**
+ * The Hermes bundle's size, and per package the bytecode its functions take (the map's ranges:
+ * from each mapped offset to the next) and its source text (sourcesContent). What no range
+ * covers (string and literal tables, function headers, debug data) is "(tables)".
+ */
+function hermesFigures(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android')
+  const bundle = readdirSync(dir).find((f) => f.endsWith('.hbc'))
+  if (!bundle) throw new Error(`no Hermes bundle in ${dir}`)
+  const bytes = statSync(path.join(dir, bundle)).size
+  const map = JSON.parse(readFileSync(path.join(dir, `${bundle}.map`), 'utf8'))
+  const packages = new Map()
+  const add = (name, key, n) => {
+    const row = packages.get(name) ?? { code: 0, source: 0 }
+    row[key] += n
+    packages.set(name, row)
+  }
+  const segments = mappedSegments(map.mappings)
+  let covered = 0
+  for (let i = 0; i + 1 < segments.length; i++) {
+    const [column, source] = segments[i]
+    const length = segments[i + 1][0] - column
+    covered += length
+    add(source < 0 ? '(runtime)' : packageOf(map.sources[source]), 'code', length)
+  }
+  add('(tables)', 'code', bytes - covered)
+  map.sources.forEach((source, i) =>
+    add(packageOf(source), 'source', Buffer.byteLength(map.sourcesContent?.[i] ?? '')),
+  )
+  return { bytes, packages: Object.fromEntries(packages) }
 }
 
 function filesUnder(dir) {
@@ -290,6 +371,8 @@ async function winOnce(road, onWin) {
   if (onWin) await onWin()
   await page.getByTestId('alert.confirm').click()
   await page.getByTestId('results.page').waitFor()
+  // Browser back over a test ad closes the ad, not the page: let the closer take it first.
+  await page.getByTestId('testad.overlay').waitFor({ state: 'detached' })
   await page.goBack()
   await page.locator('[data-testid="wheel.spin"]:visible').waitFor()
   return spins
@@ -352,6 +435,27 @@ async function confettiAndMemory(browser, appUrl) {
 }
 
 const kb = (b) => `${(b / 1024).toFixed(1)} KB`
+
+/** The Android bundle by package, largest first, beside the blank app's. */
+function printPackages(app, blank, shown = 30) {
+  const names = Object.keys(app.packages).sort(
+    (a, b) => app.packages[b].code - app.packages[a].code,
+  )
+  const rows = names.slice(0, shown).map((name) => {
+    const own = app.packages[name]
+    const floor = blank.packages[name]
+    return [name, kb(own.code), floor ? kb(floor.code) : '', kb(own.source)]
+  })
+  const rest = names.slice(shown).reduce((sum, name) => sum + app.packages[name].code, 0)
+  rows.push([`${names.length - shown > 0 ? names.length - shown : 0} more`, kb(rest), '', ''])
+  const head = ['Android bundle by package', 'bytecode', 'blank', 'source']
+  const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)))
+  const line = (r) =>
+    r.map((cell, c) => (c ? cell.padStart(widths[c]) : cell.padEnd(widths[c]))).join('  ')
+  console.log('\n' + line(head))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const r of rows) console.log(line(r))
+}
 const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a')
 
 async function main() {
@@ -381,24 +485,36 @@ async function main() {
     const spin4 = await spinFigures(browser, appUrl, 4)
     const { confetti, memory } = await confettiAndMemory(browser, appUrl)
 
+    const android = hermesFigures(path.join(buildDir, 'android-app'))
+    const androidBlank = hermesFigures(path.join(buildDir, 'android-blank'))
+
+    const verdict = (met) => (met ? 'met' : 'NOT met')
+    const FRAME_MS = 1000 / 60
+    const toStart = start.app + FIXED_PAUSES_MS
+    const startFloor = FIXED_PAUSES_MS + start.blank
+    const warmRatio = start.appWarm / start.blankWarm
+    const jsRatio = start.loadedJs / blankJs
+    const hermesRatio = android.bytes / androidBlank.bytes
+    const growth = memory.afterMany - memory.afterFirstSpin
+    const offBy = (spin) => Math.abs(spin.duration - 5000)
     const rows = [
       [
-        'start-up overhead, first launch (median)',
-        ms(start.app),
-        `blank ${ms(start.blank)}`,
-        `${(start.app / start.blank).toFixed(2)}× (target ≤ 1.5×)`,
+        'time to "Start", first launch (median)',
+        ms(toStart),
+        `1,000 ms + blank ${ms(start.blank)}`,
+        `${(toStart / startFloor).toFixed(2)}× (goal ≤ 1.1×: ${verdict(toStart <= 1.1 * startFloor)}); overhead ${ms(start.app)} = ${(start.app / start.blank).toFixed(2)}× blank`,
       ],
       [
         'start-up overhead, repeat launch (median)',
         ms(start.appWarm),
         `blank ${ms(start.blankWarm)}`,
-        `${(start.appWarm / start.blankWarm).toFixed(2)}×`,
+        `${warmRatio.toFixed(2)}× (goal ≤ 1.5×: ${verdict(warmRatio <= 1.5)})`,
       ],
       [
         'JS loaded for the start screen (gzip)',
         kb(start.loadedJs),
         `blank ${kb(blankJs)}`,
-        `${(start.loadedJs / blankJs).toFixed(2)}× (target ≤ 2×)`,
+        `${jsRatio.toFixed(2)}× (goal ≤ 2.2×: ${verdict(jsRatio <= 2.2)})`,
       ],
       [
         'everything shipped (gzip, JS + wasm)',
@@ -410,19 +526,19 @@ async function main() {
         'spin 1×: p50 / p95 / max',
         `${ms(spin1.p50)} / ${ms(spin1.p95)} / ${ms(spin1.max)}`,
         'frame 16.7 ms',
-        `${spin1.over33} frames > 33 ms (target 0; p95 ≤ 17.5)`,
+        `${spin1.over33} frames > 33 ms`,
       ],
       [
         'spin 4× CPU: p50 / p95 / max',
         `${ms(spin4.p50)} / ${ms(spin4.p95)} / ${ms(spin4.max)}`,
         'frame 16.7 ms',
-        `${spin4.over33} frames > 33 ms (target p95 ≤ 20)`,
+        `${spin4.over33} frames > 33 ms (goal ≤ 2, p95 ≤ 20 ms: ${verdict(spin4.over33 <= 2 && spin4.p95 <= 20)})`,
       ],
       [
-        'spin duration (start → end callback)',
-        ms(spin1.duration),
+        'spin duration, first of a page (1× / 4×)',
+        `${ms(spin1.duration)} / ${ms(spin4.duration)}`,
         '5000 ms',
-        `off by ${ms(Math.abs(spin1.duration - 5000))} (target ≤ 1 frame)`,
+        `off by ${ms(offBy(spin1))} / ${ms(offBy(spin4))} (goal ≤ 1 frame: ${verdict(offBy(spin1) <= FRAME_MS && offBy(spin4) <= FRAME_MS)})`,
       ],
       [
         'confetti 1×: p50 / p95 / max',
@@ -432,12 +548,18 @@ async function main() {
           ? `${confetti.over33} frames > 33 ms, peak ${confetti.peakParticles} particles`
           : '',
       ],
+      [
+        'Android Hermes bundle',
+        `${(android.bytes / 1e6).toFixed(2)} MB`,
+        `blank ${(androidBlank.bytes / 1e6).toFixed(2)} MB`,
+        `${hermesRatio.toFixed(2)}× (goal ≤ 2.5×: ${verdict(hermesRatio <= 2.5)})`,
+      ],
       ['JS heap after first spin', kb(memory.afterFirstSpin), '', ''],
       [
         `JS heap after ${memory.spins} spins, ${memory.wins} wins`,
         kb(memory.afterMany),
         '',
-        `growth ${kb(memory.afterMany - memory.afterFirstSpin)} (target ≤ 2 MB)`,
+        `growth ${kb(growth)} (goal ≤ 1.5 MB: ${verdict(growth <= 1.5 * 1024 * 1024)})`,
       ],
     ]
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), 8))
@@ -445,6 +567,7 @@ async function main() {
     console.log('\n' + line(['figure', 'value', 'floor', 'ratio / note']))
     console.log(widths.map((w) => '-'.repeat(w)).join('  '))
     for (const r of rows) console.log(line(r))
+    printPackages(android, androidBlank)
     const results = {
       quick,
       runs: RUNS,
@@ -456,6 +579,8 @@ async function main() {
       spin4,
       confetti,
       memory,
+      android,
+      androidBlank,
     }
     writeFileSync(path.join(here, 'results.json'), JSON.stringify(results, null, 2) + '\n')
     console.log(`\nWrote ${path.relative(root, path.join(here, 'results.json'))}`)

@@ -8,6 +8,7 @@
 export const required = [
   // The device side of every platform seam (the plain partner of each `.web` file).
   '/src/app/screens.tsx',
+  '/src/controls/spinner.tsx',
   '/src/navigation/system_back_bridge.tsx',
   '/src/platform/admob_sdk/index.tsx',
   '/src/platform/applovin_sdk/index.tsx',
@@ -15,6 +16,7 @@ export const required = [
   '/src/platform/consent/index.ts',
   '/src/platform/database/open_database.ts',
   '/src/platform/database/win_journal.ts',
+  '/src/platform/fortune_wheel/rotor.tsx',
   '/src/platform/gesture_root/gesture_root.tsx',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
@@ -56,5 +58,9 @@ export const forbidden = [
   { pattern: /^\/src\/platform\/[^/]+\/test_network_sdk\./, why: 'a simulated ad network SDK' },
   { pattern: /^\/src\/navigation\/web_history\./, why: "the browser's history sync" },
   { pattern: /^\/src\/platform\/sound_pool\/web_audio\./, why: 'the Web Audio pool' },
+  {
+    pattern: /^\/src\/platform\/fortune_wheel\/compositor_rotor\./,
+    why: "the browser's wheel driver (Web Animations)",
+  },
   { pattern: /^\/node_modules\/(@expo\/devtools\/|expo\/devtools\.)/, why: 'development tools' },
 ]

@@ -1,6 +1,10 @@
+import { createSqlJsOpener } from '../../test/fakes/database'
+import { createMemoryDatabaseNames } from '../platform/database/database_names'
+import type { ClaimDatabase, DatabaseClaim } from '../platform/database/types'
 import { captureLogs } from '../utils/logger'
 import { asyncValue } from './async_value'
 import { _waitFor, appInitProvider, restartAppInitAtom } from './app_init_provider'
+import { SqliteService } from './db_items_provider/sqlite'
 import { createAppStore } from './provider_ref'
 
 // Each step records itself; `mockFail` names the step that rejects.
@@ -24,9 +28,13 @@ jest.mock('./config_provider', () => {
   const { atomWithRefresh } = jest.requireActual('jotai/utils')
   return { _jsonConfigProvider: atomWithRefresh(() => mockStep('config')) }
 })
+// 'sqlite' is the start of the open; a test may put a real store in `mockDatabase.service`.
+const mockDatabase: { service?: { open(): Promise<void> } } = {}
 jest.mock('./db_items_provider/items_provider', () => {
   const { atom } = jest.requireActual('jotai')
-  return { sqliteDbProvider: atom({ open: () => mockStep('sqlite') }) }
+  return {
+    sqliteDbProvider: atom(() => mockDatabase.service ?? { open: () => mockStep('sqlite') }),
+  }
 })
 jest.mock('../services/shared_pref_manager', () => ({
   SharedPreferencesManager: { instance: { init: () => mockStep('prefs') } },
@@ -52,18 +60,19 @@ beforeEach(() => {
   mockSteps.length = 0
   mockFail = undefined
   mockPushFails = false
+  mockDatabase.service = undefined
 })
 afterEach(() => jest.useRealTimers())
 
 describe('appInitProvider', () => {
-  it('pauses 500 ms, then runs every step in order and ends with data', async () => {
+  it('pauses 500 ms (opening the database meanwhile), then runs every step in order and ends with data', async () => {
     const app = start()
     await jest.advanceTimersByTimeAsync(499)
-    expect(mockSteps).toEqual([])
+    expect(mockSteps).toEqual(['sqlite'])
     expect(app.state().state).toBe('loading')
 
     await jest.advanceTimersByTimeAsync(1)
-    expect(mockSteps).toEqual(['push', 'config', 'sqlite', 'prefs', 'sounds', 'categories'])
+    expect(mockSteps).toEqual(['sqlite', 'push', 'config', 'prefs', 'sounds', 'categories'])
     expect(app.state().state).toBe('data')
   })
 
@@ -88,10 +97,11 @@ describe('appInitProvider', () => {
   })
 
   it.each([
-    ['config', ['push', 'config']],
-    ['sqlite', ['push', 'config', 'sqlite']],
-    ['prefs', ['push', 'config', 'sqlite', 'prefs']],
-    ['sounds', ['push', 'config', 'sqlite', 'prefs', 'sounds']],
+    ['config', ['sqlite', 'push', 'config']],
+    // A failed open fails its own step, after the document: nothing later runs.
+    ['sqlite', ['sqlite', 'push', 'config']],
+    ['prefs', ['sqlite', 'push', 'config', 'prefs']],
+    ['sounds', ['sqlite', 'push', 'config', 'prefs', 'sounds']],
   ])('stops at a failing %s step with an error', async (failing, ran) => {
     mockFail = failing
     const app = start()
@@ -122,11 +132,11 @@ describe('appInitProvider', () => {
     mockSteps.length = 0
     app.store.set(restartAppInitAtom)
     expect(app.state().state).toBe('loading')
-    // Nothing during the pause: not even the document fetch.
+    // Nothing during the pause but the database open: not the document fetch.
     await jest.advanceTimersByTimeAsync(499)
-    expect(mockSteps).toEqual([])
+    expect(mockSteps).toEqual(['sqlite'])
     await jest.advanceTimersByTimeAsync(1)
-    expect(mockSteps).toEqual(['push', 'config', 'sqlite', 'prefs', 'sounds', 'categories'])
+    expect(mockSteps).toEqual(['sqlite', 'push', 'config', 'prefs', 'sounds', 'categories'])
     expect(app.state().state).toBe('data')
   })
 
@@ -141,7 +151,7 @@ describe('appInitProvider', () => {
     mockSteps.length = 0
     app.store.set(restartAppInitAtom)
     await jest.advanceTimersByTimeAsync(500)
-    expect(mockSteps).toEqual(['push', 'config', 'sqlite', 'prefs', 'sounds', 'categories'])
+    expect(mockSteps).toEqual(['sqlite', 'push', 'config', 'prefs', 'sounds', 'categories'])
     expect(app.state().state).toBe('data')
   })
 
@@ -181,6 +191,90 @@ describe('appInitProvider', () => {
       logs.restore()
       read.mockRestore()
     }
+  })
+})
+
+describe('the database open during start-up (real SQLite)', () => {
+  /** The collection store over sql.js, its tab claim answered by the test. */
+  function realStore() {
+    const claims: { resolve(claim: DatabaseClaim): void; reject(error: Error): void }[] = []
+    const claim = jest.fn<ReturnType<ClaimDatabase>, Parameters<ClaimDatabase>>(
+      () => new Promise((resolve, reject) => claims.push({ resolve, reject })),
+    )
+    const openDatabase = jest.fn(createSqlJsOpener())
+    const service = new SqliteService(() => {}, openDatabase, {
+      claim,
+      names: createMemoryDatabaseNames(),
+      journal: { read: () => [], write: () => {} },
+    })
+    mockDatabase.service = service
+    return { service, claim, openDatabase, claims }
+  }
+
+  it('starts with the pause; a "Try again!" while it is pending waits for the same open', async () => {
+    const db = realStore()
+    mockFail = 'config'
+    const app = start()
+    await jest.advanceTimersByTimeAsync(0)
+    expect(db.claim).toHaveBeenCalledTimes(1)
+    await jest.advanceTimersByTimeAsync(500)
+    expect(app.state().state).toBe('error')
+
+    mockFail = undefined
+    app.store.set(restartAppInitAtom)
+    await jest.advanceTimersByTimeAsync(500)
+    // The rerun is at the database step, behind the first run's open.
+    expect(app.state().state).toBe('loading')
+    expect(db.claim).toHaveBeenCalledTimes(1)
+    expect(db.openDatabase).not.toHaveBeenCalled()
+
+    db.claims[0].resolve('owner')
+    // The shared open, not a new one (sql.js loads on real time).
+    await db.service.open()
+    await jest.advanceTimersByTimeAsync(0)
+    expect(app.state().state).toBe('data')
+    expect(db.claim).toHaveBeenCalledTimes(1)
+    expect(db.openDatabase).toHaveBeenCalledTimes(1)
+    expect(await db.service.getAllItems()).toBeNull()
+  })
+
+  it('fails at the database step when the open fails, and "Try again!" opens anew, once', async () => {
+    const db = realStore()
+    const logs = captureLogs()
+    try {
+      const app = start()
+      db.claims[0].reject(new Error('lock refused'))
+      await jest.advanceTimersByTimeAsync(500)
+      expect(app.state().state).toBe('error')
+      expect(logs.lines).toContain('Start-up failed at the database step: lock refused')
+
+      app.store.set(restartAppInitAtom)
+      expect(db.claim).toHaveBeenCalledTimes(2)
+      db.claims[1].resolve('owner')
+      await db.service.open()
+      await jest.advanceTimersByTimeAsync(500)
+      expect(app.state().state).toBe('data')
+      expect(db.claim).toHaveBeenCalledTimes(2)
+      expect(db.openDatabase).toHaveBeenCalledTimes(1)
+    } finally {
+      logs.restore()
+    }
+  })
+
+  it('a rerun after a later failure leaves the open database as it is', async () => {
+    const db = realStore()
+    mockFail = 'prefs'
+    const app = start()
+    db.claims[0].resolve('owner')
+    await db.service.open()
+    await jest.advanceTimersByTimeAsync(500)
+    expect(app.state().state).toBe('error')
+    mockFail = undefined
+    app.store.set(restartAppInitAtom)
+    await jest.advanceTimersByTimeAsync(500)
+    expect(app.state().state).toBe('data')
+    expect(db.claim).toHaveBeenCalledTimes(1)
+    expect(db.openDatabase).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -48,12 +48,38 @@ const startupRunAtom = atom(0)
  */
 export const appInitProvider = atom((get, { signal }) => {
   const progress = { step: 'pause' }
-  return _runSequence(get, signal, get(startupRunAtom), progress).catch((error: unknown) => {
-    // The splash shows only "Try again!"; development builds say what broke.
-    log.debug('Start-up failed at the ', progress.step, ' step: ', errorChain(error))
-    throw error
-  })
+  const finished = { at: 0 }
+  const run = _runSequence(get, signal, get(startupRunAtom), progress).then(
+    () => {
+      finished.at = now()
+    },
+    (error: unknown) => {
+      // The splash shows only "Try again!"; development builds say what broke.
+      log.debug('Start-up failed at the ', progress.step, ' step: ', errorChain(error))
+      throw error
+    },
+  )
+  _finishedAt.set(run, finished)
+  return run
 })
+
+const now = () => globalThis.performance?.now?.() ?? Date.now()
+const _finishedAt = new WeakMap<Promise<void>, { at: number }>()
+
+/**
+ * When the current run of the sequence finished, on the `now` clock: the splash's hand-over
+ * pause counts from the sequence's end, not from the render that follows it.
+ */
+export const appInitFinishedAtProvider = atom(async (get) => {
+  const run = get(appInitProvider)
+  await run
+  return _finishedAt.get(run)?.at ?? now()
+})
+
+/** How much of a pause of `ms` that began at `from` (on the same clock) is left. */
+export function remainingPause(ms: number, from: number): number {
+  return Math.min(ms, Math.max(0, ms - (now() - from)))
+}
 
 async function _runSequence(
   get: Getter,
@@ -63,6 +89,14 @@ async function _runSequence(
 ): Promise<void> {
   // A restart replaces this run; the replaced one stops at its next step.
   const stale = () => signal.aborted
+  // The database has no visible part in the order: its open (file, check, first creation) runs
+  // during the pause and the steps before it, and the database step waits for that same open.
+  // Read without watching: the service never changes.
+  const store = get(providerRefAtom)
+  const db = store ? store.get(sqliteDbProvider) : get(sqliteDbProvider)
+  const opening = db.open()
+  // Its failure is the database step's, reported there (or never, if an earlier step fails).
+  opening.catch(() => {})
   await pause(START_PAUSE_MS)
   if (stale()) return
   progress.step = 'push'
@@ -80,11 +114,8 @@ async function _runSequence(
   await _waitFor(get, document)
   if (stale()) return
   progress.step = 'database'
-  // Read without watching: the service never changes.
-  const store = get(providerRefAtom)
-  const db = store ? store.get(sqliteDbProvider) : get(sqliteDbProvider)
   mark('startup:database')
-  await db.open()
+  await opening
   if (stale()) return
   progress.step = 'preferences'
   mark('startup:preferences')

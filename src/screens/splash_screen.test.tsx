@@ -7,6 +7,8 @@ import { Text } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
+import { appInitProvider } from '../providers/app_init_provider'
+import { asyncValue } from '../providers/async_value'
 import { createAppStore } from '../providers/provider_ref'
 import { SplashScreen } from './splash_screen'
 
@@ -61,11 +63,11 @@ function RebuildableSplash() {
 const Stack = createNativeStackNavigator<RootStackParamList>()
 const Start = () => <Text>start screen</Text>
 
-function renderApp() {
+function renderApp(store = createAppStore()) {
   const ref = createNavigationContainerRef<RootStackParamList>()
   const arrivals: string[] = []
   render(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <NavigationContainer
         ref={ref}
         onStateChange={(state) => arrivals.push(state?.routes.map((r) => r.name).join(',') ?? '')}
@@ -99,7 +101,7 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Loading ...')).toBeOnTheScreen()
 
     await advance(500)
-    expect(mockSteps).toEqual(['push', 'config', 'sqlite', 'prefs', 'sounds', 'categories'])
+    expect(mockSteps).toEqual(['sqlite', 'push', 'config', 'prefs', 'sounds', 'categories'])
     expect(screen.queryByText('Loading ...')).toBeNull()
     expect(screen.queryByRole('button')).toBeNull()
 
@@ -120,7 +122,7 @@ describe('SplashScreen', () => {
     mockFail = 'config'
     renderApp()
     await advance(500)
-    expect(mockSteps).toEqual(['push', 'config'])
+    expect(mockSteps).toEqual(['sqlite', 'push', 'config'])
     const retry = screen.getByRole('button', { name: 'Try again!' })
 
     mockFail = undefined
@@ -128,9 +130,23 @@ describe('SplashScreen', () => {
     fireEvent.press(retry)
     expect(screen.getByText('Loading ...')).toBeOnTheScreen()
     await advance(500)
-    expect(mockSteps.filter((s) => s === 'config')).toHaveLength(1)
-    expect(mockSteps.slice(-4)).toEqual(['sqlite', 'prefs', 'sounds', 'categories'])
+    expect(mockSteps).toEqual(['sqlite', 'push', 'config', 'prefs', 'sounds', 'categories'])
     await advance(500)
+    expect(screen.getByText('start screen')).toBeOnTheScreen()
+  })
+
+  it('counts the hand-over pause from the end of the sequence, not from its own later build', async () => {
+    // The sequence ran to its end 200 ms before the splash got to show it.
+    const store = createAppStore()
+    const unsubscribe = store.sub(asyncValue(appInitProvider), () => {})
+    await advance(500)
+    expect(mockSteps).toContain('sounds')
+    await advance(200)
+    renderApp(store)
+    unsubscribe()
+    await advance(299)
+    expect(screen.queryByText('start screen')).toBeNull()
+    await advance(1)
     expect(screen.getByText('start screen')).toBeOnTheScreen()
   })
 

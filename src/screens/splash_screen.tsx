@@ -5,7 +5,12 @@ import { WSplashLoading } from '../controls/splash_loading'
 import { WStorageNotice } from '../controls/storage_notice'
 import { WTryAgain } from '../controls/try_again'
 import { useAppNavigation } from '../navigation/routes'
-import { appInitProvider, restartAppInitAtom } from '../providers/app_init_provider'
+import {
+  appInitFinishedAtProvider,
+  appInitProvider,
+  remainingPause,
+  restartAppInitAtom,
+} from '../providers/app_init_provider'
 import { useAsyncValue } from '../providers/async_value'
 import { pushReplaceRoute } from '../utils/navigation_helpers'
 import { BaseLayout } from './base_layout'
@@ -18,16 +23,21 @@ export function SplashScreen() {
   const init = useAsyncValue(appInitProvider)
   const restart = useSetAtom(restartAppInitAtom)
   const handedOver = useRef(false)
-  const ready = init.state === 'data'
+  const finished = useAsyncValue(appInitFinishedAtProvider)
+  const finishedAt = init.state === 'data' && finished.state === 'data' ? finished.data : null
 
   useEffect(() => {
-    if (!ready || handedOver.current) return
-    const timer = setTimeout(() => {
-      handedOver.current = true
-      pushReplaceRoute(navigation, { name: 'Start' }, { showInterAd: false })
-    }, HAND_OVER_MS)
+    if (finishedAt === null || handedOver.current) return
+    // Counted from the sequence's end: the render and this effect may come a frame or two later.
+    const timer = setTimeout(
+      () => {
+        handedOver.current = true
+        pushReplaceRoute(navigation, { name: 'Start' }, { showInterAd: false })
+      },
+      remainingPause(HAND_OVER_MS, finishedAt),
+    )
     return () => clearTimeout(timer)
-  }, [ready, navigation])
+  }, [finishedAt, navigation])
 
   return (
     <BaseLayout title="Gleamspin">

@@ -1,33 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native'
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler'
-import Animated, {
-  Easing,
-  ReduceMotion,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated'
+import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler'
 import Svg, { Circle, Path, Polygon } from 'react-native-svg'
-import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets'
 
 import { AppTheme } from '../../theme'
-import {
-  glideBackTarget,
-  isFling,
-  normalizeAngle,
-  pointerAngle,
-  polar,
-  sliceContentBox,
-  spinTarget,
-  wedgePath,
-  wrapDelta,
-} from './geometry'
+import { polar, sliceContentBox, wedgePath } from './geometry'
+import { RotorView, useRotor } from './rotor'
 import type { FortuneItem, FortuneWheelProps } from './types'
 import { mark } from '../../utils/user_timing'
-
-const GLIDE_BACK_MS = 300
 
 /** Drawing proportions, as fractions of the wheel's side. */
 const RIM = 0.035
@@ -41,7 +21,8 @@ const webLayer = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as V
 
 /**
  * The prize wheel: `items.length` slices, a fixed indicator at the top, spins to each index that
- * arrives on `selected`. The spin and hand turning run on the UI thread; React renders only on
+ * arrives on `selected`. The spin and hand turning run off the JS thread (the rotor: Reanimated
+ * on the UI thread on devices, the compositor in browsers); React renders only on
  * layout changes and new props (memo: the screen's own re-render as a spin starts skips it).
  */
 export const FortuneWheel = memo(function FortuneWheel({
@@ -56,12 +37,8 @@ export const FortuneWheel = memo(function FortuneWheel({
   testID = 'wheel',
 }: FortuneWheelProps): ReactElement {
   const [side, setSide] = useState(0)
-  const rotation = useSharedValue(0)
-  const rest = useSharedValue(0)
-  const spinning = useSharedValue(false)
-  const dragging = useSharedValue(false)
-  const lastPointer = useSharedValue(0)
-  const half = useSharedValue(0)
+  const rotor = useRotor(testID, onFling)
+  const { driver } = rotor
 
   // The listener lives as long as the stream; callbacks and settings are read when a value arrives.
   const latest = useRef({
@@ -89,30 +66,6 @@ export const FortuneWheel = memo(function FortuneWheel({
       mark('wheel:spin-end')
       if (live) latest.current.onAnimationEnd?.()
     }
-    const spin = (index: number, count: number, ms: number, turns: number) => {
-      'worklet'
-      const { base, target } = spinTarget(rotation.get(), index, count, turns)
-      spinning.set(true)
-      // Same angle mod 360: cancels a running glide and keeps the value small.
-      rotation.set(base)
-      // The spin is the whole feedback of a paid turn and must land and report its slice, and the
-      // 5 s it takes is also the length of the spinning sound: it runs even when the system asks for
-      // reduced motion (Reanimated would otherwise jump straight to the end).
-      rotation.set(
-        withTiming(
-          target,
-          { duration: ms, easing: Easing.bezier(0, 1, 0, 1), reduceMotion: ReduceMotion.Never },
-          (finished) => {
-            if (!finished) return
-            const landed = normalizeAngle(target)
-            rotation.set(landed)
-            rest.set(landed)
-            spinning.set(false)
-            scheduleOnRN(finish)
-          },
-        ),
-      )
-    }
     const cancel = selected.listen((index) => {
       if (busy || !live) return
       const { count, duration: ms, rotationCount: turns } = latest.current
@@ -122,58 +75,23 @@ export const FortuneWheel = memo(function FortuneWheel({
       // further tap can post a second target.
       mark('wheel:spin-start')
       latest.current.onAnimationStart?.()
-      scheduleOnUI(spin, index, count, ms, turns)
+      driver.spin(index, count, ms, turns, finish)
     })
     return () => {
       live = false
       cancel()
-      cancelAnimation(rotation)
+      driver.stop()
     }
-  }, [selected, rotation, rest, spinning])
-
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId(`${testID}.pan`)
-        .onStart((e) => {
-          if (spinning.get()) return
-          cancelAnimation(rotation)
-          dragging.set(true)
-          lastPointer.set(pointerAngle(e.x, e.y, half.get(), half.get()))
-        })
-        .onUpdate((e) => {
-          if (!dragging.get() || spinning.get()) return
-          const angle = pointerAngle(e.x, e.y, half.get(), half.get())
-          rotation.set(rotation.get() + wrapDelta(angle - lastPointer.get()))
-          lastPointer.set(angle)
-        })
-        .onEnd((e, success) => {
-          if (!dragging.get()) return
-          dragging.set(false)
-          if (spinning.get()) return
-          rotation.set(
-            withTiming(glideBackTarget(rotation.get(), rest.get()), {
-              duration: GLIDE_BACK_MS,
-              easing: Easing.linear,
-            }),
-          )
-          const distance = Math.hypot(e.translationX, e.translationY)
-          const speed = Math.hypot(e.velocityX, e.velocityY)
-          if (onFling && success && isFling(distance, speed)) scheduleOnRN(onFling)
-        }),
-    [testID, spinning, rotation, dragging, lastPointer, half, rest, onFling],
-  )
-
-  const rotorStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.get()}deg` }] }))
+  }, [selected, driver])
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const { width, height } = e.nativeEvent.layout
       const next = Math.max(0, Math.min(width, height))
-      half.set(next / 2)
+      driver.setHalf(next / 2)
       setSide(next)
     },
-    [half],
+    [driver],
   )
 
   // One labelled image to assistive technology (the screen's button is the control); being
@@ -191,19 +109,20 @@ export const FortuneWheel = memo(function FortuneWheel({
         // Its own gesture root: on web the app root is a plain view (see gesture_root); natively
         // it nests inside the app's root and changes nothing.
         <GestureHandlerRootView style={{ width: side, height: side }}>
-          <GestureDetector gesture={pan}>
+          <GestureDetector gesture={rotor.pan}>
             <View style={{ width: side, height: side }}>
-              <Animated.View
+              <RotorView
+                ref={rotor.ref}
                 testID={`${testID}.rotor`}
                 style={[
                   { width: side, height: side, borderRadius: side / 2 },
                   styles.rotor,
                   webLayer,
-                  rotorStyle,
+                  rotor.style,
                 ]}
               >
                 <WheelFace items={items} side={side} />
-              </Animated.View>
+              </RotorView>
               <Indicator side={side} />
             </View>
           </GestureDetector>

@@ -7,6 +7,11 @@
  * functions on the JS thread as well.
  */
 
+/** Control points of the spin's cubic curve: very fast at first, a long slow-down. */
+export const SPIN_EASING = [0, 1, 0, 1] as const
+/** The hand-turned wheel glides back to rest over this long, on a straight line. */
+export const GLIDE_BACK_MS = 300
+
 /** A release counts as a fling only above both thresholds (strictly). */
 export const FLING_MIN_DISTANCE = 100
 export const FLING_MIN_SPEED = 300

@@ -31,3 +31,16 @@ export type FortuneWheelProps = {
   /** Default 'wheel'; the rotating element is `${testID}.rotor`. */
   testID?: string
 }
+
+/**
+ * What turns the wheel's rotor: the spins, the hand turn and its glide back. Devices drive it
+ * with Reanimated on the UI thread; browsers with one Web Animation the compositor runs.
+ */
+export type RotorDriver = {
+  /** Spins from the angle the rotor shows to slice `index` of `count`; `onDone` once at rest. */
+  spin(index: number, count: number, ms: number, turns: number, onDone: () => void): void
+  /** Stops whatever runs; no `onDone` follows. */
+  stop(): void
+  /** Half the wheel's side: the centre the hand turn is measured around. */
+  setHalf(half: number): void
+}

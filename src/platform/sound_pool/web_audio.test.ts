@@ -73,10 +73,43 @@ describe('Web Audio sound pool', () => {
     expect(sources[1].stopped).toBe(true)
   })
 
-  it('creates no playback context before the first play', async () => {
+  it('creates no playback context before the first gesture or play', async () => {
     const { port, rawPort } = fakeBrowser()
-    await createWebAudioPool(port).load('/assets/win.m4a')
+    await createWebAudioPool(port, new EventTarget()).load('/assets/win.m4a')
     expect(rawPort.context).not.toHaveBeenCalled()
+  })
+
+  it.each(['pointerdown', 'keydown'])(
+    'creates and resumes the context on the first %s, once, so a spin never waits for it',
+    async (type) => {
+      const { port, rawPort, context, sources } = fakeBrowser()
+      context.state = 'suspended'
+      const page = new EventTarget()
+      const pool = createWebAudioPool(port, page)
+      const spin = await pool.load('/assets/spinning.m4a')
+      page.dispatchEvent(new Event(type))
+      expect(rawPort.context).toHaveBeenCalledTimes(1)
+      expect(context.resume).toHaveBeenCalledTimes(1)
+
+      // Later gestures leave it alone; the play uses the context the gesture made.
+      context.state = 'running'
+      page.dispatchEvent(new Event('pointerdown'))
+      page.dispatchEvent(new Event('keydown'))
+      expect(rawPort.context).toHaveBeenCalledTimes(1)
+      await pool.play(spin)
+      expect(context.resume).toHaveBeenCalledTimes(1)
+      expect(sources.map((s) => s.started)).toEqual([true])
+    },
+  )
+
+  it('keeps a context that cannot be made on a gesture to itself', () => {
+    const { port, rawPort } = fakeBrowser()
+    rawPort.context.mockImplementation(() => {
+      throw new Error('NotSupportedError')
+    })
+    const page = new EventTarget()
+    createWebAudioPool(port, page)
+    expect(() => page.dispatchEvent(new Event('pointerdown'))).not.toThrow()
   })
 
   it('keeps a refused resume to itself', async () => {

@@ -9,8 +9,17 @@ export type WebAudioPort = {
   fetchBytes(url: string): Promise<ArrayBuffer>
   /** Decodes without a running audio context (no autoplay prompt before the first play). */
   decode(bytes: ArrayBuffer): Promise<AudioBuffer>
-  /** The playback context, created on first play (after the user's first tap). */
+  /** The playback context, created on the user's first gesture (or the first play, if sooner). */
   context(): BaseAudioContext & { resume(): Promise<void> }
+}
+
+/** Where the user's first gesture is heard: the page, in browsers. */
+export type GestureTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
+
+const GESTURES = ['pointerdown', 'keydown'] as const
+
+function pageTarget(): GestureTarget | undefined {
+  return typeof window?.addEventListener === 'function' ? window : undefined
 }
 
 function browserAudio(): WebAudioPort {
@@ -45,11 +54,31 @@ function assetUrl(asset: AudioAsset): string {
  * buffer source. It owns every promise it starts, so a refused, slow or broken sound never
  * surfaces as a page error (a media element's play() promise would, when nobody holds it).
  */
-export function createWebAudioPool(audio: WebAudioPort = browserAudio()): SoundPool {
+export function createWebAudioPool(
+  audio: WebAudioPort = browserAudio(),
+  gestures: GestureTarget | undefined = pageTarget(),
+): SoundPool {
   const buffers = new Map<number, AudioBuffer>()
   let nextSoundId = 1
   let nextStreamId = 1
   let current: { streamId: number; source: AudioBufferSourceNode } | undefined
+
+  // Creating the first AudioContext blocks the page for ~100 ms (several frames on a slow
+  // phone): done on the first tap or key, not inside the first frames of a spin. The gesture
+  // also lets the context start.
+  let primed = false
+  const prime = () => {
+    if (primed) return
+    primed = true
+    for (const type of GESTURES) gestures?.removeEventListener(type, prime, true)
+    try {
+      const context = audio.context()
+      if (context.state === 'suspended') context.resume().catch(() => {})
+    } catch {
+      // No Web Audio here: every play fails quietly.
+    }
+  }
+  for (const type of GESTURES) gestures?.addEventListener(type, prime, true)
 
   const halt = () => {
     const source = current?.source

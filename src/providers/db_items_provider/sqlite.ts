@@ -86,6 +86,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The collection store: how many times each picture was won. */
 export class SqliteService {
   private _db: Database | undefined
+  private _opening: Promise<void> | undefined
   // Without browser file storage the collection lives here for the session.
   private _memory: Item[] | undefined
   // Recordings run one after another: each reads the table only after the previous one wrote,
@@ -133,7 +134,16 @@ export class SqliteService {
    * again a few times and then leaves the file for the next start, with the collection kept
    * in memory meanwhile. Then replays wins a closed page left unwritten.
    */
-  async open(): Promise<void> {
+  open(): Promise<void> {
+    // Never two opens at once (an early start and a retried sequence share one); a new one
+    // only after the last has settled.
+    this._opening ??= this._open().finally(() => {
+      this._opening = undefined
+    })
+    return this._opening
+  }
+
+  private async _open(): Promise<void> {
     if (this._db?.isOpen || this._memory) return
     const claim = await this._claim(() => this._onNotice('other-tab'))
     this._onNotice(null)
