@@ -21,6 +21,29 @@ const testSupportOnlyInTests = [
 ]
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'test/**']
 
+// The layers of src/, top first (README, "How it is laid out"): a module imports only from its
+// own layer or the ones below it. navigation_helpers is the one module placed by name: every move
+// between screens requests an ad first, so it sits above both ads and navigation.
+const layers = [
+  ['the app shell', ['src/{main,my_app}.tsx', 'src/app/**']],
+  ['screens', ['src/screens/**']],
+  ['features', ['src/features/**']],
+  ['navigation_helpers', ['src/utils/navigation_helpers.{ts,tsx}']],
+  ['navigation', ['src/navigation/**']],
+  ['controls', ['src/controls/**']],
+  ['hooks', ['src/hooks/**']],
+  ['providers', ['src/providers/**']],
+  ['services', ['src/services/**']],
+  ['ads', ['src/ads/**']],
+  ['platform', ['src/platform/**']],
+  ['utils and the shared modules', ['src/utils/!(navigation_helpers).ts', 'src/*.ts']],
+]
+const layerZones = layers.slice(1).map(([name, target], index) => ({
+  target: target.map((glob) => `./${glob}`),
+  from: layers.slice(0, index + 1).flatMap(([, paths]) => paths.map((glob) => `./${glob}`)),
+  message: `${name} may not import a layer above it (see README, "How it is laid out").`,
+}))
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -49,6 +72,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    ignores: testFiles,
+    // The zones are paths from this folder, whichever folder ESLint is run from.
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: testSupportOnlyInTests }] },
   },
@@ -64,6 +93,11 @@ module.exports = defineConfig([
   {
     files: ['src/utils/logger.ts', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The tools' config files run in Node, as CommonJS modules.
+    files: ['*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // Playwright fixtures hand their value to a callback named `use`; it is not React's hook.

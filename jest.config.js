@@ -12,8 +12,7 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatform
  */
 const LOGIC_TESTS = [
   'src/ads/data/ads_data.test.ts',
-  'src/deferred_loader.test.ts',
-  'src/features/categories/shuffle.test.ts',
+  'src/app/deferred_loader.test.ts',
   'src/navigation/web_history.test.ts',
   'src/platform/confetti/controller.test.ts',
   'src/platform/confetti/draw_star.test.ts',
@@ -21,6 +20,7 @@ const LOGIC_TESTS = [
   'src/platform/fortune_wheel/geometry.test.ts',
   'src/providers/async_value.test.ts',
   'src/utils/charset.test.ts',
+  'src/utils/shuffle.test.ts',
 ]
 
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/']

@@ -7,8 +7,8 @@
 /** Modules every device bundle holds. */
 export const required = [
   // The device side of every platform seam (the plain partner of each `.web` file).
+  '/src/app/screens.tsx',
   '/src/controls/spinner.tsx',
-  '/src/navigation/screens.tsx',
   '/src/navigation/system_back_bridge.tsx',
   '/src/platform/admob_sdk/index.tsx',
   '/src/platform/applovin_sdk/index.tsx',

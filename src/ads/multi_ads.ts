@@ -1,6 +1,6 @@
 import { createElement } from 'react'
 
-import { ConsentService } from '../services/consent_service'
+import { ConsentService } from './consent_service'
 import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
 import { holdFullScreenAd } from './globals/full_screen_ads'
 import { NetworkIndex } from './globals/network_index'

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { Animated, Easing, StyleSheet } from 'react-native'
 
-import { useReduceMotion } from '../hooks/use_reduce_motion'
+import { useReduceMotion } from '../platform/reduce_motion/use_reduce_motion'
 import { ringStyle } from './spinner_ring'
 
 const TURN_MS = 1000

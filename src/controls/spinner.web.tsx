@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { useReduceMotion } from '../hooks/use_reduce_motion'
+import { useReduceMotion } from '../platform/reduce_motion/use_reduce_motion'
 import { ringStyle } from './spinner_ring'
 
 /**

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai'
 import { useEffect } from 'react'
-import { Platform, StyleSheet, Text } from 'react-native'
+import { StyleSheet, Text } from 'react-native'
 
 import {
   collectionResetProvider,
@@ -16,12 +16,6 @@ export const STORAGE_NOTICE_TEXTS: Record<StorageNoticeKind, string> = {
   'not-saved': 'Wins will not be saved in this browser.',
   'collection-reset': 'Your saved collection could not be read; a new one has been started.',
 }
-
-/** Told once, when the coins and settings could not be written even when tried again. */
-export const PREFERENCES_NOT_SAVED_TEXT =
-  Platform.OS === 'web'
-    ? 'Coins will not be saved in this browser.'
-    : 'Coins will not be saved on this device.'
 
 /** One plain line about the store when there is something to say: `kind` picks which. */
 export function WStorageNotice({ kind }: { kind: StorageNoticeKind }) {

@@ -1,45 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react'
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native'
 
-/** How long a message stays before it hides by itself. */
-export const TOAST_MS = 3000
+import { toastStore } from '../utils/toast_queue'
 
-type Toast = { message: string; key: number }
-
-let current: Toast | undefined
-let hideTimer: ReturnType<typeof setTimeout> | undefined
-let nextKey = 1
-const listeners = new Set<() => void>()
-
-function publish(toast: Toast | undefined): void {
-  current = toast
-  listeners.forEach((l) => l())
-}
-
-/** A short message that asks nothing of the user; a newer one replaces it and its time. */
-export function showToast(message: string): void {
-  if (hideTimer !== undefined) clearTimeout(hideTimer)
-  hideTimer = setTimeout(() => {
-    hideTimer = undefined
-    publish(undefined)
-  }, TOAST_MS)
-  publish({ message, key: nextKey++ })
-}
-
-/** Tests: drop the message on screen and its timer. */
-export function resetToastForTests(): void {
-  if (hideTimer !== undefined) clearTimeout(hideTimer)
-  hideTimer = undefined
-  publish(undefined)
-}
-
-const store = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener)
-    return () => listeners.delete(listener)
-  },
-  getSnapshot: (): Toast | undefined => current,
-}
+// Screens and features post through here; the layers below the controls use the queue itself.
+export { resetToastForTests, showToast, TOAST_MS } from '../utils/toast_queue'
 
 /**
  * Where messages appear, above the screens and below the test ads; touches pass through it.
@@ -47,7 +12,7 @@ const store = {
  * (web and Android); iOS has no live regions and is told directly.
  */
 export function WToastHost(): React.ReactElement {
-  const toast = useSyncExternalStore(store.subscribe, store.getSnapshot)
+  const toast = useSyncExternalStore(toastStore.subscribe, toastStore.getSnapshot)
   useEffect(() => {
     if (toast !== undefined && Platform.OS === 'ios') {
       AccessibilityInfo.announceForAccessibility(toast.message)

@@ -1,7 +1,7 @@
 import { atomWithRefresh } from 'jotai/utils'
 
-import { shuffleInPlace } from '../features/categories/shuffle'
-import { slicePictureBuilder, type SlicePictureBuilder } from '../features/categories/slice_picture'
+import { shuffleInPlace } from '../utils/shuffle'
+import { slicePictureBuilder, type SlicePictureBuilder } from './slice_picture'
 
 /** One prize category: its pictures in this process's random order, and their geometry. */
 export class Category {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { imageAsset } from '../assets'
 import { WScreenHeading } from '../controls/visually_hidden'
 import { useArrivalFocus } from '../navigation/use_arrival_focus'
-import { useBackAction } from '../navigation/use_back_action'
+import { useBackAction } from './use_back_action'
 
 export type BaseLayoutProps = {
   /** The screen's title, its heading for screen readers. */

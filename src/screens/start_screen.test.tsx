@@ -9,11 +9,11 @@ import { getDefaultStore } from 'jotai'
 import { Profiler } from 'react'
 import { Linking, Text } from 'react-native'
 
+import { ConsentService } from '../ads/consent_service'
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
 import { FakeConsentSdk } from '../../test/fakes/consent'
 import { collectionResetProvider } from '../providers/db_items_provider/storage_notice_provider'
-import { ConsentService } from '../services/consent_service'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
 
@@ -34,17 +34,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>()
 const Categories = () => <Text>categories screen</Text>
 const startCommits = jest.fn()
 const rendersOfStart = () => startCommits.mock.calls.length
+const preloadNext = jest.fn()
 function CountedStart() {
   return (
     <Profiler id="start" onRender={startCommits}>
-      <StartScreen />
+      <StartScreen preloadNext={preloadNext} />
     </Profiler>
   )
 }
 
 function renderStart() {
   const ref = createNavigationContainerRef<RootStackParamList>()
-  render(
+  const rendered = render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Start" component={CountedStart} />
@@ -52,7 +53,7 @@ function renderStart() {
       </Stack.Navigator>
     </NavigationContainer>,
   )
-  return ref
+  return Object.assign(ref, { unmount: rendered.unmount })
 }
 
 const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)
@@ -120,6 +121,24 @@ describe('StartScreen', () => {
       expect(showInterstitialAd).toHaveBeenCalledTimes(i)
       expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Start', 'Categories'])
       act(() => ref.goBack())
+    }
+  })
+
+  it.each([
+    [300, 1],
+    [0, 0],
+  ])("left after %i ms, has asked for the next screens' code %i time(s)", (stay, loads) => {
+    jest.useFakeTimers()
+    try {
+      rated.mockReturnValue(true)
+      const ref = renderStart()
+      expect(preloadNext).not.toHaveBeenCalled()
+      act(() => jest.advanceTimersByTime(stay))
+      ref.unmount()
+      act(() => jest.advanceTimersByTime(1000))
+      expect(preloadNext).toHaveBeenCalledTimes(loads)
+    } finally {
+      jest.useRealTimers()
     }
   })
 

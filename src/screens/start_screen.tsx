@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react'
 import { Linking, StyleSheet, View } from 'react-native'
 
+import { ConsentService } from '../ads/consent_service'
 import { Constants } from '../constants'
 import { WButton } from '../controls/button'
 import { WStorageNotice } from '../controls/storage_notice'
 import { WOperatorTools } from '../features/operator_tools/w_operator_tools'
 import { useAppNavigation } from '../navigation/routes'
-import { preloadPrizeRoad } from '../navigation/screens'
-import { ConsentService } from '../services/consent_service'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { log } from '../utils/logger'
 import { pushRoute } from '../utils/navigation_helpers'
@@ -29,17 +28,23 @@ export async function _openPrivacyPolicy(): Promise<void> {
 /** The first screen the user acts on: into the wheel, the privacy policy, the rating prompt. */
 const PRELOAD_DELAY_MS = 300
 
-export function StartScreen() {
+type Props = {
+  /** Fetches what the next screens need; the app shell knows where that comes from. */
+  preloadNext?: () => void
+}
+
+export function StartScreen({ preloadNext }: Props) {
   const navigation = useAppNavigation()
   // Decided once: a rating given now retires the button only from the next start.
   const [offerRating] = useState(() => !isAppRated())
   // Known once start-up has gathered consent, before this screen is first built.
   const [offerPrivacyChoices] = useState(() => ConsentService.instance.privacyOptionsRequired)
   useEffect(() => {
+    if (!preloadNext) return
     // Once the screen has painted: the next screens' code arrives before "Start" is pressed.
-    const timer = setTimeout(preloadPrizeRoad, PRELOAD_DELAY_MS)
+    const timer = setTimeout(preloadNext, PRELOAD_DELAY_MS)
     return () => clearTimeout(timer)
-  }, [])
+  }, [preloadNext])
 
   return (
     <BaseLayout title="Gleamspin">

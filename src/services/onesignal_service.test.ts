@@ -1,9 +1,9 @@
+import { ConsentService } from '../ads/consent_service'
 import type { PushSdk } from '../platform/push_sdk/types'
 import { settings } from '../settings'
 import { captureLogs } from '../utils/logger'
 import { FakeConsentSdk } from '../../test/fakes/consent'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
-import { ConsentService } from './consent_service'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
 

@@ -1,10 +1,10 @@
+import { ConsentService } from '../ads/consent_service'
 import { whenNoFullScreenAd } from '../ads/globals/full_screen_ads'
 import { pushSdk } from '../platform/push_sdk/push_sdk'
 import type { PushSdk } from '../platform/push_sdk/types'
 import { settings } from '../settings'
 import { errorText } from '../utils/error_text'
 import { log } from '../utils/logger'
-import { ConsentService } from './consent_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
 /** Preference: whether the notification-permission prompt has been offered on this device. */

@@ -1,10 +1,9 @@
 import { createMemoryPreferences } from '../../test/fakes/preferences'
-import { PREFERENCES_NOT_SAVED_TEXT } from '../controls/storage_notice'
-import { showToast } from '../controls/toast'
 import type { LoadPreferences } from '../platform/preferences/types'
-import { SharedPreferencesManager } from './shared_pref_manager'
+import { showToast } from '../utils/toast_queue'
+import { PREFERENCES_NOT_SAVED_TEXT, SharedPreferencesManager } from './shared_pref_manager'
 
-jest.mock('../controls/toast', () => ({ showToast: jest.fn() }))
+jest.mock('../utils/toast_queue', () => ({ showToast: jest.fn() }))
 
 describe('SharedPreferencesManager', () => {
   it('is one instance, without a store until init', async () => {

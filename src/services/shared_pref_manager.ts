@@ -1,10 +1,17 @@
-import { PREFERENCES_NOT_SAVED_TEXT } from '../controls/storage_notice'
-import { showToast } from '../controls/toast'
+import { Platform } from 'react-native'
+
 import { loadPreferences } from '../platform/preferences/async_storage'
 import type { LoadPreferences, Preferences } from '../platform/preferences/types'
 import { log } from '../utils/logger'
+import { showToast } from '../utils/toast_queue'
 
 export type { Preferences }
+
+/** Told once, when the coins and settings could not be written even when tried again. */
+export const PREFERENCES_NOT_SAVED_TEXT =
+  Platform.OS === 'web'
+    ? 'Coins will not be saved in this browser.'
+    : 'Coins will not be saved on this device.'
 
 /**
  * The one wrapper of the preferences store. `preferences` stays undefined until `init` has

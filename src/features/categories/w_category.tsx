@@ -6,7 +6,7 @@ import { useCanShowNativeAd } from '../../hooks/use_can_show_native_ad'
 import { useAppNavigation } from '../../navigation/routes'
 import type { Category } from '../../providers/categories_provider'
 import { pushRoute } from '../../utils/navigation_helpers'
-import { pictureSize } from './picture_size'
+import { pictureSize } from '../../utils/picture_size'
 
 /** The tile of one category: its button, with its first picture pinned over the top-left corner. */
 export function WCategory({ category }: { category: Category }) {

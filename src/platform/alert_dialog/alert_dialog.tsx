@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import Animated, { css } from 'react-native-reanimated'
 
-import { useReduceMotion } from '../../hooks/use_reduce_motion'
+import { useReduceMotion } from '../reduce_motion/use_reduce_motion'
 
 import { AppTheme } from '../../theme'
 import { LottiePlayer } from '../lottie'

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import LottieView, { type AnimationObject } from 'lottie-react-native'
 
-import { useReduceMotion } from '../../hooks/use_reduce_motion'
+import { useReduceMotion } from '../reduce_motion/use_reduce_motion'
 import { log } from '../../utils/logger'
 import { type LottiePlayerProps } from './types'
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react'
 import { View } from 'react-native'
 
-import { useReduceMotion } from '../../hooks/use_reduce_motion'
+import { useReduceMotion } from '../reduce_motion/use_reduce_motion'
 import { log } from '../../utils/logger'
 import { loadPlayer, type LightPlayer } from './load_player'
 import { isUriSource, type LottiePlayerProps } from './types'

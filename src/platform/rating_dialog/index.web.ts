@@ -1,5 +1,5 @@
-import { loadDeferred } from '../../deferred_loader'
 import { log } from '../../utils/logger'
+import { loadRatingDialogCode } from './deferred_code'
 import type { RatingDialogHandle, ShowRatingDialog } from './types'
 
 export type { RatingDialogHandle, RatingDialogOptions, ShowRatingDialog } from './types'
@@ -11,7 +11,7 @@ export type { RatingDialogHandle, RatingDialogOptions, ShowRatingDialog } from '
 export const showRatingDialog: ShowRatingDialog = (options) => {
   let dialog: RatingDialogHandle | undefined
   let closed = false
-  loadDeferred()
+  loadRatingDialogCode()
     .then((module) => {
       if (!closed) dialog = module.showRatingDialog(options)
     })

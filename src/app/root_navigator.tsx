@@ -1,11 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
 import { WErrorBoundary, WRetry } from '../controls/error_boundary'
+import type { RootStackParamList } from '../navigation/routes'
 import { BaseLayout } from '../screens/base_layout'
 import { SplashScreen } from '../screens/splash_screen'
 import { StartScreen } from '../screens/start_screen'
-import type { RootStackParamList } from './routes'
-import { CategoriesScreen, ConfirmScreen, LoadingScreen, ResultsPage, WheelScreen } from './screens'
+import {
+  CategoriesScreen,
+  ConfirmScreen,
+  LoadingScreen,
+  preloadPrizeRoad,
+  ResultsPage,
+  WheelScreen,
+} from './screens'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
@@ -24,6 +31,11 @@ function screenLayout({ children }: { children: React.ReactNode }) {
   )
 }
 
+/** Once the start screen is up, the code of the screens after it is fetched. */
+function Start() {
+  return <StartScreen preloadNext={preloadPrizeRoad} />
+}
+
 /** The one stack; every screen draws its own frame (BaseLayout), so no header. */
 export function RootNavigator() {
   return (
@@ -37,7 +49,7 @@ export function RootNavigator() {
       }}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Start" component={StartScreen} />
+      <Stack.Screen name="Start" component={Start} />
       <Stack.Screen name="Categories" component={CategoriesScreen} />
       <Stack.Screen name="Wheel" component={WheelScreen} />
       <Stack.Screen name="Confirm" component={ConfirmScreen} />

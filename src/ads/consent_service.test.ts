@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native'
 
-import { MultiAds } from '../ads/multi_ads'
-import { AdmobAD } from '../ads/networks/admob/admob'
-import { ApplovinAD } from '../ads/networks/applovin/applovin'
+import { MultiAds } from './multi_ads'
+import { AdmobAD } from './networks/admob/admob'
+import { ApplovinAD } from './networks/applovin/applovin'
 import { FakeAdmobSdk } from '../../test/fakes/admob_sdk'
 import { createFakeApplovinSdk } from '../../test/fakes/applovin_sdk'
 import { FakeConsentSdk, type FakeConsentScript } from '../../test/fakes/consent'

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { MultiAds } from '../../ads/multi_ads'
-import { useCanShowNativeAd } from '../../hooks/use_can_show_native_ad'
-import type { Category } from '../../providers/categories_provider'
-import { BaseLayout } from '../../screens/base_layout'
-import { CategoryGate } from '../categories/category_gate'
-import { WHeader } from './header'
+import { MultiAds } from '../ads/multi_ads'
+import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
+import type { Category } from '../providers/categories_provider'
+import { BaseLayout } from './base_layout'
+import { CategoryGate } from '../features/categories/category_gate'
+import { WHeader } from '../features/wheel/header'
 
 type Props = {
   /** The category named by the route. */

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react'
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { imageAsset, pictureName } from '../../assets'
-import { pictureSize } from './picture_size'
+import { imageAsset, pictureName } from '../assets'
+import { pictureSize } from '../utils/picture_size'
 
 export type SlicePictureOptions = {
   /** Absent: no height constraint; Infinity: all the height the parent allows. */

@@ -1,8 +1,8 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect } from 'react'
 
+import { addScreenBackAction } from '../navigation/system_back'
 import { requestInterstitial } from '../utils/navigation_helpers'
-import { addScreenBackAction } from './system_back'
 
 type Poppable = { canGoBack(): boolean; goBack(): void }
 
