@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test'
 
 import { expectAccessible, focusedName, focusInDialog, tabTo } from './a11y'
-import { button, configWith, expect, openToStart, test, watchLandings } from './fixtures'
+import {
+  button,
+  configWith,
+  expect,
+  openToStart,
+  spinByKeyboard,
+  test,
+  watchLandings,
+} from './fixtures'
 
 const walkConfig = configWith((doc) => {
   doc.config.coins_init = '30'
@@ -61,14 +69,6 @@ async function expectFocusTrapped(page: Page, label: string | RegExp) {
     await page.keyboard.press(key)
     expect(await focusInDialog(page, label), `focus after ${key}`).toBe(true)
   }
-}
-
-/** Spins with the focused control (Enter) and waits for the wheel to stop. */
-async function spinByKeyboard(page: Page, landed: number[]) {
-  const before = landed.length
-  await page.keyboard.press('Enter')
-  await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(before + 1)
-  return landed[before]
 }
 
 test.describe('with the keyboard alone', () => {

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test'
 
-import { button, configWith, dismissTestAd, expect, openToStart, test } from './fixtures'
+import { button, configWith, dismissTestAd, expect, openToStart, openWheel, test } from './fixtures'
 
 const NO_VIDEO = 'No video available right now. Try again in a moment.'
 
 const plusCoin = (page: Page) => page.locator('[data-testid="header.plusCoin"]:visible')
-
-/** Start, a category, past the interstitials (and the loading screen on a short phone). */
-async function openWheel(page: Page, category: string) {
-  await button(page, 'Start').click()
-  await dismissTestAd(page, 3000)
-  await button(page, category).click()
-  await dismissTestAd(page, 6000)
-  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible()
-}
 
 test.describe('a first network with no fill', () => {
   for (const fallback of [true, false]) {

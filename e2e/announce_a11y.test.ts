@@ -2,34 +2,18 @@ import type { Page } from '@playwright/test'
 
 import { expectAccessible, focusedName, recordAnnouncements, tabTo } from './a11y'
 import {
-  button,
   configWith,
   dismissTestAd,
   expect,
   openToStart,
+  openWheel,
+  spinByKeyboard,
   test,
   watchLandings,
 } from './fixtures'
 
 const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`)
 const dialog = (page: Page) => page.getByRole('dialog')
-
-/** Spins with the focused control (Enter) and waits for the wheel to stop. */
-async function spinByKeyboard(page: Page, landed: number[]) {
-  const before = landed.length
-  await page.keyboard.press('Enter')
-  await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(before + 1)
-  return landed[before]
-}
-
-async function openWheel(page: Page) {
-  await openToStart(page)
-  await button(page, 'Start').click()
-  await dismissTestAd(page, 3000)
-  await button(page, 'Cards').click()
-  await dismissTestAd(page, 6000)
-  await expect(visible(page, 'wheel.spin')).toBeVisible()
-}
 
 test.describe('a screen-reader player hears each handover once', () => {
   const cases: [string, string, string[]][] = [
@@ -54,7 +38,8 @@ test.describe('a screen-reader player hears each handover once', () => {
       })
       const said = await recordAnnouncements(page)
       const landed = watchLandings(page)
-      await openWheel(page)
+      await openToStart(page)
+      await openWheel(page, 'Cards')
       expect(await said.heard()).toEqual([])
 
       // The spin's price, once, as the wheel starts; the result only as the alert's name.
@@ -135,7 +120,8 @@ test.describe('a screen-reader player hears each handover once', () => {
     })
     const said = await recordAnnouncements(page)
     const landed = watchLandings(page)
-    await openWheel(page)
+    await openToStart(page)
+    await openWheel(page, 'Cards')
     await tabTo(page, 'Spin')
     const chosen = await spinByKeyboard(page, landed)
     await tabTo(page, 'Continue')

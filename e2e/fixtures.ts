@@ -116,6 +116,26 @@ export async function dismissTestAd(page: Page, waitMs = 1500) {
   return true
 }
 
+/**
+ * From the start screen to the wheel of `category`, closing the interstitials on the way (the
+ * second wait also covers a short phone's timed loading screen).
+ */
+export async function openWheel(page: Page, category = 'Weapons') {
+  await button(page, 'Start').click()
+  await dismissTestAd(page, 3000)
+  await button(page, category).click()
+  await dismissTestAd(page, 6000)
+  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible()
+}
+
+/** Enter on the focused control spins; resolves with the slice landed on once the wheel stops. */
+export async function spinByKeyboard(page: Page, landed: number[]) {
+  const before = landed.length
+  await page.keyboard.press('Enter')
+  await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(before + 1)
+  return landed[before]
+}
+
 /** Landed slice indices, from the "on animation end => i" line every build prints. */
 export function watchLandings(page: Page) {
   const landed: number[] = []

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test'
 
-import { balance, button, configWith, dismissTestAd, expect, openToStart, test } from './fixtures'
+import {
+  balance,
+  configWith,
+  dismissTestAd,
+  expect,
+  openToStart,
+  openWheel,
+  test,
+} from './fixtures'
 
 const NOT_SAVED = 'Coins will not be saved in this browser.'
 
@@ -48,11 +56,7 @@ test('a full localStorage: the spin still runs, and the player is told once that
     }),
   })
   await openToStart(page)
-  await button(page, 'Start').click()
-  await dismissTestAd(page, 3000)
-  await button(page, 'Weapons').click()
-  await dismissTestAd(page, 6000)
-  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible({ timeout: 15_000 })
+  await openWheel(page)
   expect(await fillLocalStorage(page)).toBeGreaterThan(0)
 
   // The first spin's coin is the first "coins" the store would hold: it does not fit.

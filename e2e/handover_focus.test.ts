@@ -2,26 +2,18 @@ import type { Page } from '@playwright/test'
 
 import { focusedName, focusInDialog, tabTo } from './a11y'
 import {
-  button,
   configWith,
   dismissTestAd,
   expect,
   openToStart,
+  openWheel,
+  spinByKeyboard,
   test,
   watchLandings,
 } from './fixtures'
 
 const dialog = (page: Page) => page.getByRole('dialog')
 const ad = (page: Page) => page.getByTestId('testad.overlay')
-
-/** From the start screen to the wheel of "Weapons", past the interstitials, by pointer. */
-async function openWheel(page: Page) {
-  await button(page, 'Start').click()
-  await dismissTestAd(page, 3000)
-  await button(page, 'Weapons').click()
-  await dismissTestAd(page, 6000)
-  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible()
-}
 
 /** The alert's control `name` is pressed by keyboard and hands over to a test ad. */
 async function handOverToAd(page: Page, name: string) {
@@ -37,13 +29,6 @@ async function closeAdByKeyboard(page: Page) {
   await page.keyboard.press('Enter')
   await expect(ad(page)).toBeHidden()
   await expect(dialog(page)).toHaveCount(0)
-}
-
-/** Enter on the focused control starts a spin; waits for the wheel to stop. */
-async function spin(page: Page, landed: number[]) {
-  const before = landed.length
-  await page.keyboard.press('Enter')
-  await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(before + 1)
 }
 
 test.describe('when a dialog hands over to an ad, focus comes back to what opened the dialog', () => {
@@ -63,13 +48,13 @@ test.describe('when a dialog hands over to an ad, focus comes back to what opene
     await openToStart(page)
     await openWheel(page)
     await tabTo(page, 'Spin')
-    await spin(page, landed)
+    await spinByKeyboard(page, landed)
     await expect(dialog(page)).toHaveAttribute('aria-label', /^Go! Landed on /)
     await handOverToAd(page, 'Cancel')
     await closeAdByKeyboard(page)
     await expect.poll(() => focusedName(page)).toBe('Spin')
     // And the keyboard goes on from there: another spin.
-    await spin(page, landed)
+    await spinByKeyboard(page, landed)
     await expect(dialog(page)).toHaveCount(1)
   })
 
@@ -90,7 +75,7 @@ test.describe('when a dialog hands over to an ad, focus comes back to what opene
     await openWheel(page)
     // The one coin buys the spin to the confirm screen.
     await tabTo(page, 'Spin')
-    await spin(page, landed)
+    await spinByKeyboard(page, landed)
     await tabTo(page, 'Continue')
     await page.keyboard.press('Enter')
     await dismissTestAd(page, 3000)

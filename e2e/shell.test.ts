@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { button, configWith, dismissTestAd, expect, openToStart, test } from './fixtures'
+import { button, configWith, dismissTestAd, expect, openToStart, openWheel, test } from './fixtures'
 
 const quickRoad = configWith((doc) => {
   doc.config.coins_init = '30'
@@ -8,15 +8,6 @@ const quickRoad = configWith((doc) => {
 })
 
 const pageErrors = (problems: string[]) => problems.filter((p) => p.startsWith('pageerror'))
-
-/** From the start screen to a wheel, past the interstitials. */
-async function openWheel(page: Page, category = 'Weapons') {
-  await button(page, 'Start').click()
-  await dismissTestAd(page, 3000)
-  await button(page, category).click()
-  await dismissTestAd(page, 6000)
-  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible()
-}
 
 async function spinAndLand(page: Page) {
   const landed = new Promise<void>((resolve) =>

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { button, configWith, dismissTestAd, expect, openToStart, test } from './fixtures'
+import { configWith, dismissTestAd, expect, openToStart, openWheel, test } from './fixtures'
 
 // Timing on the main thread does not depend on the screen size: one project runs these.
 test.skip(
@@ -35,14 +35,6 @@ async function stallWhenACardAppears(page: Page) {
       stalls.push(performance.now() - start)
     }).observe(document, { childList: true, subtree: true })
   }, STALL_MS)
-}
-
-async function openWheel(page: Page) {
-  await button(page, 'Start').click()
-  await dismissTestAd(page, 3000)
-  await button(page, 'Weapons').click()
-  await dismissTestAd(page, 6000)
-  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible({ timeout: 15_000 })
 }
 
 /** The card is on screen: not hidden, fully opaque, at its full size. */

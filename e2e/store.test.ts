@@ -7,6 +7,7 @@ import {
   dismissTestAd,
   expect,
   openToStart,
+  openWheel,
   test,
   watchLandings,
 } from './fixtures'
@@ -39,15 +40,6 @@ async function fixRandom(context: BrowserContext) {
   await context.addInitScript(() => {
     Math.random = () => 0.3
   })
-}
-
-/** From the start screen to the wheel of "Weapons". */
-async function openWheel(page: Page) {
-  await button(page, 'Start').click()
-  await dismissTestAd(page, 3000)
-  await button(page, 'Weapons').click()
-  await dismissTestAd(page, 6000)
-  await expect(page.locator('[data-testid="wheel.spin"]:visible')).toBeVisible({ timeout: 15_000 })
 }
 
 /** With fixed randomness: one paid spin, "Continue", one confirm spin that wins. Returns when the wheel stops on the win. */

@@ -4,7 +4,7 @@ import {
   NavigationContainer,
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native'
 import { getDefaultStore } from 'jotai'
 import { Profiler } from 'react'
 import { Linking, Text } from 'react-native'
@@ -169,7 +169,11 @@ describe('_openPrivacyPolicy', () => {
 })
 
 describe('StartScreen after a damaged collection was set aside', () => {
-  afterEach(() => getDefaultStore().set(collectionResetProvider, null))
+  // Unmount first: the notice still on screen would re-render outside `act`.
+  afterEach(async () => {
+    await cleanupAsync()
+    getDefaultStore().set(collectionResetProvider, null)
+  })
 
   it('says so once, plainly, and notes it as seen', () => {
     rated.mockReturnValue(true)

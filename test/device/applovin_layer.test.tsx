@@ -8,31 +8,13 @@ import { ApplovinData } from '../../src/ads/data/applovin_data'
 import { ApplovinAD } from '../../src/ads/networks/applovin/applovin'
 import { resetApplovinStartupsForTests } from '../../src/ads/networks/applovin/applovin_startup'
 import { applovinSdk } from '../../src/platform/applovin_sdk'
-import type { ApplovinRewardedListener } from '../../src/platform/applovin_sdk/types'
+import { recordingListener } from '../fakes/applovin_sdk'
 import { layOutAdSlots } from '../fixtures/ad_slots'
 import { MAX_EVENTS } from '../native/applovin_max'
 import { entries, journal } from '../native/journal'
 import { natives } from './natives'
 
 const { max } = natives()
-
-function recordingListener(): ApplovinRewardedListener & { events: unknown[][] } {
-  const events: unknown[][] = []
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      events.push([name, ...args])
-  return {
-    events,
-    loaded: record('loaded'),
-    loadFailed: record('loadFailed'),
-    clicked: record('clicked'),
-    displayed: record('displayed'),
-    displayFailed: record('displayFailed'),
-    hidden: record('hidden'),
-    receivedReward: record('receivedReward'),
-  }
-}
 
 const info = { adUnitId: 'A', networkName: 'Mintegral', revenue: 0.1 }
 const mrecHosts = () =>

@@ -9,6 +9,9 @@ import { startConfigServer, type ConfigServer } from './config_server'
 /** Lets real time pass (the HTTP exchange, the native turns) until `ready()` holds. */
 export async function until(what: string, ready: () => boolean, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs
+  // One turn first, so what the last step set going (a promise chain after a synchronous `act`)
+  // settles inside `act` even when `ready()` already holds.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
   while (!ready()) {
     if (Date.now() > deadline)
       throw new Error(`timed out waiting for ${what}\n${journal.join('\n')}`)

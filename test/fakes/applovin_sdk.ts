@@ -48,6 +48,25 @@ export type FakeApplovinSdk = ApplovinSdk & {
   mrecViews: (ApplovinMrecViewProps & { initializedAtMount: boolean })[]
 }
 
+/** A listener for either format that records every event it is given, in order. */
+export function recordingListener(): ApplovinRewardedListener & { events: unknown[][] } {
+  const events: unknown[][] = []
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      events.push([name, ...args])
+  return {
+    events,
+    loaded: record('loaded'),
+    loadFailed: record('loadFailed'),
+    clicked: record('clicked'),
+    displayed: record('displayed'),
+    displayFailed: record('displayFailed'),
+    hidden: record('hidden'),
+    receivedReward: record('receivedReward'),
+  }
+}
+
 export function fakeAd(networkName = 'TestNetwork', adUnitId = 'unit'): ApplovinAd {
   return { adUnitId, networkName }
 }

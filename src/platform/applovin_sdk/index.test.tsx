@@ -6,7 +6,7 @@ import { ApplovinAD } from '../../ads/networks/applovin/applovin'
 import { resetApplovinStartupsForTests } from '../../ads/networks/applovin/applovin_startup'
 
 import { applovinSdk } from './index'
-import type { ApplovinRewardedListener } from './types'
+import { recordingListener } from '../../../test/fakes/applovin_sdk'
 import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 
 type Handler = (event: object) => void
@@ -21,24 +21,6 @@ const AdView = Max.AdView as unknown as jest.Mock
 const mock = jest.requireMock<typeof import('../../../test/mocks/applovin_max')>(
   'react-native-applovin-max',
 )
-
-function recordingListener(): ApplovinRewardedListener & { events: unknown[][] } {
-  const events: unknown[][] = []
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      events.push([name, ...args])
-  return {
-    events,
-    loaded: record('loaded'),
-    loadFailed: record('loadFailed'),
-    clicked: record('clicked'),
-    displayed: record('displayed'),
-    displayFailed: record('displayFailed'),
-    hidden: record('hidden'),
-    receivedReward: record('receivedReward'),
-  }
-}
 
 const info = { adUnitId: 'A', networkName: 'Mintegral', revenue: 0.1 }
 

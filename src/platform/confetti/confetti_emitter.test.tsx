@@ -30,12 +30,14 @@ function advance(ms: number) {
 }
 
 // A short emission over a short area keeps the simulated frames few.
-function setup(duration = 1000, height = 120) {
+async function setup(duration = 1000, height = 120) {
   const controller = new ConfettiController(duration)
   const view = render(<ConfettiEmitter controller={controller} />)
   fireEvent(screen.getByTestId('confetti'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
   })
+  // The reduced-motion setting arrives asynchronously.
+  await act(async () => {})
   return { controller, ...view }
 }
 
@@ -46,14 +48,14 @@ beforeEach(() => jest.useFakeTimers())
 afterEach(() => jest.useRealTimers())
 
 describe('ConfettiEmitter', () => {
-  it('draws nothing while stopped and never takes touches', () => {
-    setup()
+  it('draws nothing while stopped and never takes touches', async () => {
+    await setup()
     expect(hostNodes('RNSVGSvgView')).toHaveLength(0)
     expect(screen.getByTestId('confetti')).toHaveStyle({ pointerEvents: 'none' })
   })
 
-  it('plays: one path per colour filling with stars, then clears and stops by itself', () => {
-    const { controller } = setup()
+  it('plays: one path per colour filling with stars, then clears and stops by itself', async () => {
+    const { controller } = await setup()
     act(() => controller.play())
     expect(hostNodes('RNSVGPath')).toHaveLength(CONFETTI_COLORS.length)
     advance(100)
@@ -70,8 +72,8 @@ describe('ConfettiEmitter', () => {
     expect(hostNodes('RNSVGSvgView')).toHaveLength(0)
   })
 
-  it('stops drawing at once on stop()', () => {
-    const { controller } = setup()
+  it('stops drawing at once on stop()', async () => {
+    const { controller } = await setup()
     act(() => controller.play())
     advance(500)
     act(() => controller.stop())
@@ -86,9 +88,7 @@ describe('ConfettiEmitter with reduced motion', () => {
   afterEach(() => jest.restoreAllMocks())
 
   it('shows a still scatter of stars for a second, fades it, and stops when emission ends', async () => {
-    const { controller } = setup(3000)
-    // The setting arrives asynchronously.
-    await act(async () => {})
+    const { controller } = await setup(3000)
     act(() => controller.play())
     expect(screen.getByTestId('confetti.still')).toBeTruthy()
     expect(drawnStars()).toBe(0)
@@ -105,8 +105,7 @@ describe('ConfettiEmitter with reduced motion', () => {
   })
 
   it('scatters again on a replay', async () => {
-    const { controller } = setup(5000)
-    await act(async () => {})
+    const { controller } = await setup(5000)
     act(() => controller.play())
     advance(1500)
     expect(screen.queryByTestId('confetti.still')).toBeNull()
