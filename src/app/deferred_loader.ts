@@ -1,3 +1,5 @@
+import { BroadcastStream } from '../utils/broadcast_stream'
+
 type Deferred = typeof import('./deferred')
 
 let chunk: Promise<Deferred> | undefined
@@ -58,11 +60,11 @@ export const RELOAD_OFFER_FAILURES = 4
 
 let patient: Promise<Deferred> | undefined
 let failedInARow = 0
-const failureListeners = new Set<() => void>()
+const failureChanges = new BroadcastStream<void>()
 
 function setFailedInARow(n: number): void {
   failedInARow = n
-  failureListeners.forEach((listener) => listener())
+  failureChanges.add()
 }
 
 /** How many fetches of the chunk have failed in a row so far. */
@@ -71,10 +73,7 @@ export function deferredFailures(): number {
 }
 
 export function subscribeDeferredFailures(listener: () => void): () => void {
-  failureListeners.add(listener)
-  return () => {
-    failureListeners.delete(listener)
-  }
+  return failureChanges.listen(listener)
 }
 
 /**

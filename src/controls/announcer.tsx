@@ -1,48 +1,24 @@
 import { useEffect, useSyncExternalStore } from 'react'
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native'
 
+import { createPassingMessages } from '../utils/passing_message'
+
 /** How long a message stays in the browser's live region, so it is not found later as stale. */
 export const ANNOUNCE_MS = 5000
 
-type Announcement = { text: string; key: number }
-
-let current: Announcement | undefined
-let clearTimer: ReturnType<typeof setTimeout> | undefined
-let nextKey = 1
-const listeners = new Set<() => void>()
-
-function publish(next: Announcement | undefined): void {
-  current = next
-  listeners.forEach((l) => l())
-}
+const announcements = createPassingMessages(ANNOUNCE_MS)
 
 /**
  * Says `text` to a screen reader, politely (after what it is saying now). Each call is read
  * once, an equal text again too. Nothing is drawn.
  */
 export function announce(text: string): void {
-  if (text === '') return
-  if (clearTimer !== undefined) clearTimeout(clearTimer)
-  clearTimer = setTimeout(() => {
-    clearTimer = undefined
-    publish(undefined)
-  }, ANNOUNCE_MS)
-  publish({ text, key: nextKey++ })
+  if (text !== '') announcements.show(text)
 }
 
 /** Tests: forget the message and its timer. */
 export function resetAnnouncerForTests(): void {
-  if (clearTimer !== undefined) clearTimeout(clearTimer)
-  clearTimer = undefined
-  publish(undefined)
-}
-
-const store = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener)
-    return () => listeners.delete(listener)
-  },
-  getSnapshot: (): Announcement | undefined => current,
+  announcements.clear()
 }
 
 /**
@@ -52,7 +28,11 @@ const store = {
  * directly, which reaches it above a modal window as well (iOS queues it behind current speech).
  */
 export function WAnnouncer(): React.ReactElement {
-  const message = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot)
+  const message = useSyncExternalStore(
+    announcements.subscribe,
+    announcements.getSnapshot,
+    announcements.getSnapshot,
+  )
   useEffect(() => {
     if (message === undefined || Platform.OS === 'web') return
     if (Platform.OS === 'ios')

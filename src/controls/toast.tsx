@@ -15,7 +15,7 @@ export function WToastHost(): React.ReactElement {
   const toast = useSyncExternalStore(toastStore.subscribe, toastStore.getSnapshot)
   useEffect(() => {
     if (toast !== undefined && Platform.OS === 'ios') {
-      AccessibilityInfo.announceForAccessibility(toast.message)
+      AccessibilityInfo.announceForAccessibility(toast.text)
     }
   }, [toast])
   return (
@@ -29,7 +29,7 @@ export function WToastHost(): React.ReactElement {
       >
         {toast === undefined ? null : (
           <Text key={toast.key} style={styles.message}>
-            {toast.message}
+            {toast.text}
           </Text>
         )}
       </View>

@@ -1,24 +1,21 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { BroadcastStream } from '../../utils/broadcast_stream'
+
 type Box = { x: number; y: number; width: number; height: number }
 type Entry = { id: number; box: Box | null; children: ReactNode }
 
 let entries: readonly Entry[] = []
 let nextId = 1
-const listeners = new Set<() => void>()
-const subscribe = (listener: () => void) => {
-  listeners.add(listener)
-  return () => {
-    listeners.delete(listener)
-  }
-}
+const changes = new BroadcastStream<void>()
+const subscribe = (listener: () => void) => changes.listen(listener)
 const snapshot = () => entries
 function put(entry: Entry | undefined, id: number) {
   entries = entry
     ? [...entries.filter((e) => e.id !== id), entry]
     : entries.filter((e) => e.id !== id)
-  for (const listener of [...listeners]) listener()
+  changes.add()
 }
 
 /**

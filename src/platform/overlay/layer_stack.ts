@@ -1,5 +1,6 @@
 import { Platform } from 'react-native'
 
+import { BroadcastStream } from '../../utils/broadcast_stream'
 import { focusedElement, focusHeading, returnFocus, usableOpener } from './modal_dom'
 
 /**
@@ -18,14 +19,14 @@ export type Layer = {
 
 let stack: readonly Layer[] = []
 const openers = new WeakMap<Layer, HTMLElement | null>()
-const listeners = new Set<() => void>()
+const changes = new BroadcastStream<void>()
 /** The control that opened the first layer of the present chain (layers handing over to layers). */
 let chainOpener: HTMLElement | null = null
 /** The chain's end, waiting a few frames for a layer that follows on (an ad after its dialog). */
 let settling: object | null = null
 
 function emit() {
-  for (const listener of [...listeners]) listener()
+  changes.add()
 }
 
 function afterFrames(frames: number, run: () => void): void {
@@ -80,10 +81,7 @@ export function layerCount(): number {
 }
 
 export function subscribeLayers(listener: () => void): () => void {
-  listeners.add(listener)
-  return () => {
-    listeners.delete(listener)
-  }
+  return changes.listen(listener)
 }
 
 /** Runs `run` once no layer is open: at once when none is. Returns its cancellation. */

@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react'
 import { pushLayer, type Layer } from './layer_stack'
 import { ModalLayer } from './modal_layer'
 import type { OpenOverlay } from './types'
+import { BroadcastStream } from '../../utils/broadcast_stream'
 
 export type { OverlayHandle, OverlayOptions } from './types'
 
@@ -17,20 +18,15 @@ type Overlay = {
 
 let overlays: readonly Overlay[] = []
 let nextId = 1
-const listeners = new Set<() => void>()
-const subscribe = (listener: () => void) => {
-  listeners.add(listener)
-  return () => {
-    listeners.delete(listener)
-  }
-}
+const changes = new BroadcastStream<void>()
+const subscribe = (listener: () => void) => changes.listen(listener)
 const snapshot = () => overlays
 
 function take(overlay: Overlay): boolean {
   if (!overlays.includes(overlay)) return false
   overlays = overlays.filter((o) => o !== overlay)
   overlay.drop()
-  for (const listener of [...listeners]) listener()
+  changes.add()
   return true
 }
 
@@ -44,7 +40,7 @@ export const openOverlay: OpenOverlay = (
   const layer: Layer = { label, labelledBy, onBack: dismissOnBack ? close : undefined }
   const overlay: Overlay = { id: nextId++, layer, render, close, drop: pushLayer(layer) }
   overlays = [...overlays, overlay]
-  for (const listener of [...listeners]) listener()
+  changes.add()
   return { close, isOpen: () => overlays.includes(overlay) }
 }
 
