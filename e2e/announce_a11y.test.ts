@@ -10,6 +10,7 @@ import {
   spinByKeyboard,
   test,
   watchLandings,
+  playConfig,
 } from './fixtures'
 
 const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`)
@@ -111,13 +112,7 @@ test.describe('a screen-reader player hears each handover once', () => {
     configHost,
   }) => {
     test.setTimeout(180_000)
-    configHost.set({
-      kind: 'document',
-      body: configWith((doc) => {
-        doc.config.coins_init = '20'
-        doc.config.loading_time = '1'
-      }),
-    })
+    configHost.set({ kind: 'document', body: playConfig(20) })
     const said = await recordAnnouncements(page)
     const landed = watchLandings(page)
     await openToStart(page)

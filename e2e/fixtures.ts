@@ -171,3 +171,11 @@ export function configWith(edit: (doc: Record<string, any>) => void) {
   edit(doc)
   return doc
 }
+
+/** The sample document with a starting wallet and a one-second loading screen: the walks' usual start. */
+export function playConfig(coins: number) {
+  return configWith((doc) => {
+    doc.config.coins_init = String(coins)
+    doc.config.loading_time = '1'
+  })
+}

@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test'
 
 import {
   balance,
-  configWith,
   dismissTestAd,
   expect,
   openToStart,
   openWheel,
   test,
+  playConfig,
 } from './fixtures'
 
 const NOT_SAVED = 'Coins will not be saved in this browser.'
@@ -48,13 +48,7 @@ test('a full localStorage: the spin still runs, and the player is told once that
   configHost,
 }) => {
   test.setTimeout(120_000)
-  configHost.set({
-    kind: 'document',
-    body: configWith((doc) => {
-      doc.config.coins_init = '30'
-      doc.config.loading_time = '1'
-    }),
-  })
+  configHost.set({ kind: 'document', body: playConfig(30) })
   await openToStart(page)
   await openWheel(page)
   expect(await fillLocalStorage(page)).toBeGreaterThan(0)

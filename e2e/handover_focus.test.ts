@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 
 import { focusedName, focusInDialog, tabTo } from './a11y'
 import {
-  configWith,
   dismissTestAd,
   expect,
   openToStart,
@@ -10,6 +9,7 @@ import {
   spinByKeyboard,
   test,
   watchLandings,
+  playConfig,
 } from './fixtures'
 
 const dialog = (page: Page) => page.getByRole('dialog')
@@ -37,13 +37,7 @@ test.describe('when a dialog hands over to an ad, focus comes back to what opene
     configHost,
   }) => {
     test.setTimeout(90_000)
-    configHost.set({
-      kind: 'document',
-      body: configWith((doc) => {
-        doc.config.coins_init = '30'
-        doc.config.loading_time = '1'
-      }),
-    })
+    configHost.set({ kind: 'document', body: playConfig(30) })
     const landed = watchLandings(page)
     await openToStart(page)
     await openWheel(page)
@@ -63,13 +57,7 @@ test.describe('when a dialog hands over to an ad, focus comes back to what opene
     configHost,
   }) => {
     test.setTimeout(90_000)
-    configHost.set({
-      kind: 'document',
-      body: configWith((doc) => {
-        doc.config.coins_init = '1'
-        doc.config.loading_time = '1'
-      }),
-    })
+    configHost.set({ kind: 'document', body: playConfig(1) })
     const landed = watchLandings(page)
     await openToStart(page)
     await openWheel(page)

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test'
 
-import { configWith, dismissTestAd, expect, openToStart, openWheel, test } from './fixtures'
+import {
+  configWith,
+  dismissTestAd,
+  expect,
+  openToStart,
+  openWheel,
+  test,
+  playConfig,
+} from './fixtures'
 
 // Timing on the main thread does not depend on the screen size: one project runs these.
 test.skip(
@@ -63,13 +71,7 @@ test.describe('a stalled main thread as a dialog opens', () => {
     configHost,
   }) => {
     test.setTimeout(120_000)
-    configHost.set({
-      kind: 'document',
-      body: configWith((doc) => {
-        doc.config.coins_init = '5'
-        doc.config.loading_time = '1'
-      }),
-    })
+    configHost.set({ kind: 'document', body: playConfig(5) })
     await stallWhenACardAppears(page)
     await openToStart(page)
     await openWheel(page)

@@ -28,7 +28,7 @@ export function metroNaming() {
 }
 
 /** Tests sit beside the code under any platform name (`x.web.test.ts`); they are not imported. */
-const isTest = (name) => /\.(test|spec)\.[cm]?[jt]sx?$/.test(name)
+const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name)
 
 /**
  * Splits "a/index.web.tsx" into its module ("a/index"), platform ("web" or null) and extension

@@ -20,7 +20,7 @@ import { declaredConstants, packageSource } from './package_source'
 const BRIDGE_EVENTS = declaredConstants(
   'react-native-applovin-max/android/src/main/java/com/applovin/reactnative/AppLovinMAXAdEvents.java',
 )
-/** The module's event constants: the names its spec hands out, valued as the bridge declares. */
+/** The module's event constants: the names its module interface hands out, valued as the bridge declares. */
 export const MAX_EVENTS: Record<string, string> = Object.fromEntries(
   [
     ...packageSource('react-native-applovin-max/src/specs/NativeAppLovinMAXModule.ts').matchAll(

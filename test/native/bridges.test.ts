@@ -1,7 +1,7 @@
 /**
  * The native-side stand-ins answer only what the packages really expose: every method a stand-in
- * offers is declared in the package's JavaScript spec (or called by its JavaScript, for Expo
- * modules without one) and implemented by both its Android and its iOS bridge; every event name
+ * offers is declared in the package's JavaScript module interface (or called by its JavaScript, for
+ * Expo modules without one) and implemented by both its Android and its iOS bridge; every event name
  * the stand-ins send is one the bridges send.
  */
 import { readdirSync, readFileSync, statSync } from 'fs'
@@ -59,7 +59,7 @@ type Case = {
   standIn: string
   methods: string[]
   pkg: string
-  spec: string
+  declaredIn: string
   android: string[]
   ios: string[]
   /** Methods one platform's bridge lacks because the package's JavaScript never calls them there. */
@@ -67,10 +67,10 @@ type Case = {
 }
 
 // Supplied by React Native's base classes for TurboModules with events (RCTEventEmitter,
-// the codegen spec base), not declared again by every bridge.
+// the codegen module base), not declared again by every bridge.
 const INHERITED = new Set(['addListener', 'removeListeners'])
 
-const gmaSpec = (file: string) => `react-native-google-mobile-ads/src/specs/modules/${file}.ts`
+const gmaModule = (file: string) => `react-native-google-mobile-ads/src/specs/modules/${file}.ts`
 const GMA = { pkg: 'react-native-google-mobile-ads', android: ['android/src'], ios: ['ios'] }
 const cases: Case[] = [
   ['RNAppModule', 'NativeAppModule'],
@@ -79,10 +79,10 @@ const cases: Case[] = [
   ['RNGoogleMobileAdsRewardedModule', 'NativeRewardedModule'],
   ['RNGoogleMobileAdsNativeModule', 'NativeGoogleMobileAdsNativeModule'],
   ['RNGoogleMobileAdsConsentModule', 'NativeConsentModule'],
-].map(([name, spec]) => ({
+].map(([name, file]) => ({
   standIn: name,
   methods: own(natives.gma.modules[name as keyof typeof natives.gma.modules]),
-  spec: gmaSpec(spec),
+  declaredIn: gmaModule(file),
   ...GMA,
 }))
 cases.push(
@@ -90,7 +90,7 @@ cases.push(
     standIn: 'AppLovinMAX',
     methods: own(natives.max.module),
     pkg: 'react-native-applovin-max',
-    spec: 'react-native-applovin-max/src/specs/NativeAppLovinMAXModule.ts',
+    declaredIn: 'react-native-applovin-max/src/specs/NativeAppLovinMAXModule.ts',
     android: ['android/src'],
     ios: ['ios'],
   },
@@ -98,7 +98,7 @@ cases.push(
     standIn: 'OneSignal',
     methods: own(natives.oneSignal.module),
     pkg: 'react-native-onesignal',
-    spec: 'react-native-onesignal/src/NativeOneSignal.ts',
+    declaredIn: 'react-native-onesignal/src/NativeOneSignal.ts',
     android: ['android/src'],
     ios: ['ios'],
   },
@@ -106,7 +106,7 @@ cases.push(
     standIn: 'RNCAsyncStorage',
     methods: own(natives.asyncStorage.module),
     pkg: '@react-native-async-storage/async-storage',
-    spec: '@react-native-async-storage/async-storage/src/NativeAsyncStorageModule.ts',
+    declaredIn: '@react-native-async-storage/async-storage/src/NativeAsyncStorageModule.ts',
     android: ['android/src/main'],
     ios: ['ios'],
   },
@@ -114,7 +114,7 @@ cases.push(
     standIn: 'ExpoTrackingTransparency',
     methods: own(natives.tracking.module),
     pkg: 'expo-tracking-transparency',
-    spec: 'expo-tracking-transparency/src/TrackingTransparency.ts',
+    declaredIn: 'expo-tracking-transparency/src/TrackingTransparency.ts',
     android: ['android/src'],
     ios: ['ios'],
     iosOnly: ['getPermissionsAsync', 'requestPermissionsAsync'],
@@ -123,7 +123,7 @@ cases.push(
     standIn: 'ExpoSQLite',
     methods: own(natives.sqlite.module).filter((name) => !/^Native/.test(name)),
     pkg: 'expo-sqlite',
-    spec: 'expo-sqlite/src/SQLiteDatabase.ts',
+    declaredIn: 'expo-sqlite/src/SQLiteDatabase.ts',
     android: ['android/src'],
     ios: ['ios'],
   },
@@ -134,7 +134,7 @@ cases.push(
       (name) => !['db', 'track'].includes(name),
     ),
     pkg: 'expo-sqlite',
-    spec: 'expo-sqlite/src/NativeDatabase.ts',
+    declaredIn: 'expo-sqlite/src/NativeDatabase.ts',
     android: ['android/src'],
     ios: ['ios'],
   },
@@ -144,7 +144,7 @@ cases.push(
       (name) => !['prepare', 'ready'].includes(name),
     ),
     pkg: 'expo-sqlite',
-    spec: 'expo-sqlite/src/NativeStatement.ts',
+    declaredIn: 'expo-sqlite/src/NativeStatement.ts',
     android: ['android/src'],
     ios: ['ios'],
   },
@@ -152,7 +152,7 @@ cases.push(
     standIn: 'ExpoFetchModule.NativeRequest',
     methods: methodsOf(natives.fetch.NativeRequest),
     pkg: 'expo',
-    spec: 'expo/src/winter/fetch/NativeRequest.ts',
+    declaredIn: 'expo/src/winter/fetch/NativeRequest.ts',
     android: ['android/src/main/java/expo/modules/fetch'],
     ios: ['ios/Fetch'],
   },
@@ -160,20 +160,20 @@ cases.push(
     standIn: 'ExpoFetchModule.NativeResponse',
     methods: methodsOf(natives.fetch.NativeResponse).filter((name) => name !== 'state'),
     pkg: 'expo',
-    spec: 'expo/src/winter/fetch/NativeRequest.ts',
+    declaredIn: 'expo/src/winter/fetch/NativeRequest.ts',
     android: ['android/src/main/java/expo/modules/fetch'],
     ios: ['ios/Fetch'],
   },
 )
 
 describe('the native-side stand-ins', () => {
-  describe.each(cases)('$standIn', ({ methods, pkg, spec, android, ios, iosOnly = [] }) => {
-    const specText = packageSource(spec)
+  describe.each(cases)('$standIn', ({ methods, pkg, declaredIn, android, ios, iosOnly = [] }) => {
+    const declared = packageSource(declaredIn)
     const androidText = sources(pkg, android, ANDROID)
     const iosText = sources(pkg, ios, IOS)
 
     it.each(methods)('%s is declared by the package and implemented by both bridges', (method) => {
-      expect(new RegExp(`\\b${method}\\b`).test(specText)).toBe(true)
+      expect(new RegExp(`\\b${method}\\b`).test(declared)).toBe(true)
       if (INHERITED.has(method)) return
       if (method === 'getConstants') {
         expect(androidText).toMatch(/getConstants|getTypedExportedConstants|getExportedConstants/)
@@ -185,7 +185,7 @@ describe('the native-side stand-ins', () => {
     })
   })
 
-  it("the native ad view's registerAsset command is the spec's and both bridges'", () => {
+  it("the native ad view's registerAsset command is the codegen component's and both bridges'", () => {
     expect(
       packageSource(
         'react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsNativeViewNativeComponent.ts',
@@ -228,14 +228,14 @@ describe('the native-side stand-ins', () => {
     }
   })
 
-  it("AppLovin's event names are the bridges' constants, handed out as the spec names them", () => {
+  it("AppLovin's event names are the bridges' constants, handed out as the module interface names them", () => {
     const iosText = sources('react-native-applovin-max', ['ios'], IOS)
-    const specText = packageSource('react-native-applovin-max/src/specs/NativeAppLovinMAXModule.ts')
+    const declared = packageSource('react-native-applovin-max/src/specs/NativeAppLovinMAXModule.ts')
     const sent = Object.keys(natives.max.module.getConstants()).filter((k) => k.startsWith('ON_'))
     expect(sent.length).toBeGreaterThan(20)
     for (const key of sent) {
       expect(iosText).toContain(`"${MAX_EVENTS[key]}"`)
-      expect(specText).toContain(`${key}: string`)
+      expect(declared).toContain(`${key}: string`)
     }
   })
 })

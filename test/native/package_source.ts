@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs'
 import { join } from 'path'
 
-/** A file of an installed package (its specs, its Android and iOS bridges), as text. */
+/** A file of an installed package (its module interfaces, its Android and iOS bridges), as text. */
 export function packageSource(file: string): string {
   return readFileSync(join(__dirname, '../../node_modules', file), 'utf8')
 }
