@@ -77,6 +77,21 @@ function baseHeaders(hosts) {
   }
 }
 
+// Expo's export names each asset `<name>.<md5>[@2x].<ext>` under assets/ and each bundle
+// `<name>-<md5>.js` under _expo/static/: a changed file gets a new name in the next build.
+const HASHED = [
+  /^assets\/(.+\/)?[^/]+\.[0-9a-f]{32}(@[\d.]+x)?\.\w+$/i,
+  /^_expo\/static\/(.+\/)?[^/]+-[0-9a-f]{32}\.\w+$/i,
+]
+
+/**
+ * True for a build file whose name carries its content's hash (`rel`: relative to the root, with
+ * `/`), which may be cached for good; any other file is revalidated at every use.
+ */
+export function isContentHashed(rel) {
+  return HASHED.some((pattern) => pattern.test(rel))
+}
+
 /** Resolve a URL path inside root, or null when it would leave it. */
 export function resolveInside(root, urlPath) {
   let decoded
@@ -177,7 +192,7 @@ export async function startServer({ root, port = 4173, host = '127.0.0.1', hosts
     }
     const { file, info } = found
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
-    const cache = file.includes(`${path.sep}_expo${path.sep}`)
+    const cache = isContentHashed(path.relative(realRoot, file).split(path.sep).join('/'))
       ? 'public, max-age=31536000, immutable'
       : 'no-cache'
     const headers = {

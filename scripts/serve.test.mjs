@@ -9,7 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import { startServer } from './serve.mjs'
+import { isContentHashed, startServer } from './serve.mjs'
 
 let dir, root, server, port
 
@@ -158,6 +158,50 @@ require('node:module').syncBuiltinESMExports()
     assert.equal(head.status, 200)
     assert.equal(head.body, '')
     assert.equal((await get('/index.html', 'POST')).status, 405)
+  })
+
+  it('lets a browser keep content-hashed files for good and revalidate every other file', async () => {
+    const HASH = '17ca710108186a2a5baf16935bcb7d76'
+    await mkdir(path.join(root, 'assets', 'assets'), { recursive: true })
+    await mkdir(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true })
+    await writeFile(path.join(root, 'assets', 'assets', `bg.${HASH}.png`), 'png')
+    await writeFile(path.join(root, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), '1')
+    await writeFile(path.join(root, 'assets', 'assets', 'bg.png'), 'png')
+    const cacheOf = async (urlPath) => (await get(urlPath)).headers['cache-control']
+    const forGood = 'public, max-age=31536000, immutable'
+    assert.equal(await cacheOf(`/assets/assets/bg.${HASH}.png`), forGood)
+    assert.equal(await cacheOf(`/_expo/static/js/web/index-${HASH}.js`), forGood)
+    for (const urlPath of [
+      '/',
+      '/index.html',
+      '/assets/assets/bg.png',
+      '/_expo/app.js',
+      '/wheel',
+    ]) {
+      assert.equal(await cacheOf(urlPath), 'no-cache', urlPath)
+    }
+  })
+
+  it('tells content-hashed build files by their names', () => {
+    const HASH = '7ca566fbbc2ec2a172c5aefa63a20f4b'
+    const cases = [
+      [`assets/assets/bg.${HASH}.png`, true],
+      [`assets/assets/images/cards/1.${HASH}@2x.png`, true],
+      [`assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${HASH}.wasm`, true],
+      [`assets/assets/audio/win.${HASH}.m4a`, true],
+      [`_expo/static/js/web/index-${HASH}.js`, true],
+      [`_expo/static/js/web/deferred-${HASH.toUpperCase()}.js`, true],
+      ['index.html', false],
+      ['com.orvane.gleamspin.json', false],
+      ['lottie/loading.json', false],
+      ['assets/assets/bg.png', false],
+      [`assets/assets/bg.${HASH.slice(1)}.png`, false],
+      [`assets/x.${HASH}/bg.png`, false],
+      [`lottie/loading.${HASH}.json`, false],
+      ['_expo/app.js', false],
+      [`_expo/static/js/web/index.${HASH}`, false],
+    ]
+    for (const [rel, hashed] of cases) assert.equal(isContentHashed(rel), hashed, rel)
   })
 
   describe('sends exactly the bytes it announces on a kept-alive connection', () => {
