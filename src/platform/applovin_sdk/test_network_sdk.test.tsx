@@ -6,8 +6,8 @@ import {
   resetTestAdsForTests,
   testAdScreenStore,
 } from '../test_ads/network'
+import { SIMULATED_SDK_START_MS } from '../test_ads/sdk_start'
 import {
-  TEST_INIT_DELAY_MS,
   TEST_MREC_REFRESH_MS,
   TEST_NETWORK_NAME,
   resetTestNetworkApplovinForTests,
@@ -129,7 +129,7 @@ describe('MREC view', () => {
   // The view asks about the SDK once, on mount, as the SDK's view does: start it first.
   beforeEach(async () => {
     void sdk.initialize('')
-    await advance(TEST_INIT_DELAY_MS)
+    await advance(SIMULATED_SDK_START_MS)
   })
 
   it('mounted before the SDK is up, stays an empty box for good', async () => {
@@ -137,7 +137,7 @@ describe('MREC view', () => {
     const events: string[] = []
     render(<sdk.MrecView adUnitId="mrec-1" autoRefresh visible listener={mrecListener(events)} />)
     void sdk.initialize('')
-    await advance(TEST_INIT_DELAY_MS + TEST_MREC_REFRESH_MS + TEST_AD_LOAD_DELAY_MS)
+    await advance(SIMULATED_SDK_START_MS + TEST_MREC_REFRESH_MS + TEST_AD_LOAD_DELAY_MS)
     expect(events).toEqual([])
     expect(screen.queryByTestId('testad.native')).toBeNull()
   })

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../test_ads/network'
+import { SIMULATED_SDK_START_MS } from '../test_ads/sdk_start'
 import { TestNativeCard } from '../test_ads/test_native_card'
 import type {
   ApplovinAd,
@@ -12,8 +13,6 @@ import type {
   ApplovinSdk,
 } from './types'
 
-/** Well inside the adapter's 2 s cap, so web start-up never waits for the cap. */
-export const TEST_INIT_DELAY_MS = 50
 /** How often an auto-refreshing MREC view fetches a new test ad. */
 export const TEST_MREC_REFRESH_MS = 30_000
 export const TEST_NETWORK_NAME = 'AppLovin Test Network'
@@ -134,7 +133,7 @@ export const testNetworkApplovinSdk = {
       setTimeout(() => {
         initialized = true
         resolve()
-      }, TEST_INIT_DELAY_MS),
+      }, SIMULATED_SDK_START_MS),
     )
   },
   interstitial,
