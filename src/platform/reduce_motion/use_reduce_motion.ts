@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useSyncExternalStore } from 'react'
 import { AccessibilityInfo, Platform } from 'react-native'
 
 const QUERY = '(prefers-reduced-motion: reduce)'
@@ -8,31 +8,54 @@ function initial(): boolean {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.matchMedia) {
     return window.matchMedia(QUERY).matches
   }
-  return last
+  return false
 }
 
-let last = false
+let reduce: boolean | undefined
+const watchers = new Set<() => void>()
+let subscription: { remove(): void } | undefined
+
+function set(value: boolean): void {
+  if (value === reduce) return
+  reduce = value
+  for (const watcher of watchers) watcher()
+}
+
+/**
+ * One subscription to the system for every caller, held while any is mounted. react-native-web
+ * files its handlers under their source text, so callers' identical handlers would overwrite one
+ * another there and an unmounted caller's listener would stay on the media query for good.
+ */
+function watch(onChange: () => void): () => void {
+  watchers.add(onChange)
+  if (!subscription) {
+    subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', set)
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then(set)
+      .catch(() => {})
+  }
+  return () => {
+    watchers.delete(onChange)
+    if (watchers.size > 0) return
+    subscription?.remove()
+    subscription = undefined
+  }
+}
+
+const current = () => (reduce ??= initial())
 
 /**
  * The system's reduced-motion setting, followed while the caller is mounted. Core React Native
  * (not the animation library), so the first screens can use it too.
  */
 export function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(initial)
-  useEffect(() => {
-    let live = true
-    const set = (value: boolean) => {
-      last = value
-      if (live) setReduce(value)
-    }
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then(set)
-      .catch(() => {})
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', set)
-    return () => {
-      live = false
-      subscription.remove()
-    }
-  }, [])
-  return reduce
+  return useSyncExternalStore(watch, current, current)
+}
+
+/** Tests: forget the last answer and the subscription. */
+export function resetReduceMotionForTests(): void {
+  subscription?.remove()
+  subscription = undefined
+  watchers.clear()
+  reduce = undefined
 }
