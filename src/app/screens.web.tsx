@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { WButton } from '../controls/button'
 import { WSplashLoading } from '../controls/splash_loading'
-import { setRatingDialogLoader } from '../platform/rating_dialog/deferred_code'
+import { setRatingDialogLoader } from '../controls/rating_dialog/deferred_code'
 import { BaseLayout } from '../screens/base_layout'
 import {
   deferredFailures,

@@ -1,12 +1,12 @@
 import { MultiAds } from '../ads/multi_ads'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
-import { showRatingDialog } from '../platform/rating_dialog'
+import { showRatingDialog } from '../controls/rating_dialog'
 import type { StoreReview } from '../platform/review/types'
 import { isAppRated, RateUSService } from './rate_us'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
-jest.mock('../platform/rating_dialog', () => ({ showRatingDialog: jest.fn() }))
+jest.mock('../controls/rating_dialog', () => ({ showRatingDialog: jest.fn() }))
 
 const fail = async () => {
   throw new Error('store unavailable')

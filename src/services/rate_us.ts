@@ -1,5 +1,5 @@
 import { MultiAds } from '../ads/multi_ads'
-import { showRatingDialog } from '../platform/rating_dialog'
+import { showRatingDialog } from '../controls/rating_dialog'
 import { storeReview } from '../platform/review/review'
 import type { StoreReview } from '../platform/review/types'
 import { log } from '../utils/logger'

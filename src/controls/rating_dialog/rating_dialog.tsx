@@ -9,8 +9,8 @@ import {
 } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
-import { Barrier } from '../overlay/barrier'
-import { openOverlay } from '../overlay/overlay_host'
+import { Barrier } from '../../platform/overlay/barrier'
+import { openOverlay } from '../../platform/overlay/overlay_host'
 import {
   CLOSE_PATH,
   ratingAtPoint,

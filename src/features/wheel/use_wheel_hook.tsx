@@ -11,7 +11,7 @@ import {
 import { pictureName } from '../../assets'
 import { announce } from '../../controls/announcer'
 import { useAppNavigation } from '../../navigation/routes'
-import { FortuneWheel } from '../../platform/fortune_wheel'
+import { FortuneWheel } from './fortune_wheel'
 import type { Category } from '../../providers/categories_provider'
 import { useCoins } from '../../providers/coin_provider'
 import { SoundKey, SoundsManager } from '../../services/sound_manager'

@@ -3,11 +3,11 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } fr
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler'
 import Svg, { Circle, Path, Polygon } from 'react-native-svg'
 
-import { AppTheme } from '../../theme'
+import { AppTheme } from '../../../theme'
 import { polar, sliceContentBox, wedgePath } from './geometry'
 import { RotorView, useRotor } from './rotor'
 import type { FortuneItem, FortuneWheelProps } from './types'
-import { mark } from '../../utils/user_timing'
+import { mark } from '../../../utils/user_timing'
 
 /** Drawing proportions, as fractions of the wheel's side. */
 const RIM = 0.035
