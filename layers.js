@@ -20,7 +20,7 @@ module.exports = [
   },
   { name: 'navigation', paths: ['src/navigation/**'], readme: '`src/navigation/`' },
   { name: 'controls', paths: ['src/controls/**'], readme: '`src/controls/`' },
-  // hooks/ holds the hooks over the providers: no layer of its own.
+  // hooks/ holds shared hooks, one of them over the configuration provider: no layer of its own.
   {
     name: 'providers',
     paths: ['src/providers/**', 'src/hooks/**'],
