@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native'
 
 import { OverlayHost } from '../../platform/overlay/overlay_host'
 import { backTopLayer, layerCount } from '../../platform/overlay/layer_stack'
-import { showRatingDialog } from './index'
+import { showRatingDialog } from './rating_dialog'
 import { ratingAt, ratingAtPoint, ratingForKey, STAR_SIZE, STAR_SLOT } from './stars'
 
 function open_() {
