@@ -21,26 +21,12 @@ const testSupportOnlyInTests = [
 ]
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'test/**']
 
-// The layers of src/, top first (README, "How it is laid out"): a module imports only from its
-// own layer or the ones below it. navigation_helpers is the one module placed by name: every move
-// between screens requests an ad first, so it sits above both ads and navigation.
-const layers = [
-  ['the app shell', ['src/{main,my_app}.tsx', 'src/app/**']],
-  ['screens', ['src/screens/**']],
-  ['features', ['src/features/**']],
-  ['navigation_helpers', ['src/utils/navigation_helpers.{ts,tsx}']],
-  ['navigation', ['src/navigation/**']],
-  ['controls', ['src/controls/**']],
-  ['hooks', ['src/hooks/**']],
-  ['providers', ['src/providers/**']],
-  ['services', ['src/services/**']],
-  ['ads', ['src/ads/**']],
-  ['platform', ['src/platform/**']],
-  ['utils and the shared modules', ['src/utils/!(navigation_helpers).ts', 'src/*.ts']],
-]
-const layerZones = layers.slice(1).map(([name, target], index) => ({
-  target: target.map((glob) => `./${glob}`),
-  from: layers.slice(0, index + 1).flatMap(([, paths]) => paths.map((glob) => `./${glob}`)),
+// The layers of src/, top first (layers.js): a module imports only from its own layer or the
+// ones below it.
+const layers = require('./layers')
+const layerZones = layers.slice(1).map(({ name, paths }, index) => ({
+  target: paths.map((glob) => `./${glob}`),
+  from: layers.slice(0, index + 1).flatMap((upper) => upper.paths.map((glob) => `./${glob}`)),
   message: `${name} may not import a layer above it (see README, "How it is laid out").`,
 }))
 

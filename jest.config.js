@@ -14,13 +14,14 @@ const LOGIC_TESTS = [
   'src/ads/data/ads_data.test.ts',
   'src/app/deferred_loader.test.ts',
   'src/navigation/web_history.test.ts',
-  'src/platform/confetti/controller.test.ts',
-  'src/platform/confetti/draw_star.test.ts',
-  'src/platform/confetti/physics.test.ts',
-  'src/platform/fortune_wheel/geometry.test.ts',
+  'src/features/wheel/confetti/controller.test.ts',
+  'src/features/wheel/confetti/draw_star.test.ts',
+  'src/features/wheel/confetti/physics.test.ts',
+  'src/features/wheel/fortune_wheel/geometry.test.ts',
   'src/providers/async_value.test.ts',
   'src/utils/charset.test.ts',
   'src/utils/shuffle.test.ts',
+  'test/reset.test.ts',
 ]
 
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/']

@@ -1,6 +1,7 @@
 // The platform-file rule on small trees: `node --test scripts/`.
 import assert from 'node:assert/strict'
 import { execFile } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -120,5 +121,36 @@ describe('the command', () => {
   it('holds the product tree to the rule', async () => {
     const { code, out } = await run(path.resolve(script, '..', '..', 'src'))
     assert.equal(code, 0, out)
+  })
+})
+
+describe('src/platform/README.md, "Where the builds differ"', () => {
+  const root = path.resolve(script, '..', '..')
+  const readme = readFileSync(path.join(root, 'src/platform/README.md'), 'utf8')
+  const [pairs, checks] = readme.split('## Where the builds differ')[1].split('Platform.OS')
+  const products = listFiles(path.join(root, 'src'), root).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+  )
+  // The README names the platform's own files from src/platform/, the others from the root.
+  const named = (file) => `\`${file.replace(/^src\/platform\//, '')}\``
+
+  it('names every pair of files', () => {
+    const modules = products
+      .filter((file) => /\.web\.tsx?$/.test(file))
+      .map((file) => file.replace(/\.web\.tsx?$/, ''))
+    assert.deepEqual(
+      modules.filter((module) => !pairs.includes(named(module))),
+      [],
+    )
+  })
+
+  it('gives the reason for each Platform.OS check, by file', () => {
+    const checking = products.filter((file) =>
+      readFileSync(path.join(root, file), 'utf8').includes('Platform.OS'),
+    )
+    assert.deepEqual(
+      checking.filter((file) => !checks.includes(named(file))),
+      [],
+    )
   })
 })

@@ -1,35 +1,41 @@
-// ESLint refuses an import that climbs the layer order of src/ (README, "How it is laid out"):
-// `node --test scripts/layer_order.test.mjs`. Each case lints a few lines as if they stood at a
-// path in src/; the modules they import are real ones, since an import ESLint can't resolve is
-// left to import/no-unresolved.
+// ESLint refuses an import that climbs the layer order of src/ (layers.js; README, "How it is
+// laid out"): `node --test scripts/layer_order.test.mjs`. Each case lints a few lines as if they
+// stood at a path in src/; the modules they import are real ones, since an import ESLint can't
+// resolve is left to import/no-unresolved.
 import assert from 'node:assert/strict'
-import { existsSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { after, describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
 import { ESLint } from 'eslint'
 
+import layerList from '../layers.js'
+
 const root = fileURLToPath(new URL('..', import.meta.url))
 const eslint = new ESLint({ cwd: root })
 const RULE = 'import/no-restricted-paths'
+// The glob matcher the rule itself uses.
+const minimatch = createRequire(createRequire(import.meta.url).resolve('eslint-plugin-import'))(
+  'minimatch',
+)
 
-// The README's order, top first: a module of each layer, and where a new file of it would stand.
-const layers = [
-  ['the app shell', 'src/app/root_navigator.tsx', 'src/app/probe.tsx'],
-  ['screens', 'src/screens/base_layout.tsx', 'src/screens/probe.tsx'],
-  ['features', 'src/features/wheel/header.tsx', 'src/features/wheel/probe.tsx'],
-  ['navigation_helpers', 'src/utils/navigation_helpers.ts', 'src/utils/navigation_helpers.ts'],
-  ['navigation', 'src/navigation/routes.ts', 'src/navigation/probe.ts'],
-  ['controls', 'src/controls/button.tsx', 'src/controls/probe.tsx'],
-  ['hooks', 'src/hooks/use_dimension.ts', 'src/hooks/probe.ts'],
-  ['providers', 'src/providers/provider_ref.ts', 'src/providers/probe.ts'],
-  ['services', 'src/services/sound_manager.ts', 'src/services/probe.ts'],
-  ['ads', 'src/ads/multi_ads.ts', 'src/ads/probe.ts'],
-  ['platform', 'src/platform/orientation/orientation.ts', 'src/platform/orientation/probe.ts'],
-  ['utils and the shared modules', 'src/utils/logger.ts', 'src/utils/probe.ts'],
-  ['utils and the shared modules', 'src/constants.ts', 'src/probe.ts'],
-]
+/** The product files of src/, as paths from the root. */
+const productFiles = readdirSync(path.join(root, 'src'), { recursive: true })
+  .map((file) => path.posix.join('src', file.split(path.sep).join('/')))
+  .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+  .sort()
+
+// For each path of each layer, top first: a module of it, and where a new file of it would stand
+// (beside the module when the path names files rather than a folder).
+const layers = layerList.flatMap(({ name, paths }) =>
+  paths.map((glob) => {
+    const module = productFiles.find((file) => minimatch(file, glob))
+    const folder = glob.endsWith('/**') ? glob.slice(0, -'/**'.length) : undefined
+    return { name, glob, module, probe: folder ? `${folder}/probe.ts` : module }
+  }),
+)
 
 /** The specifier `from` would write for `module`, without the extension. */
 function specifier(from, module) {
@@ -50,27 +56,50 @@ async function climbs(code, filePath) {
 }
 
 describe('the layer order', () => {
-  it('names modules that are there', () => {
-    for (const [, module] of layers) assert.ok(existsSync(path.join(root, module)), module)
+  it('has a module in each path of each layer, and puts each module in one layer', () => {
+    for (const { glob, module } of layers) assert.ok(module, `no module matches ${glob}`)
+    for (const file of productFiles) {
+      const owners = layerList.filter(({ paths }) => paths.some((glob) => minimatch(file, glob)))
+      assert.equal(owners.length, 1, `${file}: in ${owners.map(({ name }) => name)}`)
+    }
+  })
+
+  it('is the order of the README table', () => {
+    const readme = readFileSync(path.join(root, 'README.md'), 'utf8').split('\n')
+    const head = readme.findIndex((line) => line.startsWith('| layer, top first'))
+    assert.ok(head >= 0, 'the README has the layer table')
+    const end = readme.findIndex((line, i) => i > head && !line.startsWith('|'))
+    const rows = readme.slice(head + 2, end).map((line) => line.split('|')[1].trim())
+    assert.deepEqual(
+      rows,
+      layerList.map(({ readme }) => readme),
+    )
   })
 
   const pairs = layers.flatMap((upper, i) =>
-    layers.slice(i + 1).flatMap((lower) => (upper[0] === lower[0] ? [] : [[upper, lower]])),
+    layers.slice(i + 1).flatMap((lower) => (upper.name === lower.name ? [] : [[upper, lower]])),
   )
 
   it('refuses each import up the order, naming the layer that climbs', async () => {
-    for (const [[, upperModule], [lowerName, , lowerProbe]] of pairs) {
-      const messages = await climbs(importing(lowerProbe, upperModule), lowerProbe)
-      assert.equal(messages.length, 1, `${lowerProbe} importing ${upperModule}`)
-      assert.match(messages[0], new RegExp(`${lowerName} may not import a layer above it`))
+    for (const [upper, lower] of pairs) {
+      const messages = await climbs(importing(lower.probe, upper.module), lower.probe)
+      assert.equal(messages.length, 1, `${lower.probe} importing ${upper.module}`)
+      assert.match(messages[0], new RegExp(`${lower.name} may not import a layer above it`))
     }
   })
 
   it('lets each import down the order through', async () => {
-    for (const [[, , upperProbe], [, lowerModule]] of pairs) {
-      const messages = await climbs(importing(upperProbe, lowerModule), upperProbe)
-      assert.deepEqual(messages, [], `${upperProbe} importing ${lowerModule}`)
+    for (const [upper, lower] of pairs) {
+      const messages = await climbs(importing(upper.probe, lower.module), upper.probe)
+      assert.deepEqual(messages, [], `${upper.probe} importing ${lower.module}`)
     }
+  })
+
+  it('lets hooks and providers import each other', async () => {
+    const hook = 'src/hooks/probe.ts'
+    const provider = 'src/providers/probe.ts'
+    assert.deepEqual(await climbs(importing(provider, 'src/hooks/use_dimension.ts'), provider), [])
+    assert.deepEqual(await climbs(importing(hook, 'src/providers/config_provider.ts'), hook), [])
   })
 
   const platform = 'src/platform/orientation/probe.ts'

@@ -7,21 +7,21 @@
 /** Modules every device bundle holds. */
 export const required = [
   // The device side of every platform seam (the plain partner of each `.web` file).
+  '/src/app/rating_dialog_opener.ts',
   '/src/app/screens.tsx',
   '/src/controls/spinner.tsx',
+  '/src/features/wheel/confetti/confetti_layer.tsx',
+  '/src/features/wheel/fortune_wheel/rotor.tsx',
   '/src/navigation/system_back_bridge.tsx',
   '/src/platform/admob_sdk/index.tsx',
   '/src/platform/applovin_sdk/index.tsx',
-  '/src/platform/confetti/confetti_layer.tsx',
   '/src/platform/consent/index.ts',
   '/src/platform/database/open_database.ts',
   '/src/platform/database/win_journal.ts',
-  '/src/platform/fortune_wheel/rotor.tsx',
   '/src/platform/gesture_root/gesture_root.tsx',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/push_sdk/push_sdk.ts',
-  '/src/platform/rating_dialog/index.ts',
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
   '/src/platform/test_ad_host/test_ad_host.tsx',
@@ -59,7 +59,7 @@ export const forbidden = [
   { pattern: /^\/src\/navigation\/web_history\./, why: "the browser's history sync" },
   { pattern: /^\/src\/platform\/sound_pool\/web_audio\./, why: 'the Web Audio pool' },
   {
-    pattern: /^\/src\/platform\/fortune_wheel\/compositor_rotor\./,
+    pattern: /^\/src\/features\/wheel\/fortune_wheel\/compositor_rotor\./,
     why: "the browser's wheel driver (Web Animations)",
   },
   { pattern: /^\/node_modules\/(@expo\/devtools\/|expo\/devtools\.)/, why: 'development tools' },

@@ -9,11 +9,11 @@ import { useState } from 'react'
 import { Platform, StyleSheet, View } from 'react-native'
 
 import { WErrorBoundary, WRetry } from './controls/error_boundary'
+import { DialogHost } from './app/dialog_host'
 import { RootNavigator } from './app/root_navigator'
 import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
 import { ModalBackground } from './platform/overlay/modal_background'
-import { OverlayHost } from './platform/overlay/overlay_host'
 import { TestAdHost } from './platform/test_ad_host/test_ad_host'
 import { WToastHost } from './controls/toast'
 import { WAnnouncer } from './controls/announcer'
@@ -54,7 +54,7 @@ export function MyApp() {
             </NavigationContainer>
           </ModalBackground>
           <SystemBackBridge navigationRef={navigationRef} />
-          <OverlayHost />
+          <DialogHost />
           <WToastHost />
           <WAnnouncer />
           <TestAdHost />

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { WButton } from '../controls/button'
 import { WSplashLoading } from '../controls/splash_loading'
-import { setRatingDialogLoader } from '../platform/rating_dialog/deferred_code'
 import { BaseLayout } from '../screens/base_layout'
 import {
   deferredFailures,
@@ -12,9 +11,6 @@ import {
   RELOAD_OFFER_FAILURES,
   subscribeDeferredFailures,
 } from './deferred_loader'
-
-// The rating dialog comes in the same chunk as the screens below.
-setRatingDialogLoader(loadDeferred)
 
 /**
  * The screens after the start screen, with the wheel, confetti and animation libraries they

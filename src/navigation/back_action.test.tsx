@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native'
 import { AccessibilityInfo, Text } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
-import { showAlertDialog } from '../platform/alert_dialog'
+import { showAlertDialog } from '../controls/alert_dialog'
 import { openOverlay, OverlayHost } from '../platform/overlay/overlay_host'
 import {
   resetTestAdsForTests,

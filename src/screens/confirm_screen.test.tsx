@@ -15,7 +15,9 @@ import { AppTheme } from '../theme'
 import { captureLogs } from '../utils/logger'
 import { ConfirmScreenContent } from './confirm_screen'
 
-jest.mock('../platform/fortune_wheel', () => jest.requireActual('../../test/fakes/fortune_wheel'))
+jest.mock('../features/wheel/fortune_wheel', () =>
+  jest.requireActual('../../test/fakes/fortune_wheel'),
+)
 jest.mock('../services/sound_manager', () => ({
   SoundKey: { SPINNING: 0, WIN: 1, START: 2 },
   SoundsManager: { instance: { play: jest.fn(async () => {}), stop: jest.fn(async () => {}) } },

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native'
 import { useAtomValue } from 'jotai'
-import { useEffect, useLayoutEffect, useRef } from 'react'
+import { useEffect, useEffectEvent, useRef } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
@@ -19,18 +19,13 @@ export function LoadingScreen() {
 
   // The timer is set from the first render's configuration; later renders never change it.
   const firstLoadingTime = useRef(config.loading_time)
-  const latest = useRef({ nav, next: params.next })
-  useLayoutEffect(() => {
-    latest.current = { nav, next: params.next }
-  })
+  // Where to go is read when the timer fires.
+  const goOn = useEffectEvent(() => pushReplaceRoute(nav, params.next))
 
   useEffect(() => {
     const seconds = Math.max(0, firstLoadingTime.current)
     // Timers overflow past 2^31 − 1 ms and would fire at once; a longer wait is just the longest.
-    const timer = setTimeout(
-      () => pushReplaceRoute(latest.current.nav, latest.current.next),
-      Math.min(seconds * 1000, MAX_TIMER_MS),
-    )
+    const timer = setTimeout(goOn, Math.min(seconds * 1000, MAX_TIMER_MS))
     return () => clearTimeout(timer)
   }, [])
 

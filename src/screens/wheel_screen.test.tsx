@@ -9,7 +9,9 @@ import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
 import { AppTheme } from '../theme'
 import { WheelScreen, WheelScreenContent } from './wheel_screen'
 
-jest.mock('../platform/fortune_wheel', () => jest.requireActual('../../test/fakes/fortune_wheel'))
+jest.mock('../features/wheel/fortune_wheel', () =>
+  jest.requireActual('../../test/fakes/fortune_wheel'),
+)
 jest.mock('../services/sound_manager', () => ({
   SoundKey: { SPINNING: 0, WIN: 1, START: 2 },
   SoundsManager: { instance: { play: jest.fn(async () => {}), stop: jest.fn(async () => {}) } },

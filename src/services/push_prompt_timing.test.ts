@@ -1,10 +1,11 @@
-import { holdFullScreenAd, resetFullScreenAdsForTests } from '../ads/globals/full_screen_ads'
+import { holdFullScreenAd } from '../ads/globals/full_screen_ads'
 import { MultiAds } from '../ads/multi_ads'
 import { AdmobAD } from '../ads/networks/admob/admob'
 import { ApplovinAD } from '../ads/networks/applovin/applovin'
 import { FakeAdmobSdk } from '../../test/fakes/admob_sdk'
 import { createFakeApplovinSdk, fakeAd, type FakeApplovinSdk } from '../../test/fakes/applovin_sdk'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
+import { resetAppState } from '../../test/reset'
 import { captureLogs } from '../utils/logger'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
@@ -22,15 +23,12 @@ const push = {
 beforeEach(async () => {
   logs = captureLogs()
   jest.clearAllMocks()
-  MultiAds.resetForTests()
-  resetFullScreenAdsForTests()
   store = createMemoryPreferences({})
-  SharedPreferencesManager.resetForTests(store.load)
+  resetAppState({ preferences: store.load })
   await SharedPreferencesManager.instance.init()
-  OneSignalService.resetForTests()
 })
 afterEach(() => logs.restore())
-afterAll(() => SharedPreferencesManager.resetForTests())
+afterAll(() => resetAppState())
 
 /** The win alert's "Continue": the alert reports closed, then the move asks for an interstitial. */
 function closeAlertThenMove(showAd: () => unknown): Promise<void> {

@@ -1,12 +1,10 @@
 import { MultiAds } from '../ads/multi_ads'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
-import { showRatingDialog } from '../platform/rating_dialog'
 import type { StoreReview } from '../platform/review/types'
-import { isAppRated, RateUSService } from './rate_us'
+import { isAppRated, RateUSService, setRatingDialogOpener } from './rate_us'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
-jest.mock('../platform/rating_dialog', () => ({ showRatingDialog: jest.fn() }))
 
 const fail = async () => {
   throw new Error('store unavailable')
@@ -29,7 +27,14 @@ async function setUp(initial: Record<string, boolean> = {}, inAppReview = review
   return { ...memory, inAppReview, service: RateUSService.instance }
 }
 
-beforeEach(() => jest.clearAllMocks())
+const showRatingDialog = jest.fn()
+let takeOpenerBack = () => {}
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  takeOpenerBack = setRatingDialogOpener(showRatingDialog)
+})
+afterEach(() => takeOpenerBack())
 
 describe('isAppRated', () => {
   it.each([
@@ -63,6 +68,24 @@ describe('RateUSService.showRatingBar', () => {
     const { service } = await setUp({ rated: true })
     await service.showRatingBar()
     expect(showRatingDialog).not.toHaveBeenCalled()
+  })
+
+  it('opens nothing, and does not fail, while no dialog host has named an opener', async () => {
+    const { service } = await setUp()
+    takeOpenerBack()
+    await expect(service.showRatingBar()).resolves.toBeUndefined()
+    expect(showRatingDialog).not.toHaveBeenCalled()
+  })
+
+  it('keeps a newer opener when an older one is taken back', async () => {
+    const { service } = await setUp()
+    const newer = jest.fn()
+    const takeNewerBack = setRatingDialogOpener(newer)
+    takeOpenerBack()
+    await service.showRatingBar()
+    expect(newer).toHaveBeenCalledTimes(1)
+    expect(showRatingDialog).not.toHaveBeenCalled()
+    takeNewerBack()
   })
 })
 

@@ -1,11 +1,32 @@
 import { MultiAds } from '../ads/multi_ads'
-import { showRatingDialog } from '../platform/rating_dialog'
 import { storeReview } from '../platform/review/review'
 import type { StoreReview } from '../platform/review/types'
 import { log } from '../utils/logger'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
 const RATED_KEY = 'rated'
+
+/** What the prompt asks of the star dialog. */
+export type RatingDialogRequest = {
+  title: string
+  initialRating: number
+  /** Runs once, after the dialog has closed, with the chosen rating. */
+  onSubmitted(rating: number): void
+}
+
+/** Opens the star dialog and returns at once. */
+export type OpenRatingDialog = (request: RatingDialogRequest) => void
+
+// Services draw nothing: the dialog host names the opener while it is mounted.
+let openRatingDialog: OpenRatingDialog | undefined
+
+/** Names what opens the star dialog; the returned function takes it back (if still the one named). */
+export function setRatingDialogOpener(open: OpenRatingDialog): () => void {
+  openRatingDialog = open
+  return () => {
+    if (openRatingDialog === open) openRatingDialog = undefined
+  }
+}
 
 /** True only when the store is loaded and holds "rated" = true. */
 export function isAppRated(): boolean {
@@ -37,7 +58,11 @@ export class RateUSService {
   /** Opens the star-rating dialog unless already rated; returns without waiting for it. */
   async showRatingBar(): Promise<void> {
     if (isAppRated()) return
-    showRatingDialog({
+    if (!openRatingDialog) {
+      log.debug('RateUSService: no dialog host to open the rating dialog')
+      return
+    }
+    openRatingDialog({
       title: 'Gleamspin',
       initialRating: 1,
       onSubmitted: (rating) => void this._onSubmitted(rating),

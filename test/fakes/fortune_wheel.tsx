@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react'
 import { View } from 'react-native'
 
-import type { FortuneWheelProps } from '../../src/platform/fortune_wheel'
+import type { FortuneWheelProps } from '../../src/features/wheel/fortune_wheel'
 
 /**
- * Test double of the wheel control, for `jest.mock('…/platform/fortune_wheel', …)`: it takes
+ * Test double of the wheel control, for `jest.mock('…/wheel/fortune_wheel', …)`: it takes
  * targets like the real control (start callback at once, end after `duration`, ignores targets
  * while spinning) and records what it was given.
  */

@@ -3,7 +3,7 @@ import { Text } from 'react-native'
 
 import { ModalBackground } from '../../platform/overlay/modal_background'
 import { OverlayHost, openOverlay } from '../../platform/overlay/overlay_host'
-import { ConfettiController } from '../../platform/confetti'
+import { ConfettiController } from './confetti'
 import { WConfettiWrapper } from './confetti_wrapper'
 
 describe('WConfettiWrapper', () => {

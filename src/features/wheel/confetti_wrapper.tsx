@@ -6,7 +6,7 @@ import {
   ConfettiEmitter,
   type ConfettiController,
   type ConfettiSettings,
-} from '../../platform/confetti'
+} from './confetti'
 import { AboveModals } from '../../platform/overlay/above_modals'
 
 /** The win celebration: stars thrown straight down from the top centre (the emitter's defaults). */

@@ -1,4 +1,4 @@
-import type { FortuneItem } from '../../platform/fortune_wheel'
+import type { FortuneItem } from './fortune_wheel'
 import type { Category } from '../../providers/categories_provider'
 import { fortuneWheelItem } from './fortune_wheel_item'
 

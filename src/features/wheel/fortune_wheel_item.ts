@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 
-import type { FortuneItem } from '../../platform/fortune_wheel'
+import type { FortuneItem } from './fortune_wheel'
 import { AppTheme, withAlpha } from '../../theme'
 
 /** One slice: faint (alpha 20) at even indices, strong (alpha 120) at odd ones. */

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
-import type { ConfettiController } from '../../platform/confetti'
+import type { ConfettiController } from './confetti'
 import { useConfittieController } from './use_confettie'
 
 describe('useConfittieController', () => {

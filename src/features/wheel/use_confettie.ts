@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 
-import { ConfettiController } from '../../platform/confetti'
+import { ConfettiController } from './confetti'
 
 /** The screen's confetti controller: made at the first render, released when the screen goes. */
 export function useConfittieController(): ConfettiController {

@@ -13,9 +13,7 @@ import { fakeWheel } from '../../../test/fakes/fortune_wheel'
 import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../../test/fixtures/screens'
 import { randomSliceIndex, useWheel } from './use_wheel_hook'
 
-jest.mock('../../platform/fortune_wheel', () =>
-  jest.requireActual('../../../test/fakes/fortune_wheel'),
-)
+jest.mock('./fortune_wheel', () => jest.requireActual('../../../test/fakes/fortune_wheel'))
 jest.mock('../../services/sound_manager', () => ({
   SoundKey: { SPINNING: 0, WIN: 1, START: 2 },
   SoundsManager: { instance: { play: jest.fn(async () => {}), stop: jest.fn(async () => {}) } },

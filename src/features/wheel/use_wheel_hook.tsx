@@ -1,17 +1,10 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
 
 import { pictureName } from '../../assets'
 import { announce } from '../../controls/announcer'
+import { useLatest } from '../../hooks/use_latest'
 import { useAppNavigation } from '../../navigation/routes'
-import { FortuneWheel } from '../../platform/fortune_wheel'
+import { FortuneWheel } from './fortune_wheel'
 import type { Category } from '../../providers/categories_provider'
 import { useCoins } from '../../providers/coin_provider'
 import { SoundKey, SoundsManager } from '../../services/sound_manager'
@@ -50,10 +43,7 @@ export function useWheel(
   const { notifier } = useCoins()
   const [canSpin, setCanSpin] = useState(true)
 
-  const latest = useRef({ nav, notifier, category, onSpinEnd })
-  useLayoutEffect(() => {
-    latest.current = { nav, notifier, category, onSpinEnd }
-  })
+  const latest = useLatest({ nav, notifier, category, onSpinEnd })
   // Mirrors canSpin between the animation start and the render it causes.
   const spinning = useRef(false)
   const landed = useRef(0)
@@ -92,7 +82,7 @@ export function useWheel(
       }
       currentStream().add(targetIndex ?? randomSliceIndex(shown.images.length))
     },
-    [currentStream],
+    [currentStream, latest],
   )
 
   const onAnimationStart = useCallback(() => {
@@ -100,7 +90,7 @@ export function useWheel(
     spinning.current = true
     setCanSpin(false)
     latest.current.notifier.decrement()
-  }, [])
+  }, [latest])
 
   const onAnimationEnd = useCallback(() => {
     if (!mounted.current) return
@@ -112,7 +102,7 @@ export function useWheel(
     // A screen that names the result in the dialog it opens says it there, once.
     const told = latest.current.onSpinEnd(landed.current)
     if (told !== true && name) announce(`Landed on ${name}`)
-  }, [])
+  }, [latest])
 
   // A fling passes no target: a random spin under the same rules.
   const onFling = useCallback(() => startFortuneWheel(), [startFortuneWheel])

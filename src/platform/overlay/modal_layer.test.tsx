@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { AccessibilityInfo, Modal, Text } from 'react-native'
 
-import { showAlertDialog } from '../alert_dialog'
+import { showAlertDialog } from '../../controls/alert_dialog'
 import { ModalBackground } from './modal_background'
 import { ModalLayer } from './modal_layer'
 import { backTopLayer, handleEscapeKey, layerCount, pushLayer, type Layer } from './layer_stack'

@@ -3,7 +3,7 @@ import { Modal, Text } from 'react-native'
 
 import { testNetworkAdmobSdk } from '../admob_sdk/test_network_sdk'
 import { testNetworkApplovinSdk } from '../applovin_sdk/test_network_sdk'
-import { showAlertDialog } from '../alert_dialog'
+import { showAlertDialog } from '../../controls/alert_dialog'
 import { ModalBackground } from '../overlay/modal_background'
 import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
 import { OverlayHost } from '../overlay/overlay_host'

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import {
   Platform,
   Pressable,
@@ -9,8 +9,8 @@ import {
 } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
-import { Barrier } from '../overlay/barrier'
-import { openOverlay } from '../overlay/overlay_host'
+import { Barrier } from '../../platform/overlay/barrier'
+import { openOverlay } from '../../platform/overlay/overlay_host'
 import {
   CLOSE_PATH,
   ratingAtPoint,
@@ -38,10 +38,7 @@ type StarRowProps = { rating: number; onChange(rating: number): void }
 function StarRow({ rating, onChange }: StarRowProps) {
   const row = useRef<View>(null)
   const stars = useRef<(View | null)[]>([])
-  const latest = useRef({ rating, onChange })
-  useEffect(() => {
-    latest.current = { rating, onChange }
-  })
+  const choose = useEffectEvent((next: number) => onChange(next))
   const box = useRef({ left: 0, top: 0, width: 0 })
   const measure = useCallback(() => {
     row.current?.measure((_x, _y, width, _h, left, top) => {
@@ -63,7 +60,7 @@ function StarRow({ rating, onChange }: StarRowProps) {
       const next = ratingForKey(event.key, focused + 1)
       if (next === undefined) return
       event.preventDefault()
-      latest.current.onChange(next)
+      choose(next)
       stars.current[next - 1]?.focus()
     }
     el.addEventListener('keydown', onKeyDown)

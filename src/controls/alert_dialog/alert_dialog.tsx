@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import Animated, { css } from 'react-native-reanimated'
 
-import { useReduceMotion } from '../reduce_motion/use_reduce_motion'
+import { useReduceMotion } from '../../platform/reduce_motion/use_reduce_motion'
 
 import { AppTheme } from '../../theme'
-import { LottiePlayer } from '../lottie'
-import { Barrier } from '../overlay/barrier'
-import { openOverlay } from '../overlay/overlay_host'
+import { LottiePlayer } from '../../platform/lottie'
+import { Barrier } from '../../platform/overlay/barrier'
+import { openOverlay } from '../../platform/overlay/overlay_host'
 import type {
   AlertDialogHandle,
   AlertDialogOptions,

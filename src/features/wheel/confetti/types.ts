@@ -1,7 +1,5 @@
 import type { ConfettiController } from './controller'
 
-export type ConfettiState = 'stopped' | 'playing'
-
 export type ParticleSize = { width: number; height: number }
 
 /**

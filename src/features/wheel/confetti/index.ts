@@ -1,4 +1,4 @@
-export { ConfettiController, CONFETTI_DURATION_MS } from './controller'
+export { ConfettiController, CONFETTI_DURATION_MS, type ConfettiState } from './controller'
 export { ConfettiEmitter } from './confetti_emitter'
 export { drawStar, starVertices } from './draw_star'
 export { CONFETTI_DEFAULTS } from './defaults'
@@ -14,4 +14,4 @@ export {
   type ConfettiParams,
   type ConfettiSim,
 } from './physics'
-export type { ConfettiEmitterProps, ConfettiSettings, ConfettiState, ParticleSize } from './types'
+export type { ConfettiEmitterProps, ConfettiSettings, ParticleSize } from './types'

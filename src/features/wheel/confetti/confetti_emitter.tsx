@@ -8,7 +8,7 @@ import {
 } from 'react'
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 
-import { useReduceMotion } from '../reduce_motion/use_reduce_motion'
+import { useReduceMotion } from '../../../platform/reduce_motion/use_reduce_motion'
 import { ConfettiLayer } from './confetti_layer'
 import { CONFETTI_DEFAULTS } from './defaults'
 import { CONFETTI_COLORS } from './palette'

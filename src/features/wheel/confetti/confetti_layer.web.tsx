@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactElement } from 'react'
 
 import { createSim, frameSteps, resolveParams, starOutline, step } from './physics'
 import type { ConfettiLayerProps } from './types'
-import { mark } from '../../utils/user_timing'
+import { mark } from '../../../utils/user_timing'
 
 /** Backing-store scales tried in turn: sharp first, then whatever keeps the frame rate. */
 const MAX_RATIO = 2

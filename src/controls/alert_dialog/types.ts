@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 
-import type { LottieSource } from '../lottie/types'
+import type { LottieSource } from '../../platform/lottie/types'
 
 /** No header and no buttons: an animation in place of the title, a text line, then the content. */
 export type LoadingAlertOptions = {

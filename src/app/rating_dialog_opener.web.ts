@@ -1,17 +1,15 @@
-import { log } from '../../utils/logger'
-import { loadRatingDialogCode } from './deferred_code'
-import type { RatingDialogHandle, ShowRatingDialog } from './types'
-
-export type { RatingDialogHandle, RatingDialogOptions, ShowRatingDialog } from './types'
+import type { RatingDialogHandle, ShowRatingDialog } from '../controls/rating_dialog/types'
+import { log } from '../utils/logger'
+import { loadDeferred } from './deferred_loader'
 
 /**
  * Web: the dialog and the svg library its stars are drawn with come in the deferred chunk, so
  * the start screen does not carry them. A close before the code has arrived keeps the dialog from opening.
  */
-export const showRatingDialog: ShowRatingDialog = (options) => {
+export const openRatingDialog: ShowRatingDialog = (options) => {
   let dialog: RatingDialogHandle | undefined
   let closed = false
-  loadRatingDialogCode()
+  loadDeferred()
     .then((module) => {
       if (!closed) dialog = module.showRatingDialog(options)
     })

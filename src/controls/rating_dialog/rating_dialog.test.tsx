@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, StyleSheet } from 'react-native'
 
-import { OverlayHost } from '../overlay/overlay_host'
-import { backTopLayer, layerCount } from '../overlay/layer_stack'
-import { showRatingDialog } from './index'
+import { OverlayHost } from '../../platform/overlay/overlay_host'
+import { backTopLayer, layerCount } from '../../platform/overlay/layer_stack'
+import { showRatingDialog } from './rating_dialog'
 import { ratingAt, ratingAtPoint, ratingForKey, STAR_SIZE, STAR_SLOT } from './stars'
 
 function open_() {

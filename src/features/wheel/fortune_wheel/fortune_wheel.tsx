@@ -1,13 +1,21 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react'
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native'
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler'
 import Svg, { Circle, Path, Polygon } from 'react-native-svg'
 
-import { AppTheme } from '../../theme'
+import { AppTheme } from '../../../theme'
 import { polar, sliceContentBox, wedgePath } from './geometry'
 import { RotorView, useRotor } from './rotor'
 import type { FortuneItem, FortuneWheelProps } from './types'
-import { mark } from '../../utils/user_timing'
+import { mark } from '../../../utils/user_timing'
 
 /** Drawing proportions, as fractions of the wheel's side. */
 const RIM = 0.035
@@ -41,22 +49,9 @@ export const FortuneWheel = memo(function FortuneWheel({
   const { driver } = rotor
 
   // The listener lives as long as the stream; callbacks and settings are read when a value arrives.
-  const latest = useRef({
-    onAnimationStart,
-    onAnimationEnd,
-    duration,
-    rotationCount,
-    count: items.length,
-  })
-  useEffect(() => {
-    latest.current = {
-      onAnimationStart,
-      onAnimationEnd,
-      duration,
-      rotationCount,
-      count: items.length,
-    }
-  })
+  const spinSettings = useEffectEvent(() => ({ count: items.length, duration, rotationCount }))
+  const spinStarted = useEffectEvent(() => onAnimationStart?.())
+  const spinEnded = useEffectEvent(() => onAnimationEnd?.())
 
   useEffect(() => {
     let live = true
@@ -64,17 +59,17 @@ export const FortuneWheel = memo(function FortuneWheel({
     const finish = () => {
       busy = false
       mark('wheel:spin-end')
-      if (live) latest.current.onAnimationEnd?.()
+      if (live) spinEnded()
     }
     const cancel = selected.listen((index) => {
       if (busy || !live) return
-      const { count, duration: ms, rotationCount: turns } = latest.current
+      const { count, duration: ms, rotationCount: turns } = spinSettings()
       if (count === 0) return
       busy = true
       // Synchronously, inside the post: the engine must see the spin as started before any
       // further tap can post a second target.
       mark('wheel:spin-start')
-      latest.current.onAnimationStart?.()
+      spinStarted()
       driver.spin(index, count, ms, turns, finish)
     })
     return () => {

@@ -1,6 +1,6 @@
-import type { ConfettiState } from './types'
-
 export const CONFETTI_DURATION_MS = 10_000
+
+export type ConfettiState = 'stopped' | 'playing'
 
 type Listener = (state: ConfettiState) => void
 

@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 import { getAnimatedStyle } from 'react-native-reanimated'
 
-import { BroadcastStream } from '../../utils/broadcast_stream'
+import { BroadcastStream } from '../../../utils/broadcast_stream'
 import { normalizeAngle } from './geometry'
 import { FortuneWheel } from './index'
 import type { FortuneItem } from './types'

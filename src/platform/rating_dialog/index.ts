@@ -1,2 +1,0 @@
-export { showRatingDialog } from './rating_dialog'
-export type { RatingDialogHandle, RatingDialogOptions, ShowRatingDialog } from './types'
