@@ -163,7 +163,9 @@ describe('coinsNotEnoughAlert', () => {
     open((nav) => coinsNotEnoughAlert(nav, jest.fn()))
     expect(screen.queryByText('Loading')).toBeNull()
     expect(screen.queryByTestId('alert.cancel')).toBeNull()
-    expect(screen.getByTestId('alert.animation')).toBeTruthy()
+    // Decoration: drawn, but hidden from assistive technology.
+    expect(screen.queryByTestId('alert.animation')).toBeNull()
+    expect(screen.getByTestId('alert.animation', { includeHiddenElements: true })).toBeTruthy()
   })
 })
 
