@@ -12,9 +12,9 @@ export function asElement(node: unknown): HTMLElement | null {
 
 /**
  * Props that mark a layer's safe action as where its focus starts (react-native-web writes
- * `dataSet` as data-* attributes; devices ignore it).
+ * `dataSet` as data-* attributes); none where there is no DOM.
  */
-export const initialFocusProps = { dataSet: { initialFocus: 'true' } } as object
+export const initialFocusProps: object = hasDom() ? { dataSet: { initialFocus: 'true' } } : {}
 
 /** Focuses the action marked by `initialFocusProps` inside `root`, else its first; false when it has none. */
 export function focusFirstAction(root: HTMLElement | null): boolean {
