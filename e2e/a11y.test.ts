@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test'
 
-import { expectAccessible, focusedName, focusInDialog, tabTo } from './a11y'
+import {
+  expectAccessible,
+  expectWheelPictures,
+  focusedName,
+  focusInDialog,
+  focusRingWidth,
+  tabTo,
+} from './a11y'
 import {
   button,
   configWith,
@@ -33,7 +40,10 @@ async function slowDocument(page: Page, ms: number) {
   })
 }
 
-/** Focus sits on the screen's level-1 heading named `name` (a screen reader reads it first). */
+/**
+ * Focus sits on the screen's level-1 heading named `name` (a screen reader reads it first),
+ * which draws no ring: it is no control, and not drawn at all.
+ */
 async function expectFocusOnHeading(page: Page, name: string) {
   await expect
     .poll(() =>
@@ -45,6 +55,21 @@ async function expectFocusOnHeading(page: Page, name: string) {
       }),
     )
     .toBe(name)
+  expect(await focusRingWidth(page), `ring on the "${name}" heading`).toBe(0)
+}
+
+/** "Odds" opens its note with focus in it; Escape closes it and focus is back on "Odds". */
+async function expectOddsNote(page: Page, state: string) {
+  await tabTo(page, 'Odds')
+  await page.keyboard.press('Enter')
+  const note = page.getByRole('dialog', { name: 'Odds' })
+  await expect(note).toBeVisible()
+  await expect(note).toContainText('Each of the 8 prizes has the same chance on a spin: 1 in 8.')
+  await expect.poll(() => focusedName(page)).toBe('Close')
+  await expectAccessible(page, `odds note on ${state}`)
+  await page.keyboard.press('Escape')
+  await expect(note).toHaveCount(0)
+  await expect.poll(() => focusedName(page)).toBe('Odds')
 }
 
 /** A test ad came up: focus is on its close control; Enter closes it. */
@@ -107,7 +132,9 @@ test.describe('with the keyboard alone', () => {
     await expectFocusOnHeading(page, 'Categories')
     await expectAccessible(page, 'categories screen')
 
+    // Keyboard focus is drawn.
     await tabTo(page, 'Weapons')
+    expect(await focusRingWidth(page), 'ring on "Weapons"').toBeGreaterThan(0)
     await page.keyboard.press('Enter')
     const loading = page.getByTestId('loading.screen')
     if (await loading.isVisible()) await expectAccessible(page, 'loading screen')
@@ -119,15 +146,31 @@ test.describe('with the keyboard alone', () => {
       /Sword.*Trident|Trident.*Sword/,
     )
     await expectAccessible(page, 'wheel screen')
+    await expectWheelPictures(page, 'wheel screen')
+    // An inline ad, where the screen is tall enough for one, is told apart from the game.
+    if ((await page.locator('[data-testid="testad.native"]:visible').count()) > 0)
+      await expect(
+        page.getByRole('region', { name: 'Advertisement' }).getByTestId('testad.native'),
+      ).toBeVisible()
+    await expectOddsNote(page, 'wheel screen')
 
-    // A spin; the result comes as the alert's name, once (nothing written beneath the alert).
+    // A spin; the result comes as the alert's name with the balance, once (nothing written
+    // beneath the alert), and the landed prize's name under its picture.
     await tabTo(page, 'Spin')
     const first = spinByKeyboard(page, landed)
     await expectAccessible(page, 'wheel turning')
     await first
-    await expect(dialog(page)).toHaveAttribute('aria-label', /^Go! Landed on [A-Z]/)
+    await expect(dialog(page)).toHaveAttribute(
+      'aria-label',
+      /^Go! Landed on [A-Z][a-z ]+\. Balance: 29 coins$/,
+    )
+    const landedName = /^Go! Landed on (.+)\. Balance/.exec(
+      (await dialog(page).getAttribute('aria-label')) ?? '',
+    )?.[1]
+    await expect(page.getByTestId('alert.prize_name')).toHaveText(landedName ?? '')
     await expect(page.locator('[aria-live]', { hasText: 'Landed on' })).toHaveCount(0)
-    await expect.poll(() => focusedName(page)).toBe('Cancel')
+    // On the way on: Enter at once would not drop the round just paid for.
+    await expect.poll(() => focusedName(page)).toBe('Continue')
     await expectAccessible(page, '"Go!" alert')
 
     // Nothing behind the alert can be reached: no paid spin, no second alert.
@@ -156,6 +199,8 @@ test.describe('with the keyboard alone', () => {
     await expect(visible(page, 'confirm.confirm')).toBeVisible()
     await expectFocusOnHeading(page, 'Weapons confirmation')
     await expectAccessible(page, 'confirm screen')
+    await expectWheelPictures(page, 'confirm screen')
+    await expectOddsNote(page, 'confirm screen')
 
     // Counted spins, then the forced one: the win.
     await tabTo(page, 'Confirm')
@@ -171,13 +216,19 @@ test.describe('with the keyboard alone', () => {
     // The celebration is drawn above the alert's barrier.
     await expect(page.locator('[data-testid="above-modals"] canvas')).toHaveCount(1)
     await expectAccessible(page, 'win alert')
-    const won = ((await dialog(page).getAttribute('aria-label')) ?? '').replace('Go! You won ', '')
+    const won = /^Go! You won (.+)\. Balance: \d+ coins?$/.exec(
+      (await dialog(page).getAttribute('aria-label')) ?? '',
+    )?.[1]
+    await expect(page.getByTestId('alert.prize_name')).toHaveText(won ?? '')
 
-    await tabTo(page, 'Continue')
+    // The keyboard win: focus is already on "Continue", Enter goes on to the collection.
+    await expect.poll(() => focusedName(page)).toBe('Continue')
     await page.keyboard.press('Enter')
     await closeTestAdByKeyboard(page, 'test ad before the results')
     await expect(page.getByTestId('results.page')).toBeVisible()
-    await expect(page.getByRole('img', { name: `${won}, 1 out of 15` })).toBeVisible()
+    const entry = page.getByRole('img', { name: `${won}, 1 out of 15` })
+    await expect(entry).toBeVisible()
+    await expect(entry.getByTestId('results.name')).toHaveText(won ?? '')
     await expectAccessible(page, 'results page')
 
     expect(consoleProblems).toEqual([])
@@ -213,6 +264,8 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expect(dialog(page)).toHaveAccessibleName("You don't have enough coin")
     await expect.poll(() => focusedName(page)).toBe('Watch')
+    // The TV animation is decoration.
+    await expect(page.getByTestId('alert.animation')).toHaveAttribute('aria-hidden', 'true')
     await expectAccessible(page, 'coin alert')
     // Enter again goes to "Watch", not to "Spin" behind: one alert, never two.
     await expectFocusTrapped(page, "You don't have enough coin")

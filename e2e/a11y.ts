@@ -6,32 +6,10 @@ import { expect } from './fixtures'
 // From node_modules, injected into the page: nothing is fetched from another host.
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 
-/**
- * Colour pairs the app's look prescribes, and the only contrast failures accepted: white on the
- * Material grey 500 of a button while a spin runs, grey 500 "Cancel" on the dialog's white, and
- * the rating dialog's light-blue "Rate" on white.
- */
-export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; reason: string }[] = [
-  { fg: '#ffffff', bg: '#9e9e9e', reason: 'grey 500 "Spin"/"Confirm" while the wheel turns' },
-  { fg: '#9e9e9e', bg: '#ffffff', reason: 'grey 500 "Cancel" of the confirm dialog' },
-  { fg: '#03a9f4', bg: '#ffffff', reason: 'the rating dialog\'s "Rate"' },
-]
-
-type AxeNode = {
-  target: string[]
-  html: string
-  any: { data?: { fgColor?: string; bgColor?: string } }[]
-}
+type AxeNode = { target: string[]; html: string }
 type AxeViolation = { id: string; help: string; nodes: AxeNode[] }
 
-function prescribed(node: AxeNode): boolean {
-  const data = node.any.find((check) => check.data?.fgColor)?.data
-  return PRESCRIBED_COLOURS.some(
-    (pair) => pair.fg === data?.fgColor?.toLowerCase() && pair.bg === data?.bgColor?.toLowerCase(),
-  )
-}
-
-/** Every axe-core violation on the page, less the prescribed colour pairs. */
+/** Every axe-core violation on the page. */
 export async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window)))
     // Evaluated, not added as a script tag: the app's Content-Security-Policy refuses inline scripts.
@@ -46,9 +24,9 @@ export async function axeViolations(page: Page): Promise<string[]> {
     return result.violations as AxeViolation[]
   })
   return violations.flatMap((v) =>
-    v.nodes
-      .filter((node) => !(v.id === 'color-contrast' && prescribed(node)))
-      .map((node) => `${v.id}: ${v.help} — ${node.target.join(' ')} ${node.html.slice(0, 120)}`),
+    v.nodes.map(
+      (node) => `${v.id}: ${v.help} — ${node.target.join(' ')} ${node.html.slice(0, 120)}`,
+    ),
   )
 }
 
@@ -74,12 +52,20 @@ export async function smallTargets(page: Page): Promise<string[]> {
   })
 }
 
-/** axe-core clean (but for the prescribed colours) and every reachable target at least 44 × 44. */
+/** axe-core clean, every reachable target at least 44 × 44, and no two of them overlapping. */
 export async function expectAccessible(page: Page, state: string) {
-  // Let entrance transitions settle: axe reads colours as drawn.
+  // Let entrance transitions settle: axe reads colours as drawn, and boxes as laid out.
   await page.waitForTimeout(300)
   expect(await axeViolations(page), `axe on ${state}`).toEqual([])
   expect(await smallTargets(page), `targets on ${state}`).toEqual([])
+  expect(await overlappingControls(page), `overlapping controls on ${state}`).toEqual([])
+}
+
+/** Every slice of the wheel shown draws its picture inside the wheel. */
+export async function expectWheelPictures(page: Page, state: string) {
+  const { checked, missing } = await missingWheelPictures(page)
+  expect(missing, `wheel pictures on ${state}`).toEqual([])
+  expect(checked, `wheel pictures on ${state}`).toBeGreaterThanOrEqual(8)
 }
 
 /** The focused element's accessible name (aria-label, else its text). */
@@ -258,5 +244,81 @@ export async function clippedContent(page: Page): Promise<string[]> {
       }
     }
     return out
+  })
+}
+
+/** Pairs of controls the player can reach now whose boxes overlap (one would cover the other). */
+export async function overlappingControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], [role="button"], [role="radio"], [role="link"], [tabindex="0"]',
+      ),
+    ].filter((el) => {
+      if (el.closest('[inert], [aria-hidden="true"]') || !el.checkVisibility()) return false
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0
+    })
+    const name = (el: HTMLElement) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)
+    const out: string[] = []
+    for (let i = 0; i < controls.length; i++) {
+      for (let j = i + 1; j < controls.length; j++) {
+        const a = controls[i]
+        const b = controls[j]
+        // A scrolling region holds its controls: that is containment, not overlap.
+        if (a.contains(b) || b.contains(a)) continue
+        const p = a.getBoundingClientRect()
+        const q = b.getBoundingClientRect()
+        const w = Math.min(p.right, q.right) - Math.max(p.left, q.left)
+        const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top)
+        // Half a pixel of rounding is no overlap.
+        if (w > 0.5 && h > 0.5)
+          out.push(`"${name(a)}" and "${name(b)}" overlap by ${Math.round(w)}×${Math.round(h)}`)
+      }
+    }
+    return out
+  })
+}
+
+/**
+ * Slice pictures of every wheel shown that have no box, or whose box's centre lies outside the
+ * wheel's disc, with the number of pictures checked.
+ */
+export async function missingWheelPictures(
+  page: Page,
+): Promise<{ checked: number; missing: string[] }> {
+  return page.evaluate(() => {
+    const missing: string[] = []
+    let checked = 0
+    for (const rotor of document.querySelectorAll<HTMLElement>('[data-testid$=".rotor"]')) {
+      if (!rotor.checkVisibility()) continue
+      const disc = rotor.getBoundingClientRect()
+      const cx = disc.left + disc.width / 2
+      const cy = disc.top + disc.height / 2
+      const radius = Math.min(disc.width, disc.height) / 2
+      for (const picture of rotor.querySelectorAll<HTMLElement>('[data-testid^="picture."]')) {
+        checked += 1
+        const r = picture.getBoundingClientRect()
+        const label = `${picture.getAttribute('data-testid')} in a ${Math.round(disc.width)} px wheel`
+        if (r.width < 1 || r.height < 1) {
+          missing.push(`${label}: ${r.width.toFixed(1)}×${r.height.toFixed(1)}`)
+          continue
+        }
+        const off = Math.hypot(r.left + r.width / 2 - cx, r.top + r.height / 2 - cy)
+        if (off > radius) missing.push(`${label}: centred ${Math.round(off)} px from the hub`)
+      }
+    }
+    return { checked, missing }
+  })
+}
+
+/** The focused element's outline as drawn: width in CSS pixels, 0 when there is none. */
+export function focusRingWidth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const el = document.activeElement
+    if (!el || el === document.body) return 0
+    const style = getComputedStyle(el)
+    return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth) || 0
   })
 }

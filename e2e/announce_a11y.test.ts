@@ -43,12 +43,16 @@ test.describe('a screen-reader player hears each handover once', () => {
       await openWheel(page, 'Cards')
       expect(await said.heard()).toEqual([])
 
-      // The spin's price, once, as the wheel starts; the result only as the alert's name.
+      // The result and the balance the spin left, in one message: the alert's name. Nothing on
+      // its own as the wheel starts.
       await tabTo(page, 'Spin')
       await spinByKeyboard(page, landed)
-      await expect(dialog(page)).toHaveAttribute('aria-label', /^Go! Landed on [A-Z]/)
-      await expect.poll(() => focusedName(page)).toBe('Cancel')
-      expect(await said.heard()).toEqual(['Balance: 0 coins'])
+      await expect(dialog(page)).toHaveAttribute(
+        'aria-label',
+        /^Go! Landed on [A-Z][a-z ]+\. Balance: 0 coins$/,
+      )
+      await expect.poll(() => focusedName(page)).toBe('Continue')
+      expect(await said.heard()).toEqual([])
       // Nothing about the landing was written anywhere, not even into the hidden screen.
       expect((await said.all()).filter((s) => s.text.startsWith('Landed on'))).toEqual([])
       await expectAccessible(page, '"Go!" alert')
@@ -83,11 +87,11 @@ test.describe('a screen-reader player hears each handover once', () => {
         await expect(page.getByTestId('testad.countdown')).toBeVisible({ timeout: 1000 })
       }).toPass({ timeout: 20_000 })
       await expect.poll(() => focusedName(page)).toBe('Skip ad')
-      expect(await said.heard()).toEqual(['Balance: 0 coins'])
+      expect(await said.heard()).toEqual([])
       await expect(page.getByTestId('testad.countdown')).toHaveText('Reward earned', {
         timeout: 10_000,
       })
-      await expect.poll(() => said.heard()).toEqual(['Balance: 0 coins', reward])
+      await expect.poll(() => said.heard()).toEqual([reward])
       await expect.poll(() => focusedName(page)).toBe('Close ad')
       // Said where a screen reader hears it while the ad is up: outside the inert app.
       const told = (await said.all()).find((s) => s.text === reward)
@@ -95,19 +99,20 @@ test.describe('a screen-reader player hears each handover once', () => {
       await expectAccessible(page, 'rewarded ad, paid')
       // The new balance waits for the ad to go: not on top of the reward.
       await page.waitForTimeout(1000)
-      expect(await said.heard()).toEqual(['Balance: 0 coins', reward])
+      expect(await said.heard()).toEqual([reward])
 
       await page.keyboard.press('Enter')
       await expect(page.getByTestId('testad.overlay')).toBeHidden()
-      await expect.poll(() => said.heard()).toEqual(['Balance: 0 coins', reward, ...after])
+      // A change outside a spin: the balance on its own.
+      await expect.poll(() => said.heard()).toEqual([reward, ...after])
       // Once: no later repeat, nothing on re-renders.
       await page.waitForTimeout(1500)
-      expect(await said.heard()).toEqual(['Balance: 0 coins', reward, ...after])
+      expect(await said.heard()).toEqual([reward, ...after])
       expect(consoleProblems).toEqual([])
     })
   }
 
-  test('a spin of the confirmation round that wins nothing is told where it landed', async ({
+  test('a spin of the confirmation round that wins nothing is told where it landed, with the balance', async ({
     page,
     configHost,
   }) => {
@@ -127,14 +132,17 @@ test.describe('a screen-reader player hears each handover once', () => {
     const before = (await said.heard()).length
     const index = await spinByKeyboard(page, landed)
     if (index === chosen) {
-      // Won at once: the win alert's name tells it.
-      await expect(dialog(page)).toHaveAttribute('aria-label', /^Go! You won [A-Z]/)
-      expect((await said.heard()).slice(before)).toEqual(['Balance: 18 coins'])
+      // Won at once: the win alert's name tells it, with the balance.
+      await expect(dialog(page)).toHaveAttribute(
+        'aria-label',
+        /^Go! You won [A-Z][a-z ]+\. Balance: 18 coins$/,
+      )
+      expect((await said.heard()).slice(before)).toEqual([])
       return
     }
     await expect
       .poll(async () => (await said.heard()).slice(before))
-      .toEqual(['Balance: 18 coins', expect.stringMatching(/^Landed on [A-Z]/)])
+      .toEqual([expect.stringMatching(/^Landed on [A-Z][a-z ]+\. Balance: 18 coins$/)])
     const result = (await said.all()).at(-1)
     expect(result).toMatchObject({ region: 'app.announcer', hidden: false })
     await expect(dialog(page)).toHaveCount(0)

@@ -41,6 +41,15 @@ test.describe('start-up', () => {
       },
     },
     {
+      name: '"rating_dialog" is the string "false"',
+      behaviour: {
+        kind: 'document' as const,
+        body: configWith((doc) => {
+          doc.config.rating_dialog = 'false'
+        }),
+      },
+    },
+    {
       name: 'the document has no "ads" section',
       behaviour: {
         kind: 'document' as const,
@@ -104,6 +113,56 @@ test.describe('start screen', () => {
     await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
     await expect(button(page, 'Privacy Policy')).toBeVisible()
     await expect(button(page, 'Rate US')).toHaveCount(0)
+  })
+
+  test('with "rating_dialog": false, "Rate US" opens the store page at once: no dialog, no ad', async ({
+    page,
+    context,
+    configHost,
+    foreignRequests,
+  }) => {
+    configHost.set({
+      kind: 'document',
+      body: configWith((doc) => {
+        doc.config.rating_dialog = false
+      }),
+    })
+    await openToStart(page)
+    const popup = context.waitForEvent('page')
+    await button(page, 'Rate US').click()
+    const tab = await popup
+    await expect
+      .poll(() => foreignRequests.concat(tab.url()).join(' '))
+      .toContain('play.google.com/store/apps/details?id=com.orvane.gleamspin')
+    await expect(page.getByTestId('rating.dialog')).toHaveCount(0)
+    expect(await dismissTestAd(page, 1500)).toBe(false)
+    await tab.close()
+    // The listing was opened: that counts as rated from the next start.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('rated'))).toBe('bool:true')
+    await page.reload()
+    await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
+    await expect(button(page, 'Rate US')).toHaveCount(0)
+  })
+
+  test('with "rating_dialog": false and the tab blocked, "Rate US" stays for the next start', async ({
+    page,
+    configHost,
+  }) => {
+    configHost.set({
+      kind: 'document',
+      body: configWith((doc) => {
+        doc.config.rating_dialog = false
+      }),
+    })
+    await page.addInitScript(() => {
+      window.open = () => null
+    })
+    await openToStart(page)
+    await button(page, 'Rate US').click()
+    await expect(page.getByTestId('rating.dialog')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('rated'))).toBe('bool:false')
+    await page.reload()
+    await expect(button(page, 'Rate US')).toBeVisible({ timeout: 30_000 })
   })
 
   test('closing the rating dialog stores nothing and shows no ad', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { clippedContent, expectAccessible, focusedName, tabTo } from './a11y'
+import { clippedContent, expectAccessible, expectWheelPictures, focusedName, tabTo } from './a11y'
 import {
   button,
   configWith,
@@ -39,7 +39,10 @@ const zoomConfig = configWith((doc) => {
 const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`)
 const dialog = (page: Page) => page.getByRole('dialog')
 
-/** axe-clean, every reachable target 44 × 44, and nothing the player can reach cut off. */
+/**
+ * axe-clean, every reachable target 44 × 44 and none covering another, and nothing the player can
+ * reach cut off or split inside a word.
+ */
 async function expectReflowed(page: Page, state: string) {
   await expectAccessible(page, `${state} at 200 %`)
   expect(await clippedContent(page), `cut off on ${state} at 200 %`).toEqual([])
@@ -94,6 +97,12 @@ test('at 200 % zoom every screen, dialog and ad reflows: nothing cut off, axe-cl
   await dismissTestAd(page, 6000)
   await expect(visible(page, 'wheel.spin')).toBeVisible()
   await expectReflowed(page, 'wheel screen')
+  await expectWheelPictures(page, 'wheel screen')
+  await visible(page, 'wheel.odds').click()
+  await expect(page.getByRole('dialog', { name: 'Odds' })).toBeVisible()
+  await expectReflowed(page, 'odds note')
+  await page.keyboard.press('Escape')
+  await expect(dialog(page)).toHaveCount(0)
 
   await spin(page, landed, 'wheel.spin')
   await expect(dialog(page)).toHaveAttribute('aria-label', /^Go! /)
@@ -122,6 +131,7 @@ test('at 200 % zoom every screen, dialog and ad reflows: nothing cut off, axe-cl
   await dismissTestAd(page, 3000)
   await expect(visible(page, 'confirm.confirm')).toBeVisible()
   await expectReflowed(page, 'confirm screen')
+  await expectWheelPictures(page, 'confirm screen')
   for (let i = 0; i < 7; i++) {
     if ((await spin(page, landed, 'confirm.confirm')) === chosen) break
   }

@@ -2,8 +2,13 @@
 export const AppTheme = {
   p1: '#F000D9',
   p2: '#66F6FF',
-  /** Material grey 500, for controls that are shown as unavailable. */
-  grey: '#9E9E9E',
+  /**
+   * Material grey 600, the fill of a button while a spin runs: darker than the grey 500 it
+   * replaces, so its white text keeps 4.5:1 (the button stays a control).
+   */
+  grey: '#757575',
+  /** Material grey 700, grey text on white (a dialog's "Cancel"): 6.2:1. */
+  greyText: '#616161',
 } as const
 
 function rgbOf(hex: string): string {

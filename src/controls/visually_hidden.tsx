@@ -19,5 +19,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     color: 'transparent',
     pointerEvents: 'none',
+    // Focused from code on arrival, never by Tab: a ring here would be a speck in the corner.
+    outlineWidth: 0,
   },
 })

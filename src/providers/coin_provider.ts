@@ -13,6 +13,9 @@ type Listener = (balance: number) => void
  */
 export const MAX_BALANCE = Number.MAX_SAFE_INTEGER
 
+/** Coins one spin takes. */
+export const SPIN_PRICE = 1
+
 /** The coin balance: starts from the stored "coins" (else the configured initial coins). */
 export class CoinNotifier {
   readonly key = 'coins'
@@ -41,7 +44,7 @@ export class CoinNotifier {
   /** The price of a spin; never takes the balance below 0. */
   decrement(): void {
     if (this._state <= 0) return
-    this._setState(this._state - 1)
+    this._setState(Math.max(0, this._state - SPIN_PRICE))
     this._persist()
   }
 

@@ -30,6 +30,7 @@ const defaults = {
   loading_time: 8,
   show_native: true,
   inter_interval: 0,
+  rating_dialog: true,
 }
 
 beforeEach(() => resetConfigForTests())
@@ -53,6 +54,9 @@ describe('Config.fromJson', () => {
     ],
     ['show_native false', { show_native: false }, { show_native: false }],
     ['inter_interval', { inter_interval: ' 45 ' }, { inter_interval: 45 }],
+    ['rating_dialog true', { rating_dialog: true }, { rating_dialog: true }],
+    ['rating_dialog false', { rating_dialog: false }, { rating_dialog: false }],
+    ['rating_dialog null', { rating_dialog: null }, { rating_dialog: true }],
     ['unknown members ignored', { extra: [1], coins_init: '2' }, { coins_init: 2 }],
   ])('%s', (_case, json, expected) => {
     expect({ ...Config.fromJson(json) }).toEqual({ ...defaults, ...expected })
@@ -98,6 +102,8 @@ describe('Config.fromJson', () => {
     ['inter_interval as a JSON number', { inter_interval: 30 }],
     ['inter_interval as a word', { inter_interval: 'soon' }],
     ['inter_interval as a fraction', { inter_interval: '2.5' }],
+    ['rating_dialog as a string', { rating_dialog: 'false' }],
+    ['rating_dialog as a number', { rating_dialog: 0 }],
   ])('rejects %s', (_case, json) => {
     expect(() => Config.fromJson(json)).toThrow()
   })
@@ -110,7 +116,14 @@ describe('setConfig', () => {
     [
       'a full section',
       '{"config":{"coins_init":"5","incrementBy":"4","loading_time":"2","show_native":false}}',
-      { coins_init: 5, incrementBy: 4, loading_time: 2, show_native: false, inter_interval: 0 },
+      {
+        coins_init: 5,
+        incrementBy: 4,
+        loading_time: 2,
+        show_native: false,
+        inter_interval: 0,
+        rating_dialog: true,
+      },
     ],
   ])('stores %s', (_case, text, expected) => {
     setConfig(text)
@@ -377,10 +390,13 @@ describe('_jsonConfigProvider', () => {
     expect(currentConfig()?.coins_init).toBe(4)
   })
 
-  it('fails without calling the ad mediation when the config is bad', async () => {
-    respond('{"config":{"show_native":"false"}}', 'application/json')
-    const init = jest.mocked(MultiAds.init).mockClear()
-    await expect(createAppStore().get(_jsonConfigProvider)).rejects.toThrow()
-    expect(init).not.toHaveBeenCalled()
-  })
+  it.each(['{"config":{"show_native":"false"}}', '{"config":{"rating_dialog":"false"}}'])(
+    'fails without calling the ad mediation when the config is bad: %s',
+    async (text) => {
+      respond(text, 'application/json')
+      const init = jest.mocked(MultiAds.init).mockClear()
+      await expect(createAppStore().get(_jsonConfigProvider)).rejects.toThrow()
+      expect(init).not.toHaveBeenCalled()
+    },
+  )
 })

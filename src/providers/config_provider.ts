@@ -24,6 +24,8 @@ export class Config {
     readonly show_native: boolean,
     /** Seconds after a shown interstitial during which further interstitial requests are skipped. */
     readonly inter_interval: number = 0,
+    /** "Rate US" opens the star dialog; false: it opens the store's review page at once. */
+    readonly rating_dialog: boolean = true,
   ) {}
 
   /** Builds a Config from the decoded "config" object; throws on a value of the wrong kind. */
@@ -34,6 +36,7 @@ export class Config {
       integerSetting(json, 'loading_time', 8),
       booleanSetting(json, 'show_native', true),
       integerSetting(json, 'inter_interval', 0),
+      booleanSetting(json, 'rating_dialog', true),
     )
   }
 }

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { StyleSheet } from 'react-native'
+import { Modal, StyleSheet } from 'react-native'
 
 import { resetFullScreenAdsForTests, holdFullScreenAd } from '../ads/globals/full_screen_ads'
 import { MultiAds } from '../ads/multi_ads'
@@ -116,6 +116,11 @@ describe('the confirm round', () => {
       height: 120,
       transform: [{ rotate: '0rad' }],
     })
+    // Named under the picture; what was won told with the balance the three spins left.
+    expect(screen.getByTestId('alert.prize_name').props.children).toBe('Astronaut')
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(
+      'Go! You won Astronaut. Balance: 7 coins',
+    )
     fireEvent.press(screen.getByTestId('alert.confirm'))
     expect(mockNav.dispatch.mock.calls).toEqual([[StackActions.replace('Results', undefined)]])
   })

@@ -4,10 +4,12 @@ import { Image, StyleSheet, View } from 'react-native'
 
 import { imageAsset, pictureName } from '../assets'
 import { WButton } from '../controls/button'
-import { fortuneEndAlert } from '../features/wheel/alerts'
+import { fortuneEndAlert, WPrizeShown } from '../features/wheel/alerts'
+import { spinResultText } from '../features/wheel/coin_announcements'
 import { WConfettiWrapper } from '../features/wheel/confetti_wrapper'
 import { useConfirmStartWheel } from '../features/wheel/use_confirm_start_wheel'
 import { useConfittieController } from '../features/wheel/use_confettie'
+import { WOddsButton } from '../features/wheel/odds'
 import { useWheel } from '../features/wheel/use_wheel_hook'
 import { WheelScreenFrame } from './wheel_screen_frame'
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
@@ -38,7 +40,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
   const controller = useConfittieController()
   const service = useAtomValue(sqliteDbProvider)
 
-  const _onAnimationEnd = (landed: number) => {
+  const _onAnimationEnd = (landed: number, balance: number) => {
     if (landed !== index) return false
     void SoundsManager.instance.play(SoundKey.WIN)
     controller.play()
@@ -48,18 +50,18 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
     fortuneEndAlert(
       nav,
       { name: 'Results' },
-      picture,
+      <WPrizeShown picture={picture} name={name} />,
       true,
       () => {
         void OneSignalService.askPermissionOnce()
       },
-      name && `You won ${name}`,
+      spinResultText(name && `You won ${name}`, balance),
     )
     // Not waited for: the alert is up while the win is written.
     service
       .insertItem(category.imageLinks[landed])
       .catch((error: unknown) => log.debug('insertItem failed: ', error))
-    // The win alert's name says what was won.
+    // The win alert's name says what was won, and the balance.
     return true
   }
 
@@ -96,6 +98,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
             color={canSpin ? AppTheme.p1 : AppTheme.grey}
             onPress={() => onConfirm()}
           />
+          <WOddsButton prizes={category.images.length} testID="confirm.odds" />
         </View>
       </View>
     </WConfettiWrapper>

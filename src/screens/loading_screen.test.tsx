@@ -54,7 +54,9 @@ describe('LoadingScreen', () => {
   it('shows the native ad and the animation box', () => {
     renderLoading(8)
     expect(screen.getByTestId('native.ad')).toBeTruthy()
-    expect(screen.getByTestId('loading.animation')).toBeTruthy()
+    // Decoration: drawn, but hidden from assistive technology.
+    expect(screen.queryByTestId('loading.animation')).toBeNull()
+    expect(screen.getByTestId('loading.animation', { includeHiddenElements: true })).toBeTruthy()
   })
 
   it('replaces itself by the wheel once, after loading_time seconds, with an interstitial', () => {

@@ -75,7 +75,7 @@ describe('ResultsPage', () => {
     expect(screen.queryByTestId('results.item')).toBeNull()
   })
 
-  it('lists the items in store order, counts uncapped, "http" entries empty', async () => {
+  it('lists the items in store order, named, counts uncapped, "http" entries empty', async () => {
     await renderWith(
       Promise.resolve([
         new Item(1, 3, 'assets/images/cards/2.png'),
@@ -90,6 +90,12 @@ describe('ResultsPage', () => {
       '3',
       '17',
       '1',
+    ])
+    // The name beside the count, from the pictures' table; a picture without an entry has none.
+    expect(entries.map((e) => within(e).queryByTestId('results.name')?.props.children)).toEqual([
+      'Snowflake card',
+      'Scoped rifle',
+      undefined,
     ])
     expect(within(entries[1]).getByText('/')).toBeTruthy()
     expect(within(entries[1]).getByText('15')).toBeTruthy()

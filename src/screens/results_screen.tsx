@@ -61,8 +61,9 @@ function ResultEntry({ item }: { item: Item }) {
   // Remote pictures are not shown.
   if (item.imageLink.startsWith('http')) return <View testID="results.empty" />
   const source = imageAsset(item.imageLink)
+  const name = pictureName(item.imageLink)
   // Read as one: "Sword, 2 out of 15".
-  const spoken = `${pictureName(item.imageLink) ?? 'Prize'}, ${item.count} out of 15`
+  const spoken = `${name ?? 'Prize'}, ${item.count} out of 15`
   return (
     <View testID="results.item" accessible role="img" aria-label={spoken}>
       <View style={styles.card}>
@@ -70,7 +71,15 @@ function ResultEntry({ item }: { item: Item }) {
           <Image source={source} resizeMode="contain" style={styles.picture} />
         )}
       </View>
-      <View style={styles.counter}>{_circle(item.count)}</View>
+      {/* The name beside the count; too narrow for both (a zoomed page), it goes above. */}
+      <View style={styles.counter}>
+        {_circle(item.count)}
+        {name ? (
+          <Text testID="results.name" style={styles.name}>
+            {name}
+          </Text>
+        ) : null}
+      </View>
     </View>
   )
 }
@@ -112,7 +121,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   picture: { height: 120, width: '100%' },
-  counter: { position: 'absolute', left: 15, bottom: 15 },
+  counter: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    bottom: 15,
+    flexDirection: 'row',
+    flexWrap: 'wrap-reverse',
+    alignItems: 'flex-end',
+    columnGap: 12,
+  },
+  name: { flexShrink: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', lineHeight: 28 },
   counterRow: { flexDirection: 'row', alignItems: 'flex-end' },
   circle: {
     minWidth: CIRCLE,

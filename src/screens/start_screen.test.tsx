@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native'
-import { getDefaultStore } from 'jotai'
+import { createStore, getDefaultStore, Provider } from 'jotai'
 import { Profiler } from 'react'
 import { Linking, Text } from 'react-native'
 
@@ -13,6 +13,7 @@ import { ConsentService } from '../ads/consent_service'
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
 import { FakeConsentSdk } from '../../test/fakes/consent'
+import { resetConfigForTests, setConfig } from '../providers/config_provider'
 import { collectionResetProvider } from '../providers/db_items_provider/storage_notice_provider'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
@@ -22,11 +23,13 @@ jest.mock('../features/operator_tools/w_operator_tools', () => ({ WOperatorTools
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
 jest.mock('../services/rate_us', () => {
   const showRatingBar = jest.fn(async () => {})
-  return { isAppRated: jest.fn(), RateUSService: { instance: { showRatingBar } } }
+  const openReviewPage = jest.fn(async () => {})
+  return { isAppRated: jest.fn(), RateUSService: { instance: { showRatingBar, openReviewPage } } }
 })
 
 const rated = isAppRated as jest.Mock
 const showRatingBar = RateUSService.instance.showRatingBar as jest.Mock
+const openReviewPage = RateUSService.instance.openReviewPage as jest.Mock
 const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
 const POLICY = 'https://sites.google.com/view/com-orvane-gleamspin'
 
@@ -43,15 +46,17 @@ function CountedStart() {
   )
 }
 
-function renderStart() {
+function renderStart(store = getDefaultStore()) {
   const ref = createNavigationContainerRef<RootStackParamList>()
   const rendered = render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Start" component={CountedStart} />
-        <Stack.Screen name="Categories" component={Categories} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Start" component={CountedStart} />
+          <Stack.Screen name="Categories" component={Categories} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
   )
   return Object.assign(ref, { unmount: rendered.unmount })
 }
@@ -96,6 +101,24 @@ describe('StartScreen', () => {
       ConsentService.resetForTests()
     },
   )
+
+  it.each([
+    ['absent', '{}', 'dialog'],
+    ['true', '{"rating_dialog":true}', 'dialog'],
+    ['false', '{"rating_dialog":false}', 'review page'],
+  ])('"rating_dialog" %s: "Rate US" opens the %s', (_case, section, opens) => {
+    setConfig(`{"config":${section}}`)
+    try {
+      rated.mockReturnValue(false)
+      renderStart(createStore())
+      fireEvent.press(screen.getByRole('button', { name: 'Rate US' }))
+      expect(showRatingBar).toHaveBeenCalledTimes(opens === 'dialog' ? 1 : 0)
+      expect(openReviewPage).toHaveBeenCalledTimes(opens === 'dialog' ? 0 : 1)
+      expect(showInterstitialAd).not.toHaveBeenCalled()
+    } finally {
+      resetConfigForTests()
+    }
+  })
 
   it('keeps "Rate US" for the life of the screen once shown, even after a rating', () => {
     rated.mockReturnValue(false)

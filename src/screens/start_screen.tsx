@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai'
 import { useEffect, useState } from 'react'
 import { Linking, StyleSheet, View } from 'react-native'
 
@@ -7,6 +8,7 @@ import { WButton } from '../controls/button'
 import { WStorageNotice } from '../controls/storage_notice'
 import { WOperatorTools } from '../features/operator_tools/w_operator_tools'
 import { useAppNavigation } from '../navigation/routes'
+import { configProvider } from '../providers/config_provider'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { log } from '../utils/logger'
 import { pushRoute } from '../utils/navigation_helpers'
@@ -35,6 +37,7 @@ type Props = {
 
 export function StartScreen({ preloadNext }: Props) {
   const navigation = useAppNavigation()
+  const { rating_dialog: ratingDialog } = useAtomValue(configProvider)
   // Decided once: a rating given now retires the button only from the next start.
   const [offerRating] = useState(() => !isAppRated())
   // Known once start-up has gathered consent, before this screen is first built.
@@ -76,9 +79,10 @@ export function StartScreen({ preloadNext }: Props) {
             text="Rate US"
             testID="start.rate"
             onPress={() => {
-              RateUSService.instance.showRatingBar().catch((error: unknown) => {
-                log.debug('showRatingBar failed: ', error)
-              })
+              const service = RateUSService.instance
+              // The operator's choice: the star dialog, or straight to the store's review page.
+              const rate = ratingDialog ? service.showRatingBar() : service.openReviewPage()
+              rate.catch((error: unknown) => log.debug('Rate US failed: ', error))
             }}
           />
         ) : null}

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { StyleSheet, View } from 'react-native'
+import { Modal, StyleSheet, View } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'
 import { fakeWheel } from '../../test/fakes/fortune_wheel'
@@ -67,6 +67,11 @@ describe('WheelScreenContent', () => {
     expect(spinColour()).toBe(AppTheme.p1)
     expect(screen.getByText('Go!')).toBeTruthy()
     expect(screen.getByTestId('picture.assets/images/characters/7.png')).toBeTruthy()
+    // Named under the picture, and the result told with the balance the spin left.
+    expect(screen.getByTestId('alert.prize_name').props.children).toBe('Alien')
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(
+      'Go! Landed on Alien. Balance: 2 coins',
+    )
     expect(StyleSheet.flatten(screen.getByTestId('slice.box').props.style)).toMatchObject({
       height: 120,
       transform: [{ rotate: '0rad' }],

@@ -2,7 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native'
 import { StyleSheet, View } from 'react-native'
 
 import { WButton } from '../controls/button'
-import { fortuneEndAlert } from '../features/wheel/alerts'
+import { fortuneEndAlert, WPrizeShown } from '../features/wheel/alerts'
+import { spinResultText } from '../features/wheel/coin_announcements'
+import { WOddsButton } from '../features/wheel/odds'
 import { useWheel } from '../features/wheel/use_wheel_hook'
 import { WheelScreenFrame } from './wheel_screen_frame'
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
@@ -28,19 +30,19 @@ export function WheelScreen() {
 export function WheelScreenContent({ category }: { category: Category }) {
   const nav = useAppNavigation()
 
-  const _onAnimationEnd = (index: number) => {
+  const _onAnimationEnd = (index: number, balance: number) => {
     // The alert shows the picture upright, whatever the slice rotation.
     const picture = category.images[index]?.({ height: category.alertImageHeight })
     const name = pictureName(category.imageLinks[index] ?? '')
     fortuneEndAlert(
       nav,
       { name: 'Confirm', params: { category: category.name, index } },
-      picture,
+      <WPrizeShown picture={picture} name={name} />,
       false,
       undefined,
-      name && `Landed on ${name}`,
+      spinResultText(name && `Landed on ${name}`, balance),
     )
-    // The alert's name says where the wheel landed.
+    // The alert's name says where the wheel landed, and the balance the spin left.
     return true
   }
 
@@ -59,6 +61,7 @@ export function WheelScreenContent({ category }: { category: Category }) {
           color={canSpin ? AppTheme.p1 : AppTheme.grey}
           onPress={() => startFortuneWheel()}
         />
+        <WOddsButton prizes={category.images.length} testID="wheel.odds" />
       </View>
     </View>
   )

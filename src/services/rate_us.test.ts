@@ -15,6 +15,7 @@ function review(overrides: Partial<StoreReview> = {}): jest.Mocked<StoreReview> 
     isAvailable: jest.fn(async () => true),
     requestReview: jest.fn(async () => {}),
     openStoreListing: jest.fn(async () => {}),
+    openReviewPage: jest.fn(async () => {}),
     ...overrides,
   } as jest.Mocked<StoreReview>
 }
@@ -145,5 +146,35 @@ describe('RateUSService._onSubmitted', () => {
     RateUSService.resetForTests(inAppReview)
     await RateUSService.instance._onSubmitted(5)
     expect(inAppReview.requestReview).toHaveBeenCalled()
+  })
+})
+
+describe('RateUSService.openReviewPage (no dialog)', () => {
+  it('opens the review page at once: no dialog, no in-app review, no ad; rated first', async () => {
+    const { service, written, inAppReview } = await setUp()
+    await service.openReviewPage()
+    expect(inAppReview.openReviewPage).toHaveBeenCalledTimes(1)
+    expect(showRatingDialog).not.toHaveBeenCalled()
+    expect(inAppReview.isAvailable).not.toHaveBeenCalled()
+    expect(inAppReview.requestReview).not.toHaveBeenCalled()
+    expect(MultiAds.showInterstitialAd).not.toHaveBeenCalled()
+    expect(written).toEqual([['rated', 'bool:true']])
+  })
+
+  it('sets rated back to false when the page cannot be opened', async () => {
+    const { service, written, preferences } = await setUp({}, review({ openReviewPage: fail }))
+    await expect(service.openReviewPage()).resolves.toBeUndefined()
+    expect(written).toEqual([
+      ['rated', 'bool:true'],
+      ['rated', 'bool:false'],
+    ])
+    expect(preferences.getBool('rated')).toBe(false)
+  })
+
+  it('does nothing once rated', async () => {
+    const { service, written, inAppReview } = await setUp({ rated: true })
+    await service.openReviewPage()
+    expect(inAppReview.openReviewPage).not.toHaveBeenCalled()
+    expect(written).toEqual([])
   })
 })

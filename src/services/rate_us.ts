@@ -35,7 +35,8 @@ export function isAppRated(): boolean {
 
 /**
  * The store-rating prompt: 4 stars or more go to the store's review (and retire the prompt),
- * fewer bring an interstitial and are never sent anywhere.
+ * fewer bring an interstitial and are never sent anywhere. The operator can leave the dialog out
+ * ("rating_dialog": false): "Rate US" then opens the store's review page itself.
  */
 export class RateUSService {
   private static _rateUSService: RateUSService | undefined
@@ -67,6 +68,21 @@ export class RateUSService {
       initialRating: 1,
       onSubmitted: (rating) => void this._onSubmitted(rating),
     })
+  }
+
+  /**
+   * "Rate US" without the dialog: the store's review page at once, with no question before it.
+   * "rated" then means the page was opened: set first, set back if opening fails. Never rejects;
+   * does nothing once rated.
+   */
+  async openReviewPage(): Promise<void> {
+    if (isAppRated()) return
+    void SharedPreferencesManager.instance.preferences?.setBool(this.key, true)
+    try {
+      await this.inAppReview.openReviewPage()
+    } catch {
+      void SharedPreferencesManager.instance.preferences?.setBool(this.key, false)
+    }
   }
 
   /** The dialog's "Rate". Never rejects. */

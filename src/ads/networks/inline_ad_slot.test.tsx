@@ -69,6 +69,12 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
         expect(ad.requested()).toEqual([])
         expect(layOutAdSlots(slot)).toBe(1)
         expect(ad.requested()).toEqual(requested)
+        // Whichever network fills it, a shown ad sits in a region named as one.
+        if (requested.length > 0)
+          expect(screen.getByTestId(ad.slot).props).toMatchObject({
+            role: 'region',
+            'aria-label': 'Advertisement',
+          })
         if (requested.length === 0) {
           // An empty slot gives its room back to the column.
           expect(screen.getByTestId(ad.slot)).toHaveStyle({ height: 0 })

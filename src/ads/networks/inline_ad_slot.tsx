@@ -66,8 +66,9 @@ export function InlineAdSlot({ need, style, testID, logPrefix, children }: Props
     return <View style={style} onLayout={onLayout} testID={testID} />
   }
   if (!current.fits) return <View style={styles.gone} testID={testID} />
+  // Whatever network fills it, an inline ad is told apart from the app's own content.
   return (
-    <View style={style} testID={testID}>
+    <View style={style} testID={testID} role="region" aria-label="Advertisement">
       {children}
     </View>
   )

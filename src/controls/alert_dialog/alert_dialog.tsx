@@ -6,6 +6,7 @@ import { useReduceMotion } from '../../platform/reduce_motion/use_reduce_motion'
 import { AppTheme } from '../../theme'
 import { LottiePlayer } from '../../platform/lottie'
 import { Barrier } from '../../platform/overlay/barrier'
+import { initialFocusProps } from '../../platform/overlay/modal_dom'
 import { openOverlay } from '../../platform/overlay/overlay_host'
 import type {
   AlertDialogHandle,
@@ -100,6 +101,8 @@ function ConfirmBody({ options, close }: { options: ConfirmAlertOptions; close: 
           </Pressable>
           <Pressable
             testID="alert.confirm"
+            // Focus starts on the way on: Enter at once must not drop what was just paid for.
+            {...initialFocusProps}
             accessibilityRole="button"
             accessibilityLabel={confirmText}
             style={[styles.button, styles.pill, { backgroundColor: confirmColor }]}
@@ -165,10 +168,17 @@ const styles = StyleSheet.create({
   animation: { alignItems: 'center' },
   text: { textAlign: 'center', fontSize: 16, color: '#000000', marginTop: 8 },
   title: { textAlign: 'center', fontSize: 24, fontWeight: '600', color: '#000000' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  // Side by side and equally wide while both fit; on a narrow (zoomed) card one above the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
+  button: {
+    flexGrow: 1,
+    flexBasis: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
   pill: { borderRadius: 999 },
   // Large text (20, bold): white on p1 reaches the 3:1 contrast large text needs.
-  cancelText: { color: AppTheme.grey, fontSize: 20, fontWeight: 'bold' },
+  cancelText: { color: AppTheme.greyText, fontSize: 20, fontWeight: 'bold' },
   confirmText: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
 })

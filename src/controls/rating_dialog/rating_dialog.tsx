@@ -24,7 +24,8 @@ import type { RatingDialogOptions, ShowRatingDialog } from './types'
 
 const AMBER = '#FFC107'
 const UNRATED = '#E0E0E0'
-const LIGHT_BLUE = '#03A9F4'
+// Material light blue 800: the light blue 500 of the look, dark enough for 4.5:1 on white.
+const LIGHT_BLUE = '#0277BD'
 const BARRIER = 'rgba(0, 0, 0, 0.54)'
 /** Above and below each 40-pixel star: 48 × 44 targets, the row's place unchanged. */
 const STAR_PAD = (44 - STAR_SIZE) / 2

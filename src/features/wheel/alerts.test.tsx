@@ -7,7 +7,7 @@ import type { AppNavigation, AppRoute } from '../../navigation/routes'
 import { OverlayHost } from '../../platform/overlay/overlay_host'
 import { backTopLayer, layerCount } from '../../platform/overlay/layer_stack'
 import { resetToastForTests, WToastHost } from '../../controls/toast'
-import { coinsNotEnoughAlert, fortuneEndAlert } from './alerts'
+import { coinsNotEnoughAlert, fortuneEndAlert, WPrizeShown } from './alerts'
 import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
 import { fakeNavigation } from '../../../test/fixtures/screens'
 
@@ -28,6 +28,18 @@ function open(show: (nav: AppNavigation) => void) {
 
 beforeEach(() => {
   jest.clearAllMocks()
+})
+
+describe('WPrizeShown', () => {
+  it.each([
+    ['Crossbow', ['Crossbow']],
+    // A picture without a name in the table shows none.
+    [undefined, []],
+  ])('with the name %p shows the picture and %j under it', (name, shown) => {
+    render(<WPrizeShown picture={<Text testID="picture">picture</Text>} name={name} />)
+    expect(screen.getByTestId('picture')).toBeTruthy()
+    expect(screen.queryAllByTestId('alert.prize_name').map((n) => n.props.children)).toEqual(shown)
+  })
 })
 
 describe('fortuneEndAlert', () => {
@@ -163,7 +175,9 @@ describe('coinsNotEnoughAlert', () => {
     open((nav) => coinsNotEnoughAlert(nav, jest.fn()))
     expect(screen.queryByText('Loading')).toBeNull()
     expect(screen.queryByTestId('alert.cancel')).toBeNull()
-    expect(screen.getByTestId('alert.animation')).toBeTruthy()
+    // Decoration: drawn, but hidden from assistive technology.
+    expect(screen.queryByTestId('alert.animation')).toBeNull()
+    expect(screen.getByTestId('alert.animation', { includeHiddenElements: true })).toBeTruthy()
   })
 })
 

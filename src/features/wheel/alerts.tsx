@@ -19,7 +19,7 @@ function tryAd(what: string, show: () => void): void {
   }
 }
 
-type AlertKind = 'coins' | 'fortuneEnd'
+type AlertKind = 'coins' | 'fortuneEnd' | 'odds'
 
 /** What a screen needs for the alerts it owns. */
 type OwnerScreen = Pick<AppNavigation, 'isFocused' | 'addListener'>
@@ -94,12 +94,47 @@ export function coinsNotEnoughAlert(nav: OwnerScreen, onReward: () => number | v
   })
 }
 
+/** The odds note: a title, one paragraph per line of `lines`, and "Close". */
+export function oddsAlert(nav: OwnerScreen, lines: readonly string[]): void {
+  openOwned(nav, 'odds', (onDismiss) => {
+    const titleId = `alert-odds-title-${nextTitleId++}`
+    const dialog = showAlertDialog({
+      type: 'loading',
+      labelledBy: titleId,
+      onClosed: onDismiss,
+      text: '',
+      content: (
+        <View style={styles.oddsContent} testID="alert.odds">
+          <Text style={styles.oddsTitle} nativeID={titleId} role="heading">
+            Odds
+          </Text>
+          {lines.map((line) => (
+            <Text key={line} style={styles.oddsLine}>
+              {line}
+            </Text>
+          ))}
+          <Pressable
+            testID="alert.odds.close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.close}
+            onPress={() => dialog.close()}
+          >
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+        </View>
+      ),
+    })
+    return dialog
+  })
+}
+
 /**
  * "Go!" with the landed picture. The dialog is an overlay, not a route: without `replacePage`
  * "Continue" closes it and pushes `next` (the caller stays beneath); with it, `next` replaces
  * the caller, and "Cancel" leaves the caller too. `onClosed` runs once the alert has gone, however
  * it went; `spoken` is what a screen reader announces with the title: what was landed on, or
- * what was won.
+ * what was won, and the balance.
  */
 export function fortuneEndAlert(
   nav: AppNavigation,
@@ -142,8 +177,46 @@ export function fortuneEndAlert(
   })
 }
 
+/**
+ * A prize as the landed and win alerts show it: its picture, and its name under it when the
+ * picture has one.
+ */
+export function WPrizeShown({ picture, name }: { picture: ReactNode; name: string | undefined }) {
+  return (
+    <View>
+      {picture}
+      {name ? (
+        <Text style={styles.prizeName} testID="alert.prize_name">
+          {name}
+        </Text>
+      ) : null}
+    </View>
+  )
+}
+
 const styles = StyleSheet.create({
+  prizeName: {
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: '600',
+    color: '#000000',
+    marginTop: 8,
+  },
   coinContent: { padding: 16 },
+  oddsContent: { padding: 16, gap: 12 },
+  oddsTitle: { textAlign: 'center', fontSize: 24, fontWeight: '600', color: '#000000' },
+  oddsLine: { fontSize: 16, lineHeight: 22, color: '#000000' },
+  close: {
+    marginTop: 8,
+    minHeight: 44,
+    backgroundColor: AppTheme.p2,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { textAlign: 'center', fontSize: 20, fontWeight: '600', color: '#000000' },
   coinMessage: { textAlign: 'center', fontSize: 20, fontWeight: '600', color: '#000000' },
   gap30: { height: 30 },
   gap8: { height: 8 },

@@ -5,7 +5,13 @@ import { holdFullScreenAd, resetFullScreenAdsForTests } from '../../ads/globals/
 import { announce } from '../../controls/announcer'
 import { CoinNotifier, MAX_BALANCE } from '../../providers/coin_provider'
 import type { Config } from '../../providers/config_provider'
-import { balanceText, rewardEarnedText, useBalanceAnnouncements } from './coin_announcements'
+import {
+  balanceText,
+  rewardEarnedText,
+  spinResultText,
+  takeSpinPrice,
+  useBalanceAnnouncements,
+} from './coin_announcements'
 
 jest.mock('../../controls/announcer', () => ({ announce: jest.fn() }))
 const said = jest.mocked(announce)
@@ -41,6 +47,14 @@ describe('texts', () => {
     [29, 'Balance: 29 coins'],
   ])('a balance of %d says "%s"', (balance, text) => {
     expect(balanceText(balance)).toBe(text)
+  })
+
+  it.each([
+    ['Landed on Crossbow', 4, 'Landed on Crossbow. Balance: 4 coins'],
+    ['You won Sword', 1, 'You won Sword. Balance: 1 coin'],
+    [undefined, 0, 'Balance: 0 coins'],
+  ])('a spin with result %p leaving %d says "%s"', (result, balance, text) => {
+    expect(spinResultText(result, balance)).toBe(text)
   })
 
   it('the wallet returns what a reward added, nothing at the top', () => {
@@ -84,6 +98,19 @@ describe('useBalanceAnnouncements', () => {
     act(() => release())
     await settle()
     expect(said.mock.calls).toEqual([['Balance: 6 coins']])
+  })
+
+  it("leaves a spin's price to the spin's result, and tells the next change outside a spin", async () => {
+    const notifier = wallet(3)
+    render(<Watcher notifier={notifier} />)
+    act(() => takeSpinPrice(notifier))
+    act(() => takeSpinPrice(notifier))
+    await settle()
+    expect(notifier.state).toBe(1)
+    expect(said).not.toHaveBeenCalled()
+    act(() => void notifier.increment())
+    await settle()
+    expect(said.mock.calls).toEqual([['Balance: 4 coins']])
   })
 
   it('says nothing once the last header is gone', async () => {

@@ -19,11 +19,32 @@ export function balanceText(balance: number): string {
   return `Balance: ${coinsText(balance)}`
 }
 
+/**
+ * The result of a spin with the balance it left, in one message: "Landed on Crossbow. Balance:
+ * 4 coins"; the balance alone for a result without a name.
+ */
+export function spinResultText(result: string | undefined, balance: number): string {
+  return result ? `${result}. ${balanceText(balance)}` : balanceText(balance)
+}
+
 type Watch = { users: number; stop: () => void }
 const watched = new WeakMap<CoinNotifier, Watch>()
+/** Wallets whose spin price is being taken now: told with the spin's result, not on its own. */
+const spinning = new WeakSet<CoinNotifier>()
+
+/** Takes a spin's price; the balance it leaves is told with the spin's result. */
+export function takeSpinPrice(wallet: CoinNotifier): void {
+  spinning.add(wallet)
+  try {
+    wallet.decrement()
+  } finally {
+    spinning.delete(wallet)
+  }
+}
 
 /**
- * Tells the new balance after it changes. One watch per wallet however many headers show it
+ * Tells the new balance after it changes outside a spin (a spin's price is told with its result).
+ * One watch per wallet however many headers show it
  * (the wheel stays mounted beneath the confirm screen). A change made under a full-screen ad (a
  * reward, which its ad already announced) is told once the ad has gone, and a run of changes
  * as one: the balance as it then is.
@@ -33,6 +54,10 @@ function watchBalance(wallet: CoinNotifier): () => void {
   let waiting = false
   let stopped = false
   const unsubscribe = wallet.subscribe(() => {
+    if (spinning.has(wallet)) {
+      told = wallet.state
+      return
+    }
     if (waiting) return
     waiting = true
     void whenNoFullScreenAd().then(() => {

@@ -4,9 +4,13 @@ import { useCoins } from '../../providers/coin_provider'
 import { log } from '../../utils/logger'
 import type { ResultUseWheel } from './use_wheel_hook'
 
+/** How many counted presses of the confirmation round spin at random, drawn once per screen. */
+export const COUNTED_SPINS = { min: 2, max: 6 } as const
+
 /** 2 … 6, uniformly. */
 export function drawNbSpinMax(random: () => number = Math.random): number {
-  return Math.floor(random() * 5) + 2
+  const { min, max } = COUNTED_SPINS
+  return Math.floor(random() * (max - min + 1)) + min
 }
 
 /**

@@ -131,14 +131,15 @@ describe('useWheel', () => {
       tap('spin3')
       expect(fakeWheel.targets).toEqual([3])
       finishSpin()
-      expect(onSpinEnd).toHaveBeenCalledWith(3)
+      // With the balance the spin left.
+      expect(onSpinEnd).toHaveBeenCalledWith(3, 1)
       expect(logs.lines).toContain('on animation end => 3')
     } finally {
       logs.restore()
     }
   })
 
-  it('names the pictures on the wheel and says where it landed, each time, unless the screen does', () => {
+  it('names the pictures on the wheel and says where it landed with the balance, each time, unless the screen does', () => {
     const { onSpinEnd } = setup(3)
     expect(fakeWheel.props?.label).toBe(
       'Prize wheel: Knight, Ninja, Robot, Wizard, Pirate, Astronaut, Alien, Elf archer',
@@ -147,11 +148,14 @@ describe('useWheel', () => {
     said.mockClear()
     tap('spin3')
     finishSpin()
-    expect(said.mock.calls).toEqual([['Landed on Wizard']])
+    expect(said.mock.calls).toEqual([['Landed on Wizard. Balance: 2 coins']])
     // An equal result is said again.
     tap('spin3')
     finishSpin()
-    expect(said.mock.calls).toEqual([['Landed on Wizard'], ['Landed on Wizard']])
+    expect(said.mock.calls).toEqual([
+      ['Landed on Wizard. Balance: 2 coins'],
+      ['Landed on Wizard. Balance: 1 coin'],
+    ])
     // A screen whose dialog is named after the result says it there: nothing here.
     onSpinEnd.mockReturnValue(true)
     tap('spin3')
@@ -164,7 +168,7 @@ describe('useWheel', () => {
     const { onSpinEnd } = setup(1)
     tap()
     finishSpin()
-    expect(onSpinEnd).toHaveBeenCalledWith(slice)
+    expect(onSpinEnd).toHaveBeenCalledWith(slice, 0)
   })
 
   it('draws uniformly over the slices, 0 with none', () => {

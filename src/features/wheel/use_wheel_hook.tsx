@@ -11,6 +11,7 @@ import { SoundKey, SoundsManager } from '../../services/sound_manager'
 import { BroadcastStream } from '../../utils/broadcast_stream'
 import { log } from '../../utils/logger'
 import { coinsNotEnoughAlert } from './alerts'
+import { spinResultText, takeSpinPrice } from './coin_announcements'
 import { toFortuneItems } from './extensions'
 
 /** What a wheel screen gets from the spin engine. */
@@ -32,12 +33,13 @@ export function randomSliceIndex(count: number, random: () => number = Math.rand
  * The spin engine of a wheel screen. The coin is taken and the spinning sound started when the
  * animation starts, not on the tap. The wheel's props stay the same object across renders (the
  * latest callbacks live in refs), so the control never re-subscribes to the target stream.
- * `onSpinEnd` returns true when it has told the result itself (a dialog named after it);
- * otherwise a screen reader hears "Landed on …".
+ * `onSpinEnd` gets the landed index and the balance the spin left, and returns true when it has
+ * told both itself (a dialog named after them); otherwise a screen reader hears "Landed on ….
+ * Balance: …". A spin's price is never told on its own.
  */
 export function useWheel(
   category: Category,
-  onSpinEnd: (index: number) => boolean | void,
+  onSpinEnd: (index: number, balance: number) => boolean | void,
 ): ResultUseWheel {
   const nav = useAppNavigation()
   const { notifier } = useCoins()
@@ -89,7 +91,7 @@ export function useWheel(
     void SoundsManager.instance.play(SoundKey.SPINNING)
     spinning.current = true
     setCanSpin(false)
-    latest.current.notifier.decrement()
+    takeSpinPrice(latest.current.notifier)
   }, [latest])
 
   const onAnimationEnd = useCallback(() => {
@@ -98,10 +100,11 @@ export function useWheel(
     spinning.current = false
     setCanSpin(true)
     log.info('on animation end => ' + landed.current)
-    const name = pictureName(latest.current.category.imageLinks[landed.current] ?? '')
+    const { category: shown, notifier: wallet } = latest.current
+    const name = pictureName(shown.imageLinks[landed.current] ?? '')
     // A screen that names the result in the dialog it opens says it there, once.
-    const told = latest.current.onSpinEnd(landed.current)
-    if (told !== true && name) announce(`Landed on ${name}`)
+    const told = latest.current.onSpinEnd(landed.current, wallet.state)
+    if (told !== true) announce(spinResultText(name && `Landed on ${name}`, wallet.state))
   }, [latest])
 
   // A fling passes no target: a random spin under the same rules.

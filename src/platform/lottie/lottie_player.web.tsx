@@ -51,7 +51,8 @@ export function LottiePlayer({ source, loop = true, style, testID }: LottiePlaye
     }
   }, [key, loop, still])
 
-  return <View ref={box} style={style} testID={testID} />
+  // Decoration, as on devices: lottie-web's svg would otherwise be read as an unnamed image.
+  return <View ref={box} style={style} testID={testID} aria-hidden />
 }
 
 LottiePlayer satisfies (props: LottiePlayerProps) => ReactElement

@@ -10,9 +10,17 @@ export function asElement(node: unknown): HTMLElement | null {
   return hasDom() && node instanceof HTMLElement ? node : null
 }
 
-/** Focuses the first action inside `root`; false when it has none. */
+/**
+ * Props that mark a layer's safe action as where its focus starts (react-native-web writes
+ * `dataSet` as data-* attributes); none where there is no DOM.
+ */
+export const initialFocusProps: object = hasDom() ? { dataSet: { initialFocus: 'true' } } : {}
+
+/** Focuses the action marked by `initialFocusProps` inside `root`, else its first; false when it has none. */
 export function focusFirstAction(root: HTMLElement | null): boolean {
-  const first = root?.querySelector<HTMLElement>(FOCUSABLE)
+  const first =
+    root?.querySelector<HTMLElement>('[data-initial-focus]') ??
+    root?.querySelector<HTMLElement>(FOCUSABLE)
   if (!first) return false
   first.focus({ preventScroll: true })
   return document.activeElement === first

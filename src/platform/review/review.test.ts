@@ -2,7 +2,7 @@ import * as ExpoStoreReview from 'expo-store-review'
 import { Linking } from 'react-native'
 
 import { settings } from '../../settings'
-import { storeReview as nativeReview } from './review'
+import { storeReview as nativeReview, writeReviewUrl } from './review'
 import type { StoreReview } from './types'
 
 jest.mock('expo-store-review', () => ({
@@ -38,6 +38,13 @@ describe('web store review', () => {
   it('does not count a blocked popup as handed over', async () => {
     open.mockReturnValue(null)
     await expect(webReview.openStoreListing()).rejects.toThrow(/blocked/)
+    await expect(webReview.openReviewPage()).rejects.toThrow(/blocked/)
+  })
+
+  it('opens the listing for a review too', async () => {
+    open.mockReturnValue({ opener: {} })
+    await webReview.openReviewPage()
+    expect(open).toHaveBeenCalledWith(settings.storeListingUrl, '_blank')
   })
 })
 
@@ -52,6 +59,26 @@ describe('native store review', () => {
   it('fails on iOS without a configured store URL', async () => {
     // Jest runs as iOS.
     await expect(nativeReview.openStoreListing()).rejects.toThrow(/No store listing/)
+    await expect(nativeReview.openReviewPage()).rejects.toThrow(/No store listing/)
+  })
+
+  it("opens the App Store listing's write-review page", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
+    jest.mocked(ExpoStoreReview.storeUrl).mockReturnValueOnce('https://apps.apple.com/app/id1')
+    await nativeReview.openReviewPage()
+    expect(openURL).toHaveBeenCalledWith('https://apps.apple.com/app/id1?action=write-review')
+  })
+
+  it.each([
+    ['ios', 'https://apps.apple.com/app/id1', 'https://apps.apple.com/app/id1?action=write-review'],
+    [
+      'ios',
+      'https://apps.apple.com/us/app/x/id1?mt=8#top',
+      'https://apps.apple.com/us/app/x/id1?mt=8&action=write-review#top',
+    ],
+    ['android', 'market://details?id=x', 'market://details?id=x'],
+  ])('on %s the review page of %s is %s', (os, listing, page) => {
+    expect(writeReviewUrl(listing, os)).toBe(page)
   })
 
   it('fails when the store cannot be opened', async () => {

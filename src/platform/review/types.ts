@@ -6,4 +6,9 @@ export interface StoreReview {
   requestReview(): Promise<void>
   /** Opens this app's page in the store; rejects when it could not be opened. */
   openStoreListing(): Promise<void>
+  /**
+   * Opens the store's page for writing a review of this app (iOS: the listing's write-review
+   * action; Google Play has no such page, so its listing); rejects when it could not be opened.
+   */
+  openReviewPage(): Promise<void>
 }

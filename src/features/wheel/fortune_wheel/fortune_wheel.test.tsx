@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { Text } from 'react-native'
+import { StyleSheet, Text } from 'react-native'
 import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 import { getAnimatedStyle } from 'react-native-reanimated'
@@ -67,6 +67,24 @@ describe('FortuneWheel', () => {
     expect(screen.getByTestId('wheel.rotor')).toHaveStyle({ width: 300, height: 300 })
     expect(rotorAngle()).toBe(0)
     expect(screen.getByText('slice 7')).toBeTruthy()
+  })
+
+  it.each([
+    // side, the slice box's radius-long side, the scale it is drawn at
+    [300, 139.5, undefined],
+    [100, 120, 46.5 / 120],
+  ])('on a %d-wide wheel lays each slice out %p long, drawn at scale %p', (side, long, scale) => {
+    setup()
+    fireEvent(screen.getByTestId('wheel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: side, height: side } },
+    })
+    for (const slice of screen.getAllByTestId('wheel.slice')) {
+      const style = StyleSheet.flatten(slice.props.style)
+      expect(style.width).toBeCloseTo(long)
+      const drawn = (style.transform as Record<string, number>[]).find((t) => 'scale' in t)
+      if (scale === undefined) expect(drawn).toBeUndefined()
+      else expect(drawn?.scale).toBeCloseTo(scale)
+    }
   })
 
   it('spins to the posted slice: start at once, end once when the 5 s are over', () => {

@@ -22,6 +22,11 @@ const RIM = 0.035
 const HUB = 0.05
 const INDICATOR_WIDTH = 0.09
 const INDICATOR_HEIGHT = 0.1
+/**
+ * Logical pixels: below this radius a slice's content is laid out at it and scaled to fit, so a
+ * picture keeps room beside its insets (60 + 16) however small the wheel is drawn.
+ */
+const MIN_CONTENT_RADIUS = 120
 
 // Only the rotor's transform changes per frame; its own compositor layer keeps the browser from
 // repainting the svg and the pictures on every frame.
@@ -169,17 +174,26 @@ const WheelFace = memo(function WheelFace({ items, side }: { items: FortuneItem[
       </Svg>
       {items.map((item, i) => {
         const box = sliceContentBox(i, count, c, c, radius)
+        // A small wheel (a zoomed page) lays its slices out at the least radius and draws them
+        // scaled down: the pictures' fixed insets would otherwise leave them no room at all.
+        const scale = Math.min(1, radius / MIN_CONTENT_RADIUS)
+        const width = box.width / scale
+        const height = box.height / scale
         return (
           <View
             key={i}
+            testID="wheel.slice"
             style={[
               styles.content,
               {
-                left: box.left,
-                top: box.top,
-                width: box.width,
-                height: box.height,
-                transform: [{ rotate: `${box.rotation}deg` }],
+                left: box.left + (box.width - width) / 2,
+                top: box.top + (box.height - height) / 2,
+                width,
+                height,
+                transform:
+                  scale < 1
+                    ? [{ rotate: `${box.rotation}deg` }, { scale }]
+                    : [{ rotate: `${box.rotation}deg` }],
               },
             ]}
           >
