@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { WButton } from '../controls/button'
 import { WSplashLoading } from '../controls/splash_loading'
+import { showToast } from '../controls/toast'
 import { setRatingDialogLoader } from '../platform/rating_dialog/deferred_code'
 import { BaseLayout } from '../screens/base_layout'
 import {
@@ -13,8 +14,17 @@ import {
   subscribeDeferredFailures,
 } from './deferred_loader'
 
-// The rating dialog comes in the same chunk as the screens below.
-setRatingDialogLoader(loadDeferred)
+/** Said when the deferred chunk can't be had: on the waiting screen, and for the rating dialog. */
+export const CHUNK_FAILED_TEXT = 'The game could not be loaded.'
+
+// The rating dialog comes in the same chunk as the screens below. "Rate US" has no screen to
+// wait on, so a failed load is told at once; the next press tries again.
+setRatingDialogLoader(() =>
+  loadDeferred().catch((error: unknown) => {
+    showToast(CHUNK_FAILED_TEXT)
+    throw error
+  }),
+)
 
 /**
  * The screens after the start screen, with the wheel, confetti and animation libraries they
@@ -37,7 +47,7 @@ function WaitingForChunk() {
       <WSplashLoading />
       {failures >= RELOAD_OFFER_FAILURES && (
         <View style={styles.reload}>
-          <Text style={styles.reloadText}>The game could not be loaded.</Text>
+          <Text style={styles.reloadText}>{CHUNK_FAILED_TEXT}</Text>
           <WButton text="Reload" testID="deferred.reload" onPress={() => location.reload()} />
         </View>
       )}
