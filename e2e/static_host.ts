@@ -13,7 +13,7 @@ import { CONFIG_PATH, test as base } from './fixtures'
  */
 export type DocumentBehaviour =
   | { kind: 'document'; body: unknown }
-  | { kind: 'bytes'; body: Buffer; contentType: string }
+  | { kind: 'bytes'; body: Buffer; contentType: string; headers?: Record<string, string> }
   /** Accepts the connection and never answers. */
   | { kind: 'silent' }
   /** Sends the headers, then one byte a second, never ending. */
@@ -147,7 +147,11 @@ async function startStaticHost(port: number): Promise<StaticHost & { close(): Pr
         return
       case 'bytes':
         res
-          .writeHead(200, { ...STATIC_HOST_HEADERS, 'Content-Type': behaviour.contentType })
+          .writeHead(200, {
+            ...STATIC_HOST_HEADERS,
+            'Content-Type': behaviour.contentType,
+            ...behaviour.headers,
+          })
           .end(behaviour.body)
         return
       case 'silent':
