@@ -149,9 +149,9 @@ describe('input that began before the top layer opened', () => {
       guard.mousedown(down as unknown as MouseEvent)
       return down
     }
-    const click = () => {
-      const e = event({})
-      guard.activation(e as unknown as Event)
+    const click = (detail = 1) => {
+      const e = event({ detail })
+      guard.activation(e as unknown as MouseEvent)
       return e
     }
     return { openLayer, key, press, click }
@@ -177,6 +177,8 @@ describe('input that began before the top layer opened', () => {
     press(1)
     openLayer()
     expect(click().refused).toBe(true)
+    // A click a key made inside the layer is the key's, not that pointer's.
+    expect(click(0).refused).toBe(false)
     // A fresh press inside the layer acts.
     expect(press(1).refused).toBe(false)
     expect(click().refused).toBe(false)

@@ -163,7 +163,7 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
   window.addEventListener('keyup', guard.keyup, true)
   window.addEventListener('pointerdown', guard.pointerdown, true)
   window.addEventListener('mousedown', guard.mousedown, true)
-  for (const type of ['click', 'dblclick', 'auxclick', 'contextmenu'])
+  for (const type of ['click', 'dblclick', 'auxclick', 'contextmenu'] as const)
     window.addEventListener(type, guard.activation, true)
   window.addEventListener('keydown', handleEscapeKey, true)
 }

@@ -10,7 +10,7 @@ export type StaleInputGuard = {
   pointerdown(event: Event): void
   mousedown(event: MouseEvent): void
   /** click, dblclick, auxclick, contextmenu: what a pointer sequence acts by at its end. */
-  activation(event: Event): void
+  activation(event: MouseEvent): void
 }
 
 /**
@@ -59,6 +59,8 @@ export function createStaleInputGuard(
       if (stale(sequence)) swallow(event)
     },
     activation(event) {
+      // A click a key made (Enter or Space on a button) is no pointer's: its key was judged.
+      if (event.detail === 0) return
       if (sequence !== undefined && stale(sequence)) swallow(event)
     },
   }
