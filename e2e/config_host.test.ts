@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib'
+
 import { button, configWith, expect, sampleConfig } from './fixtures'
 import { test } from './static_host'
 
@@ -70,6 +72,34 @@ test.describe('the configuration host', () => {
       await page.goto(staticHost.url)
       await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
       expect(consoleProblems).toEqual([])
+    })
+  }
+
+  // Valid JSON either way (trailing blanks): only the length makes it no document of ours.
+  const padded = (blanks: number) =>
+    Buffer.concat([Buffer.from(JSON.stringify(sampleConfig)), Buffer.alloc(blanks, 0x20)])
+  const OVERLONG: { name: string; body: () => Buffer; headers: Record<string, string> }[] = [
+    {
+      name: '50 MB compressed to a few KB, refused while it is read',
+      body: () => gzipSync(padded(50 << 20)),
+      headers: { 'Content-Encoding': 'gzip' },
+    },
+    {
+      name: 'announcing 2 MB, refused before it is read',
+      body: () => padded(2 << 20),
+      headers: {},
+    },
+  ]
+  for (const { name, body, headers } of OVERLONG) {
+    test(`a document of ${name}, ends in "Try again!"`, async ({ page, staticHost }) => {
+      staticHost.set({ kind: 'bytes', body: body(), contentType: 'application/json', headers })
+      await page.goto(staticHost.url)
+      const retry = button(page, 'Try again!')
+      await expect(retry).toBeVisible({ timeout: 30_000 })
+
+      staticHost.set({ kind: 'document', body: good })
+      await retry.click()
+      await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
     })
   }
 })

@@ -72,3 +72,43 @@ test.describe('a deferred chunk that comes back bad', () => {
     await expect(button(page, 'Weapons')).toBeVisible({ timeout: 15_000 })
   })
 })
+
+test.describe('a deferred chunk that does not come', () => {
+  test('whose first request is never answered is given up and fetched again', async ({
+    page,
+    staticHost,
+  }) => {
+    staticHost.set({ kind: 'document', body: sampleConfig })
+    staticHost.setChunk('silent')
+    await page.goto(staticHost.url)
+    await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
+    // The start screen's early fetch hangs; every later one would be answered.
+    await expect.poll(() => staticHost.chunkRequests, { timeout: 10_000 }).toBe(1)
+    staticHost.setChunk('file')
+    await button(page, 'Start').click()
+    await dismissTestAd(page, 3000)
+    await expect(page.getByText('Loading ...')).toBeVisible()
+    await expect(button(page, 'Weapons')).toBeVisible({ timeout: 45_000 })
+    expect(staticHost.chunkRequests).toBe(2)
+  })
+
+  test('"Rate US" says the game could not be loaded, as the waiting screen does', async ({
+    page,
+    staticHost,
+  }) => {
+    staticHost.set({ kind: 'document', body: sampleConfig })
+    staticHost.setChunk('error')
+    await page.goto(staticHost.url)
+    await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
+    await expect.poll(() => staticHost.chunkRequests, { timeout: 10_000 }).toBe(1)
+    const before = staticHost.chunkRequests
+    await button(page, 'Rate US').click()
+    await expect(page.getByTestId('toast')).toHaveText('The game could not be loaded.')
+    expect(staticHost.chunkRequests).toBe(before + 1)
+
+    // Once the chunk can be had, the next press opens the dialog.
+    staticHost.setChunk('file')
+    await button(page, 'Rate US').click()
+    await expect(page.getByTestId('rating.dialog')).toBeVisible()
+  })
+})

@@ -93,3 +93,47 @@ test.describe('inline ads are shown whole or not at all', () => {
     })
   }
 })
+
+test.describe('a mounted inline ad', () => {
+  test('stays through a storm of window resizes, and loads again only after crossing its size', async ({
+    page,
+    configHost,
+  }) => {
+    useDocument(configHost, 'applovin')
+    await openLoadingScreen(page, 'applovin')
+    const card = page.getByTestId('testad.native')
+    await expect(card).toBeVisible({ timeout: 10_000 })
+    // Each mount of the ad's card is one ad request.
+    await page.evaluate(() => {
+      const w = window as unknown as { adMounts: number }
+      w.adMounts = 0
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes) {
+            if (!(node instanceof Element)) continue
+            const sel = '[data-testid="testad.native"]'
+            w.adMounts += (node.matches(sel) ? 1 : 0) + node.querySelectorAll(sel).length
+          }
+      }).observe(document.body, { childList: true, subtree: true })
+    })
+    const mounts = () => page.evaluate(() => (window as unknown as { adMounts: number }).adMounts)
+
+    // 60 resizes in about 3 s, every size still holding the 300 × 250 ad.
+    for (let i = 0; i < 60; i++) {
+      await page.setViewportSize({ width: 360 + (i % 5) * 8, height: 640 + (i % 7) * 10 })
+      await page.waitForTimeout(50)
+    }
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.waitForTimeout(500)
+    await expect(card).toBeVisible()
+    expect(await mounts()).toBe(0)
+
+    // Narrower than the ad, then wide again: one crossing each way, one new ad.
+    await page.setViewportSize({ width: 280, height: 640 })
+    await expect(card).toHaveCount(0)
+    await page.setViewportSize({ width: 360, height: 640 })
+    await expect(card).toBeVisible({ timeout: 10_000 })
+    await page.waitForTimeout(500)
+    expect(await mounts()).toBe(1)
+  })
+})

@@ -13,7 +13,7 @@ import { CONFIG_PATH, test as base } from './fixtures'
  */
 export type DocumentBehaviour =
   | { kind: 'document'; body: unknown }
-  | { kind: 'bytes'; body: Buffer; contentType: string }
+  | { kind: 'bytes'; body: Buffer; contentType: string; headers?: Record<string, string> }
   /** Accepts the connection and never answers. */
   | { kind: 'silent' }
   /** Sends the headers, then one byte a second, never ending. */
@@ -21,9 +21,10 @@ export type DocumentBehaviour =
 
 /**
  * What the host answers for the deferred screens' chunk: the file, the app's page in its place
- * (a host that rewrites unknown paths to index.html), the first half of the file, or a 500.
+ * (a host that rewrites unknown paths to index.html), the first half of the file, a 500, or
+ * nothing at all (the connection is accepted and never answered).
  */
-export type ChunkBehaviour = 'file' | 'html' | 'cut' | 'error'
+export type ChunkBehaviour = 'file' | 'html' | 'cut' | 'error' | 'silent'
 
 export type StaticHost = {
   readonly url: string
@@ -98,6 +99,7 @@ async function serveChunk(
   behaviour: ChunkBehaviour,
 ) {
   if (behaviour === 'file') return serveFile(res, helpers, urlPath)
+  if (behaviour === 'silent') return
   if (behaviour === 'error') {
     res.writeHead(500, STATIC_HOST_HEADERS).end()
     return
@@ -145,7 +147,11 @@ async function startStaticHost(port: number): Promise<StaticHost & { close(): Pr
         return
       case 'bytes':
         res
-          .writeHead(200, { ...STATIC_HOST_HEADERS, 'Content-Type': behaviour.contentType })
+          .writeHead(200, {
+            ...STATIC_HOST_HEADERS,
+            'Content-Type': behaviour.contentType,
+            ...behaviour.headers,
+          })
           .end(behaviour.body)
         return
       case 'silent':

@@ -1,5 +1,8 @@
 import {
+  CHUNK_TIMEOUT_MS,
   deferredFailures,
+  deferredRetryDelayMs,
+  loadDeferred,
   loadDeferredPatiently,
   resetDeferredForTests,
   subscribeDeferredFailures,
@@ -52,5 +55,26 @@ describe('loadDeferredPatiently', () => {
     stop()
     expect(seen).toEqual([1, 2, 3, 0])
     expect(deferredFailures()).toBe(0)
+  })
+})
+
+describe('loadDeferred', () => {
+  it('gives up a load that never settles, so the retry fetches again', async () => {
+    const chunk = {} as Deferred
+    const imports = [new Promise<Deferred>(() => {}), Promise.resolve(chunk)]
+    const importChunk = jest.fn(() => imports.shift()!)
+    const load = () => loadDeferred(importChunk)
+    const done = loadDeferredPatiently(load)
+    let arrived: unknown
+    void done.then((c) => (arrived = c))
+
+    await jest.advanceTimersByTimeAsync(CHUNK_TIMEOUT_MS - 1)
+    expect(deferredFailures()).toBe(0)
+    await jest.advanceTimersByTimeAsync(1)
+    expect(deferredFailures()).toBe(1)
+    expect(importChunk).toHaveBeenCalledTimes(1)
+    await jest.advanceTimersByTimeAsync(deferredRetryDelayMs(1))
+    expect(importChunk).toHaveBeenCalledTimes(2)
+    expect(arrived).toBe(chunk)
   })
 })

@@ -4,14 +4,34 @@ type Deferred = typeof import('./deferred')
 
 let chunk: Promise<Deferred> | undefined
 
+/**
+ * A load that has not settled by then counts as failed: a stalled connection may never answer,
+ * and the script tag behind the load has no timeout of its own. The chunk (about 240 KB gzip)
+ * takes about 8 s on a 256 kbit/s line. The given-up script is left to finish: if it still
+ * arrives and runs, the next try finds the modules there without fetching.
+ */
+export const CHUNK_TIMEOUT_MS = 20_000
+
 /** The web build's deferred chunk (see deferred.ts); a failed load is tried again next call. */
-export function loadDeferred(): Promise<Deferred> {
-  chunk ??= import('./deferred').catch((error: unknown) => {
+export function loadDeferred(
+  importChunk: () => Promise<Deferred> = () => import('./deferred'),
+): Promise<Deferred> {
+  chunk ??= settleInTime(importChunk(), CHUNK_TIMEOUT_MS).catch((error: unknown) => {
     chunk = undefined
     fetchChunksAfresh()
     throw error
   })
   return chunk
+}
+
+function settleInTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The deferred chunk did not arrive within ${ms} ms`)),
+      ms,
+    )
+    promise.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
 }
 
 type LoadBundle = (bundlePath: string) => Promise<void>
@@ -22,8 +42,9 @@ let freshLoader: LoadBundle | undefined
 /**
  * From the first failed load on, chunks are fetched by a script of our own at an address of
  * their own. Expo's loader keeps a load whose script arrived as done even when it never ran (an
- * HTML page from a host that rewrites unknown paths, a cut body), so asking it again would never
- * reach the network; a new address also passes the HTTP cache that may hold the bad answer.
+ * HTML page from a host that rewrites unknown paths, a cut body), and keeps a stalled one
+ * pending, so asking it again would never reach the network; a new address also passes the
+ * HTTP cache that may hold the bad answer.
  */
 function fetchChunksAfresh(): void {
   if (typeof document === 'undefined' || __DEV__) return
@@ -54,6 +75,9 @@ function fetchChunksAfresh(): void {
 export function deferredRetryDelayMs(failures: number): number {
   return 1000 * 2 ** Math.min(Math.max(failures - 1, 0), 3)
 }
+
+/** Said when the deferred chunk can't be had: on the waiting screen, and for "Rate US". */
+export const CHUNK_FAILED_TEXT = 'The game could not be loaded.'
 
 /** After this many failed fetches in a row the waiting screen also offers a reload. */
 export const RELOAD_OFFER_FAILURES = 4

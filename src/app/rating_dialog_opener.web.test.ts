@@ -1,9 +1,14 @@
 import type { RatingDialogOptions } from '../controls/rating_dialog/types'
+import { showToast } from '../controls/toast'
 import { captureLogs } from '../utils/logger'
-import { loadDeferred } from './deferred_loader'
+import { CHUNK_FAILED_TEXT, loadDeferred } from './deferred_loader'
 import { openRatingDialog } from './rating_dialog_opener.web'
 
-jest.mock('./deferred_loader', () => ({ loadDeferred: jest.fn() }))
+jest.mock('./deferred_loader', () => ({
+  ...jest.requireActual('./deferred_loader'),
+  loadDeferred: jest.fn(),
+}))
+jest.mock('../controls/toast', () => ({ showToast: jest.fn() }))
 
 type Deferred = Awaited<ReturnType<typeof loadDeferred>>
 const load = jest.mocked(loadDeferred)
@@ -18,16 +23,20 @@ function dialogCode() {
 const options: RatingDialogOptions = { onSubmitted: jest.fn() }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-beforeEach(() => load.mockReset())
+beforeEach(() => {
+  load.mockReset()
+  jest.mocked(showToast).mockClear()
+})
 
 describe('the web rating dialog', () => {
-  it('logs and opens nothing when the chunk fails to load; the next opening asks again', async () => {
+  it('says the game could not be loaded when the chunk fails; the next opening asks again', async () => {
     load.mockRejectedValueOnce(new Error('chunk lost'))
     const logs = captureLogs()
     try {
       expect(() => openRatingDialog(options)).not.toThrow()
       await settle()
       expect(logs.lines.join('\n')).toMatch(/rating dialog failed to load/)
+      expect(showToast).toHaveBeenCalledWith(CHUNK_FAILED_TEXT)
     } finally {
       logs.restore()
     }
@@ -56,5 +65,6 @@ describe('the web rating dialog', () => {
     arrive(code)
     await settle()
     expect(show).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,7 @@
 import type { RatingDialogHandle, ShowRatingDialog } from '../controls/rating_dialog/types'
+import { showToast } from '../controls/toast'
 import { log } from '../utils/logger'
-import { loadDeferred } from './deferred_loader'
+import { CHUNK_FAILED_TEXT, loadDeferred } from './deferred_loader'
 
 /**
  * Web: the dialog and the svg library its stars are drawn with come in the deferred chunk, so
@@ -13,7 +14,11 @@ export const openRatingDialog: ShowRatingDialog = (options) => {
     .then((module) => {
       if (!closed) dialog = module.showRatingDialog(options)
     })
-    .catch((error: unknown) => log.debug('rating dialog failed to load: ', error))
+    .catch((error: unknown) => {
+      // "Rate US" has no screen to wait on: the failure is told at once; the next press tries again.
+      log.debug('rating dialog failed to load: ', error)
+      if (!closed) showToast(CHUNK_FAILED_TEXT)
+    })
   return {
     close() {
       closed = true

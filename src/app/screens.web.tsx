@@ -5,6 +5,7 @@ import { WButton } from '../controls/button'
 import { WSplashLoading } from '../controls/splash_loading'
 import { BaseLayout } from '../screens/base_layout'
 import {
+  CHUNK_FAILED_TEXT,
   deferredFailures,
   loadDeferred,
   loadDeferredPatiently,
@@ -33,7 +34,7 @@ function WaitingForChunk() {
       <WSplashLoading />
       {failures >= RELOAD_OFFER_FAILURES && (
         <View style={styles.reload}>
-          <Text style={styles.reloadText}>The game could not be loaded.</Text>
+          <Text style={styles.reloadText}>{CHUNK_FAILED_TEXT}</Text>
           <WButton text="Reload" testID="deferred.reload" onPress={() => location.reload()} />
         </View>
       )}

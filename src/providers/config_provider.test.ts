@@ -9,6 +9,8 @@ import {
   configProvider,
   currentConfig,
   fetchConfigDocument,
+  MAX_DOCUMENT_BYTES,
+  readBoundedBody,
   resetConfigForTests,
   setConfig,
 } from './config_provider'
@@ -324,6 +326,75 @@ describe('fetchConfigDocument', () => {
     await expect(fetchConfigDocument('https://cfg.example')).rejects.toThrow(
       'Network request failed',
     )
+  })
+})
+
+describe('the length bound of the document', () => {
+  afterEach(() => jest.restoreAllMocks())
+  const doc = (n: number) => `"${' '.repeat(n - 2)}"`
+
+  it.each([
+    ['the bound exactly', MAX_DOCUMENT_BYTES, true],
+    ['one byte more', MAX_DOCUMENT_BYTES + 1, false],
+  ])('without a body stream or a length, reads %s and judges the whole', async (_c, n, ok) => {
+    respond(doc(n), 'application/json')
+    const read = fetchConfigDocument('https://cfg.example')
+    if (ok) await expect(read).resolves.toHaveLength(n)
+    else await expect(read).rejects.toThrow(/longer than/)
+  })
+
+  it('refuses an announced length beyond the bound without reading the body', async () => {
+    const arrayBuffer = jest.fn(async () => new ArrayBuffer(0))
+    const headers = new Map([
+      ['content-type', 'application/json'],
+      ['content-length', String(MAX_DOCUMENT_BYTES + 1)],
+    ])
+    const response = {
+      url: '',
+      headers: { get: (n: string) => headers.get(n) ?? null },
+      arrayBuffer,
+    }
+    jest.spyOn(global, 'fetch').mockResolvedValue(response as unknown as Response)
+    await expect(fetchConfigDocument('https://cfg.example')).rejects.toThrow(/longer than/)
+    expect(arrayBuffer).not.toHaveBeenCalled()
+  })
+
+  /** A body that never ends, in parts of 64 KiB, as an inflating stream gives it. */
+  function endlessBody() {
+    const counts = { parts: 0, cancelled: false }
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          counts.parts += 1
+          controller.enqueue(new Uint8Array(1 << 16).fill(0x20))
+        },
+        cancel() {
+          counts.cancelled = true
+        },
+      },
+      { highWaterMark: 0 },
+    )
+    return { counts, response: { headers: new Map(), body: stream } as unknown as Response }
+  }
+
+  it('stops reading a streamed body at the bound and cancels the transfer', async () => {
+    const { counts, response } = endlessBody()
+    await expect(readBoundedBody(response, MAX_DOCUMENT_BYTES)).rejects.toThrow(/longer than/)
+    expect(counts.cancelled).toBe(true)
+    expect(counts.parts).toBe(MAX_DOCUMENT_BYTES / (1 << 16) + 1)
+  })
+
+  it('joins a streamed body that fits', async () => {
+    const parts = ['{"con', 'fig":', '{}}'].map((t) => new TextEncoder().encode(t))
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        parts.forEach((p) => controller.enqueue(p))
+        controller.close()
+      },
+    })
+    const response = { headers: new Map(), body } as unknown as Response
+    const bytes = await readBoundedBody(response, MAX_DOCUMENT_BYTES)
+    expect(new TextDecoder().decode(bytes)).toBe('{"config":{}}')
   })
 })
 

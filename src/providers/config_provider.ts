@@ -155,6 +155,52 @@ export function configRequestInit(signal: AbortSignal): RequestInit {
 }
 
 /**
+ * The most of the document's body that is read (after the transfer's compression is undone):
+ * the real document is about 2 KB, and a longer answer is no document of ours.
+ */
+export const MAX_DOCUMENT_BYTES = 1 << 20
+
+function tooLong(): Error {
+  return new Error(`The configuration document is longer than ${MAX_DOCUMENT_BYTES} bytes`)
+}
+
+/**
+ * The body, refused once it passes `limit`: by its announced length when that is already more
+ * (compressed bodies announce less than they hold), then while it is read in parts, where the
+ * platform's fetch gives the body as a stream (browsers, expo/fetch); else after the whole read.
+ */
+export async function readBoundedBody(response: Response, limit: number): Promise<Uint8Array> {
+  const announced = Number(response.headers.get('content-length') ?? NaN)
+  if (announced > limit) throw tooLong()
+  const reader = response.body?.getReader()
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer())
+    if (bytes.length > limit) throw tooLong()
+    return bytes
+  }
+  const parts: Uint8Array[] = []
+  let length = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    length += value.length
+    if (length > limit) {
+      // Stops the transfer: the rest is never downloaded or inflated.
+      void reader.cancel().catch(() => {})
+      throw tooLong()
+    }
+    parts.push(value)
+  }
+  const bytes = new Uint8Array(length)
+  let at = 0
+  for (const part of parts) {
+    bytes.set(part, at)
+    at += part.length
+  }
+  return bytes
+}
+
+/**
  * GETs the document and decodes its body by the response's charset; the status is not looked
  * at. Where the document really came from (after redirects) must be secure too.
  */
@@ -177,7 +223,7 @@ export async function fetchConfigDocument(
     const response = await fetch(url, configRequestInit(controller.signal))
     checkSecureUrl(response.url || url, 'Configuration document URL')
     const charset = charsetOfContentType(response.headers.get('content-type'))
-    const bytes = new Uint8Array(await response.arrayBuffer())
+    const bytes = await readBoundedBody(response, MAX_DOCUMENT_BYTES)
     return decodeBody(stripUtf8Bom(bytes), charset)
   }
   try {

@@ -109,4 +109,37 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
       act(() => Dimensions.set({ window, screen: screenSize }))
     }
   })
+
+  it('keeps its ad through window changes while it holds it; requests again only after crossing back', async () => {
+    const window = Dimensions.get('window')
+    const screenSize = Dimensions.get('screen')
+    const resize = (height: number) =>
+      act(() => {
+        Dimensions.set({
+          window: { ...window, height },
+          screen: { ...screenSize, height },
+        })
+      })
+    try {
+      const ad = await mrecAdapter()
+      render(ad.widget())
+      layOutAdSlots({ width: 360, height: 300 })
+      expect(ad.requested()).toEqual(['M1'])
+      for (const height of [700, 720, 690, 800]) {
+        resize(height)
+        layOutAdSlots({ width: 360, height: 260 })
+      }
+      expect(ad.requested()).toEqual(['M1'])
+      // Too small: the ad goes and the slot gives up its room, without a request.
+      layOutAdSlots({ width: 360, height: 200 })
+      expect(screen.getByTestId(ad.slot)).toHaveStyle({ height: 0 })
+      expect(ad.requested()).toEqual(['M1'])
+      // Room again at a new window size: one new ad.
+      resize(900)
+      layOutAdSlots({ width: 360, height: 300 })
+      expect(ad.requested()).toEqual(['M1', 'M1'])
+    } finally {
+      act(() => Dimensions.set({ window, screen: screenSize }))
+    }
+  })
 })

@@ -39,15 +39,17 @@ type Props = {
 /**
  * An inline ad's slot. It is laid out empty first; the ad is mounted only where that laid-out
  * size holds it whole (both networks forbid cropped or covered assets), and otherwise the slot
- * gives up its room and no ad is requested for it. A new window size decides again.
+ * gives up its room and no ad is requested for it. A mounted ad stays while the slot still
+ * holds it, whatever the window does (ad networks count a burst of requests as invalid
+ * traffic); it goes once the slot no longer does. A slot that gave up its room looks again at
+ * each new window size, and a new ad is requested only when it then holds one.
  */
 export function InlineAdSlot({ need, style, testID, logPrefix, children }: Props) {
   const { width, height } = useWindowDimensions()
   const window = `${width}x${height}`
   const [decision, setDecision] = useState<Decision | undefined>(undefined)
-  const current = decision?.window === window ? decision : undefined
 
-  const onLayout = (event: LayoutChangeEvent) => {
+  const judge = (event: LayoutChangeEvent): boolean => {
     const slot = event.nativeEvent.layout
     const fits = slotHolds(slot, need)
     if (!fits) {
@@ -59,19 +61,29 @@ export function InlineAdSlot({ need, style, testID, logPrefix, children }: Props
         `${need.width}x${need.height}`,
       )
     }
-    setDecision({ window, fits })
+    return fits
   }
 
-  if (current === undefined) {
-    return <View style={style} onLayout={onLayout} testID={testID} />
+  if (decision?.fits) {
+    const onLayout = (event: LayoutChangeEvent) => {
+      if (!judge(event)) setDecision({ window, fits: false })
+    }
+    // Whatever network fills it, an inline ad is told apart from the app's own content.
+    return (
+      <View
+        style={style}
+        onLayout={onLayout}
+        testID={testID}
+        role="region"
+        aria-label="Advertisement"
+      >
+        {children}
+      </View>
+    )
   }
-  if (!current.fits) return <View style={styles.gone} testID={testID} />
-  // Whatever network fills it, an inline ad is told apart from the app's own content.
-  return (
-    <View style={style} testID={testID} role="region" aria-label="Advertisement">
-      {children}
-    </View>
-  )
+  if (decision?.window === window) return <View style={styles.gone} testID={testID} />
+  const onLayout = (event: LayoutChangeEvent) => setDecision({ window, fits: judge(event) })
+  return <View style={style} onLayout={onLayout} testID={testID} />
 }
 
 const styles = StyleSheet.create({

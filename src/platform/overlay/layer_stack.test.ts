@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { pushLayer } from './layer_stack'
+import { pushFullScreenAdLayer, pushLayer, topLayer } from './layer_stack'
+import { createStaleInputGuard } from './stale_input'
 
 /** A screen: its level-1 heading and a control, the layers' nodes beside it. */
 function page() {
@@ -90,5 +91,117 @@ describe('focus across a chain of layers', () => {
     other.focus()
     frames()
     expect(focused()).toBe('Rate US')
+  })
+})
+
+describe('a full-screen ad', () => {
+  it('stays the top layer: one opened while it is up goes beneath and is on top once it goes', () => {
+    const ad = { label: 'Test Ad' }
+    const alert = { label: 'Go!' }
+    const removeAd = pushFullScreenAdLayer(ad)
+    const removeAlert = pushLayer(alert)
+    expect(topLayer()).toBe(ad)
+    removeAd()
+    expect(topLayer()).toBe(alert)
+    removeAlert()
+    expect(topLayer()).toBeUndefined()
+  })
+
+  it('opened over a layer goes on top of it', () => {
+    const alert = { label: 'Out of coins' }
+    const ad = { label: 'Test Ad' }
+    const removeAlert = pushLayer(alert)
+    const removeAd = pushFullScreenAdLayer(ad)
+    expect(topLayer()).toBe(ad)
+    removeAd()
+    expect(topLayer()).toBe(alert)
+    removeAlert()
+  })
+})
+
+describe('input that began before the top layer opened', () => {
+  /** A guard over a counter of pushed layers, and events that record being refused. */
+  function setup() {
+    let pushes = 0
+    let top: number | undefined
+    const guard = createStaleInputGuard(
+      () => pushes,
+      () => top,
+    )
+    const openLayer = () => {
+      top = ++pushes
+    }
+    const event = <T extends object>(fields: T) => {
+      const e = { ...fields, refused: false, defaultPrevented: false }
+      return Object.assign(e, {
+        preventDefault: () => void (e.defaultPrevented = true),
+        stopImmediatePropagation: () => void (e.refused = true),
+      })
+    }
+    const key = (type: 'keydown' | 'keyup', repeat = false) => {
+      const e = event({ code: 'Enter', key: 'Enter', repeat })
+      guard[type](e as unknown as KeyboardEvent)
+      return e
+    }
+    const press = (detail: number) => {
+      guard.pointerdown({} as Event)
+      const down = event({ detail })
+      guard.mousedown(down as unknown as MouseEvent)
+      return down
+    }
+    const click = (detail = 1) => {
+      const e = event({ detail })
+      guard.activation(e as unknown as MouseEvent)
+      return e
+    }
+    return { openLayer, key, press, click }
+  }
+
+  it.each([
+    { name: 'a key held from before: its repeats and its release', before: true, refused: true },
+    { name: 'a key pressed inside the layer: its repeats pass', before: false, refused: false },
+  ])('$name', ({ before, refused }) => {
+    const { openLayer, key } = setup()
+    if (before) key('keydown')
+    openLayer()
+    if (!before) key('keydown')
+    expect(key('keydown', true).refused).toBe(refused)
+    expect(key('keyup').defaultPrevented).toBe(refused)
+    // The next press is a new one.
+    expect(key('keydown').refused).toBe(false)
+    expect(key('keydown', true).refused).toBe(false)
+  })
+
+  it('a pointer pressed before: its click does not act on the layer', () => {
+    const { openLayer, press, click } = setup()
+    press(1)
+    openLayer()
+    expect(click().refused).toBe(true)
+    // A click a key made inside the layer is the key's, not that pointer's.
+    expect(click(0).refused).toBe(false)
+    // A fresh press inside the layer acts.
+    expect(press(1).refused).toBe(false)
+    expect(click().refused).toBe(false)
+  })
+
+  it('the second press of a double-click whose first opened the layer does not act on it', () => {
+    const { openLayer, press, click } = setup()
+    press(1)
+    click()
+    openLayer()
+    expect(press(2).refused).toBe(true)
+    expect(click().refused).toBe(true)
+    // A double-click begun inside the layer acts.
+    press(1)
+    expect(press(2).refused).toBe(false)
+    expect(click().refused).toBe(false)
+  })
+
+  it('refuses nothing while no layer is open', () => {
+    const { key, press, click } = setup()
+    key('keydown')
+    expect(key('keydown', true).refused).toBe(false)
+    expect(press(2).refused).toBe(false)
+    expect(click().refused).toBe(false)
   })
 })

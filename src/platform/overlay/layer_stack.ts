@@ -2,6 +2,7 @@ import { Platform } from 'react-native'
 
 import { BroadcastStream } from '../../utils/broadcast_stream'
 import { focusedElement, focusHeading, returnFocus, usableOpener } from './modal_dom'
+import { createStaleInputGuard } from './stale_input'
 
 /**
  * One modal thing above the app: a dialog, a full-screen ad, the ad-network log, the consent
@@ -19,6 +20,14 @@ export type Layer = {
 
 let stack: readonly Layer[] = []
 const openers = new WeakMap<Layer, HTMLElement | null>()
+/** How many layers have been pushed so far, and that count when each layer was. */
+let pushes = 0
+const pushedAt = new WeakMap<Layer, number>()
+/**
+ * Full-screen ads stay above every other layer, as an ad network's own window covers the app on
+ * a phone: a layer opened while one is up goes beneath it.
+ */
+const fullScreenAds = new WeakSet<Layer>()
 const changes = new BroadcastStream<void>()
 /** The control that opened the first layer of the present chain (layers handing over to layers). */
 let chainOpener: HTMLElement | null = null
@@ -33,18 +42,35 @@ function afterFrames(frames: number, run: () => void): void {
   requestAnimationFrame(() => (frames > 1 ? afterFrames(frames - 1, run) : run()))
 }
 
-/** Puts `layer` on top; returns its removal (later calls do nothing). */
+/**
+ * Puts `layer` on top, or beneath the full-screen ads that are up; returns its removal (later
+ * calls do nothing).
+ */
 export function pushLayer(layer: Layer): () => void {
-  const opener = focusedElement()
+  let at = stack.length
+  if (!fullScreenAds.has(layer)) while (at > 0 && fullScreenAds.has(stack[at - 1])) at -= 1
+  // Beneath an ad, focus is the ad's: the layer returns it where the ad would.
+  const opener = at < stack.length ? (openers.get(stack[at]) ?? null) : focusedElement()
   if (stack.length === 0) {
     // A layer following on from one that just went continues its chain.
     if (settling === null) chainOpener = opener
     settling = null
   }
   openers.set(layer, opener)
-  stack = [...stack, layer]
+  pushedAt.set(layer, ++pushes)
+  stack = [...stack.slice(0, at), layer, ...stack.slice(at)]
   emit()
   return () => removeLayer(layer)
+}
+
+/** Pushes a full-screen ad's layer (the simulated networks' ads): the top one while it is up. */
+export function pushFullScreenAdLayer(layer: Layer): () => void {
+  fullScreenAds.add(layer)
+  return pushLayer(layer)
+}
+
+export function isFullScreenAdLayer(layer: Layer): boolean {
+  return fullScreenAds.has(layer)
 }
 
 function removeLayer(layer: Layer): void {
@@ -125,5 +151,19 @@ export function handleEscapeKey(
 }
 
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  // First, so a held key's repeat never reaches the Escape handler below or a layer's controls.
+  const guard = createStaleInputGuard(
+    () => pushes,
+    () => {
+      const top = topLayer()
+      return top && pushedAt.get(top)
+    },
+  )
+  window.addEventListener('keydown', guard.keydown, true)
+  window.addEventListener('keyup', guard.keyup, true)
+  window.addEventListener('pointerdown', guard.pointerdown, true)
+  window.addEventListener('mousedown', guard.mousedown, true)
+  for (const type of ['click', 'dblclick', 'auxclick', 'contextmenu'] as const)
+    window.addEventListener(type, guard.activation, true)
   window.addEventListener('keydown', handleEscapeKey, true)
 }

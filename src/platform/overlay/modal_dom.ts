@@ -89,3 +89,13 @@ export function portalRoot(el: HTMLElement | null): HTMLElement | null {
     node = node.parentElement
   return node && node.parentElement === document.body ? node : null
 }
+
+/**
+ * Stacks a layer's portal above every other modal layer (react-native-web's all sit at z-index
+ * 9999, the later on top) and the decorations drawn above them: a full-screen ad.
+ */
+export function raiseAboveLayers(root: HTMLElement | null): void {
+  if (!root) return
+  root.style.position = 'relative'
+  root.style.zIndex = '10001'
+}

@@ -2,8 +2,14 @@ import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } 
 import { AccessibilityInfo, Modal, Platform, StyleSheet, View } from 'react-native'
 
 import { AboveModalsOutlet } from './above_modals'
-import { backTopLayer, subscribeLayers, topLayer, type Layer } from './layer_stack'
-import { asElement, focusFirstAction, portalRoot, setInert } from './modal_dom'
+import {
+  backTopLayer,
+  isFullScreenAdLayer,
+  subscribeLayers,
+  topLayer,
+  type Layer,
+} from './layer_stack'
+import { asElement, focusFirstAction, portalRoot, raiseAboveLayers, setInert } from './modal_dom'
 
 export type ModalLayerProps = {
   /** The layer this draws, pushed on the layer stack by whoever opened it. */
@@ -49,20 +55,28 @@ function LayerBody({ layer, testID, children }: ModalLayerProps) {
   useEffect(() => {
     const el = asElement(ref.current)
     const root = el ? portalRoot(el) : null
-    // Beneath a newer layer this one is inert too.
-    const sync = () => setInert(root, topLayer() !== layer)
-    const stop = subscribeLayers(sync)
-    sync()
+    if (isFullScreenAdLayer(layer)) raiseAboveLayers(root)
     // Modal shows its content one render after mounting it: focus can land only then.
     let frame = 0
+    let focused = false
     const focusIn = (tries: number) => {
+      cancelAnimationFrame(frame)
       frame = requestAnimationFrame(() => {
-        if (!focusFirstAction(el) && tries > 1) focusIn(tries - 1)
+        if (focusFirstAction(el)) focused = true
+        else if (tries > 1) focusIn(tries - 1)
       })
     }
-    if (el) focusIn(3)
+    // Beneath a newer layer (or a full-screen ad) this one is inert too; a layer that opened
+    // beneath an ad takes focus once it is the top one.
+    const sync = () => {
+      const top = topLayer() === layer
+      setInert(root, !top)
+      if (top && el && !focused) focusIn(3)
+    }
+    const stop = subscribeLayers(sync)
+    sync()
     // Named by its own title, the layer is read where the screen reader lands: on that title.
-    else if (layer.label && layer.labelledBy === undefined)
+    if (!el && layer.label && layer.labelledBy === undefined)
       AccessibilityInfo.announceForAccessibility(layer.label)
     return () => {
       cancelAnimationFrame(frame)

@@ -118,4 +118,22 @@ describe('AsyncStorage preferences', () => {
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('corrupt'))
     await expect(loadPreferences()).resolves.toBeUndefined()
   })
+
+  it('is kept in memory for the session when the browser refuses site data', async () => {
+    const refused = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError')
+    }
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementation(async () => refused())
+    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async () => refused())
+    setItem.mockClear()
+    const failed: string[] = []
+    const prefs = (await loadPreferences({ onWriteFailed: (key) => failed.push(key) }))!
+    expect(prefs.kept).toBe(false)
+    expect(prefs.getInt('coins')).toBeUndefined()
+    await prefs.setInt('coins', 4)
+    expect(prefs.getInt('coins')).toBe(4)
+    // Nothing is tried, so nothing fails to be told about.
+    expect(setItem).not.toHaveBeenCalled()
+    expect(failed).toEqual([])
+  })
 })

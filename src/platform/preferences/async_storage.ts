@@ -9,16 +9,27 @@ export const WRITE_RETRY_MS = [250, 1000] as const
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** A browser that blocks site data refuses every touch of localStorage with this error. */
+function isRefusedByBrowser(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'SecurityError'
+}
+
 /**
  * AsyncStorage (files natively, localStorage on web), read whole into memory once.
- * A store that can't be read yields nothing, which the caller reports. A failed write (a full
- * localStorage, a full disk) is tried again; `onWriteFailed` hears of one that never succeeded.
+ * A store that can't be read yields nothing, which the caller reports; one the browser refuses
+ * outright (site data blocked) is an empty store kept in memory for the session. A failed write
+ * (a full localStorage, a full disk) is tried again; `onWriteFailed` hears of one that never
+ * succeeded.
  */
 export const loadPreferences = (async ({ onWriteFailed } = {}) => {
   let entries: readonly (readonly [string, string | null])[]
   try {
     entries = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())
   } catch (error) {
+    if (isRefusedByBrowser(error)) {
+      log.info('Preferences: the browser keeps no site data; kept in memory for this session')
+      return createPreferences(new Map())
+    }
     log.debug('Preferences: loading failed: ', error)
     return undefined
   }

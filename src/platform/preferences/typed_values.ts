@@ -21,17 +21,18 @@ export function decodeValue(text: string): PreferenceValue | undefined {
 
 /**
  * Preferences over an in-memory map; `persist` starts the background write of one key and
- * must not reject (callers don't wait for writes).
+ * must not reject (callers don't wait for writes). Without it nothing is kept past the session.
  */
 export function createPreferences(
   values: Map<string, PreferenceValue>,
-  persist: (key: string, text: string) => Promise<void>,
+  persist?: (key: string, text: string) => Promise<void>,
 ): Preferences {
   const set = (key: string, value: PreferenceValue): Promise<void> => {
     values.set(key, value)
-    return persist(key, encodeValue(value))
+    return persist ? persist(key, encodeValue(value)) : Promise.resolve()
   }
   return {
+    kept: persist !== undefined,
     getInt(key) {
       const v = values.get(key)
       return v?.type === 'int' ? v.value : undefined

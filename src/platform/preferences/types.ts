@@ -15,6 +15,11 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>
   /** Stores a boolean; same timing and failure rules as `setInt`. */
   setBool(key: string, value: boolean): Promise<void>
+  /**
+   * False when the platform refuses to keep anything (a browser that blocks site data): the
+   * store then starts empty and its values last for this session only.
+   */
+  readonly kept: boolean
 }
 
 /**

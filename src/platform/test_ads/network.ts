@@ -4,7 +4,7 @@
  * begin with "fail" get no fill, and full-screen shows are drawn by `TestAdHost`.
  * It requests nothing from any host.
  */
-import { pushLayer, type Layer } from '../overlay/layer_stack'
+import { pushFullScreenAdLayer, pushLayer, type Layer } from '../overlay/layer_stack'
 import { testAdKind } from './labels'
 
 export type TestAdFormat = 'interstitial' | 'rewarded' | 'native' | 'mrec'
@@ -117,7 +117,7 @@ export const testAdNetwork = {
     current = {
       screen: { ad, remaining: isRewarded ? TEST_AD_REWARD_SECONDS : 0, rewarded: false, layer },
       handlers,
-      removeLayer: pushLayer(layer),
+      removeLayer: pushFullScreenAdLayer(layer),
     }
     if (isRewarded) ticker = setInterval(tick, 1000)
     publish(undefined)

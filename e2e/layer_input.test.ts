@@ -1,0 +1,125 @@
+import {
+  balance,
+  button,
+  dismissTestAd,
+  expect,
+  openToStart,
+  openWheel,
+  playConfig,
+  test,
+  watchLandings,
+} from './fixtures'
+
+// Input that began before a layer opened, and full-screen ads above every other layer.
+const spinButton = '[data-testid="wheel.spin"]:visible'
+
+test.describe('input that began before a layer opened', () => {
+  test('a double-click on "Spin" at 0 coins leaves the coin alert up', async ({
+    page,
+    configHost,
+  }) => {
+    configHost.set({ kind: 'document', body: playConfig(0) })
+    await openToStart(page)
+    await openWheel(page)
+    await page.locator(spinButton).dblclick()
+    const alert = page.getByTestId('alert.card')
+    await expect(alert).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect(alert).toBeVisible()
+    // The alert itself still answers a press of its own.
+    await page.getByTestId('alert.barrier').click({ position: { x: 10, y: 10 } })
+    await expect(alert).toBeHidden()
+  })
+
+  test.describe('a simulated user in the EEA who refused', () => {
+    test.beforeEach(({ page }) =>
+      page.addInitScript(() => {
+        localStorage.setItem('test_consent_region', 'eea')
+        localStorage.setItem('test_consent', 'refused')
+      }),
+    )
+
+    test('a double-click on "Privacy choices" opens the form and chooses nothing', async ({
+      page,
+    }) => {
+      await openToStart(page)
+      await button(page, 'Privacy choices').dblclick()
+      const form = page.getByTestId('testconsent.form')
+      await expect(form).toBeVisible()
+      await page.waitForTimeout(500)
+      await expect(form).toBeVisible()
+      expect(await page.evaluate(() => localStorage.getItem('test_consent'))).toBe('refused')
+      await page.getByTestId('testconsent.refuse').click()
+      await expect(form).toBeHidden()
+    })
+  })
+
+  test('Enter held down on "Spin" does not press the "Go!" alert that takes focus', async ({
+    page,
+    configHost,
+  }) => {
+    configHost.set({ kind: 'document', body: playConfig(5) })
+    const landed = watchLandings(page)
+    await openToStart(page)
+    await openWheel(page)
+    await page.locator(spinButton).focus()
+    await page.keyboard.press('Enter')
+    // Pressed again while the wheel turns and held until well after the alert has opened.
+    await page.keyboard.down('Enter')
+    const go = page.getByText('Go!')
+    for (let i = 0; i < 200 && landed.length === 0; i++) {
+      await page.keyboard.down('Enter')
+      await page.waitForTimeout(50)
+    }
+    await expect(go).toBeVisible()
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.down('Enter')
+      await page.waitForTimeout(50)
+    }
+    await page.keyboard.up('Enter')
+    await page.waitForTimeout(500)
+    await expect(go).toBeVisible()
+    await expect(page.locator('[data-testid="alert.card"] :focus')).toHaveCount(1)
+    expect(await balance(page)).toBe(4)
+    expect(landed).toHaveLength(1)
+  })
+})
+
+test.describe('a full-screen ad', () => {
+  test('stays above an alert that opens while it is up; the alert takes focus once it goes', async ({
+    page,
+    configHost,
+  }) => {
+    configHost.set({ kind: 'document', body: playConfig(5) })
+    const landed = watchLandings(page)
+    await openToStart(page)
+    await openWheel(page)
+    // Give the rewarded ad time to load, then spin and open it in one task.
+    await page.waitForTimeout(2000)
+    await page.evaluate(() => {
+      const visible = (id: string) =>
+        [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].find(
+          (el) => el.offsetParent !== null,
+        )!
+      visible('wheel.spin').click()
+      visible('header.plusCoin').click()
+    })
+    const ad = page.getByTestId('testad.overlay')
+    await expect(ad).toBeVisible()
+    await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(1)
+    // The win alert is up, beneath the ad: what the player sees and touches is the ad.
+    await expect(page.getByTestId('alert.card')).toBeAttached()
+    const onTop = await page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+      return el?.closest('[data-testid="testad.overlay"]') !== null
+    })
+    expect(onTop).toBe(true)
+    await expect(page.getByTestId('testad.close')).toBeFocused()
+
+    await page.getByTestId('testad.close').click()
+    await expect(ad).toBeHidden()
+    await expect(page.getByText('Go!')).toBeVisible()
+    await expect(page.locator('[data-testid="alert.card"] :focus')).toHaveCount(1)
+    expect(await dismissTestAd(page, 500)).toBe(false)
+  })
+})
