@@ -8,6 +8,7 @@ import { resetAnnouncerForTests } from '../src/controls/announcer'
 import { resetTestNetworkApplovinForTests } from '../src/platform/applovin_sdk/test_network_sdk'
 import type { ConsentSdk } from '../src/platform/consent/types'
 import type { LoadPreferences } from '../src/platform/preferences/types'
+import { resetReduceMotionForTests } from '../src/platform/reduce_motion/use_reduce_motion'
 import type { StoreReview } from '../src/platform/review/types'
 import type { SoundPool } from '../src/platform/sound_pool/types'
 import { resetTestAdsForTests } from '../src/platform/test_ads/network'
@@ -47,6 +48,7 @@ export const processState = [
   ['the holds on full-screen ads', resetFullScreenAdsForTests],
   ['the simulated networks: the ad on screen, the log', resetTestAdsForTests],
   ['the simulated AppLovin SDK: its start, loaded ads', resetTestNetworkApplovinForTests],
+  ['reduced motion: the one subscription and the answer it holds', resetReduceMotionForTests],
 ] as const
 
 /**
