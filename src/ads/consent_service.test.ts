@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native'
 
+import { AdsData } from './data/ads_data'
 import { MultiAds } from './multi_ads'
 import { AdmobAD } from './networks/admob/admob'
 import { ApplovinAD } from './networks/applovin/applovin'
@@ -166,6 +167,7 @@ describe('a run whose user allows no ad requests', () => {
   })
 
   it('starts the networks without a restart once "Privacy choices" allows ads', async () => {
+    const decode = jest.spyOn(AdsData, 'fromJson')
     const consent = new FakeConsentSdk()
     const run = startUp({ region: 'required', formError: new Error('no form') }, consent)
     await run.done
@@ -183,6 +185,9 @@ describe('a run whose user allows no ad requests', () => {
     expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
     expect(run.admob.idsOf('loadInterstitialAd')).toEqual(['ai'])
     expect(run.applovin.loads('rewarded')).toEqual(['lr'])
+    // The networks start on the records decoded at start-up: the document is read once.
+    expect(decode).toHaveBeenCalledTimes(1)
+    decode.mockRestore()
 
     // Told once: a later decision starts nothing more.
     const again = ConsentService.instance.showPrivacyOptions()

@@ -1,4 +1,7 @@
-/** Readers for the decoded "ads" section; every failure names the offending path. */
+/**
+ * Readers for the decoded configuration document, shared by its two decoders (the economy
+ * settings and the ad mediation); every failure names the offending path.
+ */
 export type JsonObject = Record<string, unknown>
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -14,6 +17,21 @@ export function kindOf(value: unknown): string {
 /** A member; JSON's own keys only, so names like "constructor" never reach the prototype. */
 export function member(obj: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined
+}
+
+/** Decodes a document's text; its top level must be an object. */
+export function parseJsonObject(text: string, what: string): JsonObject {
+  const json: unknown = JSON.parse(text)
+  if (!isJsonObject(json)) throw new Error(`${what} must be a JSON object, got ${kindOf(json)}`)
+  return json
+}
+
+/** An optional object member: absent or null gives an empty object. */
+export function optionalObjectMember(obj: JsonObject, key: string, path: string): JsonObject {
+  const value = member(obj, key)
+  if (value === undefined || value === null) return {}
+  if (!isJsonObject(value)) throw new Error(`${path} must be an object, got ${kindOf(value)}`)
+  return value
 }
 
 /** A required object member. */
