@@ -25,8 +25,8 @@ describe('deviceBundleProblems', () => {
       ...good.sources.filter((s) => s !== '/src/platform/admob_sdk/index.tsx'),
       '/src/platform/admob_sdk/index.ts',
       '/src/platform/admob_sdk/test_network_sdk.tsx',
-      '/src/platform/test_ads/network.ts',
-      '/src/platform/test_ads/test_native_card.tsx',
+      '/src/platform/simulated_ads/network.ts',
+      '/src/platform/simulated_ads/simulated_native_card.tsx',
       '/node_modules/expo/devtools.js',
       '/node_modules/@expo/devtools/build/index.js',
     ])
@@ -34,8 +34,8 @@ describe('deviceBundleProblems', () => {
     assert.deepEqual(problems, [
       'android: /src/platform/admob_sdk/index.tsx is missing',
       'android: /src/platform/admob_sdk/test_network_sdk.tsx must not be here (a simulated ad network SDK)',
-      'android: /src/platform/test_ads/network.ts must not be here (the simulated ad networks, their views and the simulated consent form)',
-      'android: /src/platform/test_ads/test_native_card.tsx must not be here (the simulated ad networks, their views and the simulated consent form)',
+      'android: /src/platform/simulated_ads/network.ts must not be here (the simulated ad networks, their views and the simulated consent form)',
+      'android: /src/platform/simulated_ads/simulated_native_card.tsx must not be here (the simulated ad networks, their views and the simulated consent form)',
       'android: /node_modules/expo/devtools.js must not be here (development tools)',
       'android: /node_modules/@expo/devtools/build/index.js must not be here (development tools)',
     ])
@@ -45,7 +45,7 @@ describe('deviceBundleProblems', () => {
     ['/test/fakes/admob_sdk.ts', 'test support'],
     ['/src/platform/consent/index.web.ts', 'a browser implementation'],
     ['/src/platform/applovin_sdk/test_network_sdk.tsx', 'a simulated ad network SDK'],
-    ['/src/platform/test_ads/test_consent_form.tsx', 'the simulated consent form'],
+    ['/src/platform/simulated_ads/simulated_consent_form.tsx', 'the simulated consent form'],
     ['/src/navigation/web_history.ts', "the browser's history sync"],
     ['/src/platform/sound_pool/web_audio.ts', 'the Web Audio pool'],
     ['/node_modules/@expo/devtools/build/logger.js', 'development tools'],

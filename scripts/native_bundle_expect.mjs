@@ -24,7 +24,7 @@ export const required = [
   '/src/platform/rating_dialog/index.ts',
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
-  '/src/platform/test_ad_host/test_ad_host.tsx',
+  '/src/platform/simulated_ad_host/simulated_ad_host.tsx',
   // Our device layers reach the packages: the package alone proves nothing (the consent layer
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',
@@ -52,7 +52,7 @@ export const forbidden = [
   { pattern: /^\/test\//, why: 'test support (fakes, package mocks, fixtures) is for Jest only' },
   { pattern: /^\/src\/.*\.web\.[cm]?[jt]sx?$/, why: 'a browser implementation' },
   {
-    pattern: /^\/src\/platform\/test_ads\//,
+    pattern: /^\/src\/platform\/simulated_ads\//,
     why: 'the simulated ad networks, their views and the simulated consent form',
   },
   { pattern: /^\/src\/platform\/[^/]+\/test_network_sdk\./, why: 'a simulated ad network SDK' },

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import { AdmobData } from '../../ads/data/admob_data'
 import { AdmobAD } from '../../ads/networks/admob/admob'
-import { resetTestAdsForTests } from '../test_ads/network'
-import { TestAdOverlay } from '../test_ads/test_ad_overlay'
+import { resetTestAdsForTests } from '../simulated_ads/network'
+import { TestAdOverlay } from '../simulated_ads/simulated_ad_overlay'
 import { testNetworkAdmobSdk } from './test_network_sdk'
 import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 

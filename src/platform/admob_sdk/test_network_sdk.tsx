@@ -1,5 +1,5 @@
-import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../test_ads/network'
-import { TestNativeCard } from '../test_ads/test_native_card'
+import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../simulated_ads/network'
+import { TestNativeCard } from '../simulated_ads/simulated_native_card'
 import type {
   AdmobFullScreenContentCallbacks,
   AdmobInterstitialAd,

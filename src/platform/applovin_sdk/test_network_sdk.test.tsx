@@ -5,7 +5,7 @@ import {
   TEST_AD_REWARD_SECONDS,
   resetTestAdsForTests,
   testAdScreenStore,
-} from '../test_ads/network'
+} from '../simulated_ads/network'
 import {
   TEST_INIT_DELAY_MS,
   TEST_MREC_REFRESH_MS,

@@ -1,5 +1,5 @@
 import { settings, type TestConsentEea } from '../../settings'
-import { simulatesEeaUser, testConsentForm } from '../test_ads/test_consent'
+import { simulatesEeaUser, testConsentForm } from '../simulated_ads/simulated_consent'
 import { consentSdk } from './index.web'
 import type { ConsentSdk } from './types'
 
@@ -72,7 +72,7 @@ function freshPage() {
     page = {
       consentSdk: jest.requireActual<{ consentSdk: ConsentSdk }>('./index.web.ts').consentSdk,
       form: jest.requireActual<{ testConsentForm: typeof testConsentForm }>(
-        '../test_ads/test_consent',
+        '../simulated_ads/simulated_consent',
       ).testConsentForm,
     }
   })

@@ -4,7 +4,7 @@ import {
   TEST_CONSENT_REGION_KEY,
   testConsentForm,
   type TestConsentChoice,
-} from '../test_ads/test_consent'
+} from '../simulated_ads/simulated_consent'
 import type { ConsentInfo, ConsentSdk } from './types'
 
 /**

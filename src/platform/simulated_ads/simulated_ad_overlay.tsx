@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { ModalLayer } from '../overlay/modal_layer'
 import { testAdKind } from './labels'
 import { testAdScreenStore } from './network'
-import { testScreenStyles, useScreenStore } from './test_screen'
+import { testScreenStyles, useScreenStore } from './simulated_screen'
 
 /**
  * Draws the simulated network's full-screen ad above the whole app.

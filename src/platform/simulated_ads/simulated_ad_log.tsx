@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { ModalLayer } from '../overlay/modal_layer'
 import { testAdKind } from './labels'
 import { testAdLogStore, type TestAdLogEntry } from './network'
-import { testScreenStyles, useScreenStore } from './test_screen'
+import { testScreenStyles, useScreenStore } from './simulated_screen'
 
 function line(entry: TestAdLogEntry): string {
   const seconds = (entry.at / 1000).toFixed(1)

@@ -1,6 +1,6 @@
 /**
  * The simulated network's consent form: what the web build shows in place of Google's form for
- * a simulated user in the EEA. `TestAdHost` draws it; the user's answer settles `show`.
+ * a simulated user in the EEA. `SimulatedAdHost` draws it; the user's answer settles `show`.
  */
 import type { TestConsentEea } from '../../settings'
 import { pushLayer, type Layer } from '../overlay/layer_stack'

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { ModalLayer } from '../overlay/modal_layer'
-import { testConsentForm } from './test_consent'
-import { testScreenStyles, useScreenStore } from './test_screen'
+import { testConsentForm } from './simulated_consent'
+import { testScreenStyles, useScreenStore } from './simulated_screen'
 
 const TITLE_ID = 'testconsent-title'
 

@@ -15,7 +15,7 @@ import {
   testAdScreenStore,
   type TestAd,
 } from './network'
-import { TestAdLogPanel } from './test_ad_log'
+import { TestAdLogPanel } from './simulated_ad_log'
 
 beforeEach(() => {
   jest.useFakeTimers()

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, StyleSheet } from 'react-native'
 
 import { resetTestAdsForTests, testAdNetwork, type TestAd } from './network'
-import { TestAdOverlay } from './test_ad_overlay'
-import { TestNativeCard } from './test_native_card'
+import { TestAdOverlay } from './simulated_ad_overlay'
+import { TestNativeCard } from './simulated_native_card'
 
 beforeEach(() => {
   jest.useFakeTimers()

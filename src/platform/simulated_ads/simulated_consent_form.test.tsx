@@ -3,8 +3,8 @@ import { Modal, Text } from 'react-native'
 
 import { ModalBackground } from '../overlay/modal_background'
 import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
-import { testConsentForm } from './test_consent'
-import { TestConsentForm } from './test_consent_form'
+import { testConsentForm } from './simulated_consent'
+import { TestConsentForm } from './simulated_consent_form'
 
 describe('TestConsentForm', () => {
   it('is a named modal layer over an inert app, which only an answer closes', async () => {

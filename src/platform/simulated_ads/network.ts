@@ -1,7 +1,7 @@
 /**
  * The simulated test-ad network of the browser build. Both web SDK layers (AdMob and AppLovin)
  * speak to it, so the adapters run unchanged: loads answer after a short delay, ad-unit ids that
- * begin with "fail" get no fill, and full-screen shows are drawn by `TestAdHost`.
+ * begin with "fail" get no fill, and full-screen shows are drawn by `SimulatedAdHost`.
  * It requests nothing from any host.
  */
 import { pushLayer, type Layer } from '../overlay/layer_stack'
@@ -35,7 +35,7 @@ export const NO_FILL: TestAdError = { code: 3, message: 'No fill' }
 export const ALREADY_SHOWING: TestAdError = { code: 1, message: 'Another ad is already showing' }
 export const NOT_FULL_SCREEN: TestAdError = { code: 0, message: 'This ad format cannot be shown' }
 
-/** What `TestAdHost` draws: the full-screen ad that is up, if any. */
+/** What `SimulatedAdHost` draws: the full-screen ad that is up, if any. */
 export type TestAdScreen = {
   ad: TestAd
   /** Rewarded only: whole seconds left before the reward; 0 once it has been paid. */
@@ -95,7 +95,7 @@ export const testAdNetwork = {
     })
   },
 
-  /** Covers the app with a labelled full-screen test ad (TestAdHost). Rewarded: a countdown (5 s) must run before onRewardEarned; closing early pays nothing. */
+  /** Covers the app with a labelled full-screen test ad (SimulatedAdHost). Rewarded: a countdown (5 s) must run before onRewardEarned; closing early pays nothing. */
   show(ad: TestAd, handlers: TestAdShowHandlers): void {
     if (ad.format !== 'interstitial' && ad.format !== 'rewarded') {
       logEvent(ad, `show refused: ${NOT_FULL_SCREEN.message}`)
