@@ -1,4 +1,9 @@
-import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../simulated_ads/network'
+import {
+  testAdLogStore,
+  testAdNetwork,
+  type TestAd,
+  type TestAdError,
+} from '../simulated_ads/network'
 import { TestNativeCard } from '../simulated_ads/simulated_native_card'
 import type {
   AdmobFullScreenContentCallbacks,

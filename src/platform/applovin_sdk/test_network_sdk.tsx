@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../simulated_ads/network'
+import {
+  testAdLogStore,
+  testAdNetwork,
+  type TestAd,
+  type TestAdError,
+} from '../simulated_ads/network'
 import { TestNativeCard } from '../simulated_ads/simulated_native_card'
 import type {
   ApplovinAd,
