@@ -17,6 +17,8 @@ jest.mock('expo-sqlite', () => {
 })
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
+    setConsentRequired: jest.fn(),
+    setConsentGiven: jest.fn(),
     initialize: jest.fn(),
     Notifications: { requestPermission: jest.fn(async () => true) },
   },

@@ -20,7 +20,6 @@ export const required = [
   '/src/platform/gesture_root/gesture_root.tsx',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
-  '/src/platform/push_sdk/push_sdk.ts',
   '/src/platform/rating_dialog/index.ts',
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
@@ -51,6 +50,10 @@ export const required = [
 export const forbidden = [
   { pattern: /^\/test\//, why: 'test support (fakes, package mocks, fixtures) is for Jest only' },
   { pattern: /^\/src\/.*\.web\.[cm]?[jt]sx?$/, why: 'a browser implementation' },
+  {
+    pattern: /^\/src\/platform\/simulated_packages\//,
+    why: "the browser's simulations of the SDK packages",
+  },
   {
     pattern: /^\/src\/platform\/simulated_ads\//,
     why: 'the simulated ad networks, their views and the simulated consent form',

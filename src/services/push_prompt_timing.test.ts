@@ -1,3 +1,5 @@
+import { OneSignal } from 'react-native-onesignal'
+
 import { holdFullScreenAd, resetFullScreenAdsForTests } from '../ads/globals/full_screen_ads'
 import { MultiAds } from '../ads/multi_ads'
 import { AdmobAD } from '../ads/networks/admob/admob'
@@ -13,11 +15,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 let logs: ReturnType<typeof captureLogs>
 let store: ReturnType<typeof createMemoryPreferences>
-const push = {
-  initialize: jest.fn(async () => {}),
-  requestPermission: jest.fn(async () => true),
-  setConsentGiven: jest.fn(async () => {}),
-}
+const push = { requestPermission: jest.mocked(OneSignal.Notifications.requestPermission) }
 
 beforeEach(async () => {
   logs = captureLogs()
@@ -34,7 +32,7 @@ afterAll(() => SharedPreferencesManager.resetForTests())
 
 /** The win alert's "Continue": the alert reports closed, then the move asks for an interstitial. */
 function closeAlertThenMove(showAd: () => unknown): Promise<void> {
-  const asked = OneSignalService.askPermissionOnce(push)
+  const asked = OneSignalService.askPermissionOnce()
   showAd()
   return asked
 }
@@ -53,7 +51,7 @@ describe('the push prompt never comes over a full-screen ad', () => {
     let second = () => {}
     const asked = closeAlertThenMove(() => (second = holdFullScreenAd()))
     // A second win meanwhile does not queue a second prompt.
-    void OneSignalService.askPermissionOnce(push)
+    void OneSignalService.askPermissionOnce()
     await flush()
     first()
     await flush()

@@ -8,7 +8,9 @@ import { Platform } from 'react-native'
 import { admobSdk } from '../../src/platform/admob_sdk'
 import type { AdmobInterstitialAd, AdmobRewardedAd } from '../../src/platform/admob_sdk/types'
 import { consentSdk } from '../../src/platform/consent'
-import { pushSdk } from '../../src/platform/push_sdk/push_sdk'
+import { OneSignalService } from '../../src/services/onesignal_service'
+import { settings } from '../../src/settings'
+import { captureLogs } from '../../src/utils/logger'
 import { entries } from '../native/journal'
 import { natives } from './natives'
 
@@ -52,25 +54,36 @@ describe('consent layer over the UMP native module', () => {
   })
 })
 
-describe('push layer over the OneSignal native module', () => {
-  it('hands the app id to OneSignal', async () => {
-    await expect(pushSdk.initialize('app-id')).resolves.toBeUndefined()
-    expect(oneSignal.state.appId).toBe('app-id')
+describe('push service over the OneSignal native module', () => {
+  afterEach(() => OneSignalService.resetForTests())
+
+  it('requires consent first, then hands the app id to OneSignal', async () => {
+    await OneSignalService.init()
+    expect(oneSignal.state.appId).toBe(settings.pushAppId)
+    expect(entries('OneSignal.').slice(-2)).toEqual([
+      'OneSignal.setPrivacyConsentRequired true',
+      `OneSignal.initialize ${settings.pushAppId}`,
+    ])
   })
 
-  it('a throwing native call rejects', async () => {
+  it('a throwing native call fails the registration, logged, and never start-up', async () => {
     jest.spyOn(oneSignal.module, 'initialize').mockImplementationOnce(() => {
       throw new Error('native module missing')
     })
-    await expect(pushSdk.initialize('app-id')).rejects.toThrow('native module missing')
+    const logs = captureLogs({ debug: false })
+    await expect(OneSignalService.init()).resolves.toBeUndefined()
+    logs.restore()
+    expect(logs.lines).toEqual(['Error: OneSignalService.init()'])
   })
 
   it("the permission prompt is OneSignal's, without a detour to the settings", async () => {
     oneSignal.state.permissionAnswer = false
-    await expect(pushSdk.requestPermission()).resolves.toBe(false)
-    expect(entries('OneSignal.requestNotificationPermission')).toEqual([
+    const before = entries('OneSignal.requestNotificationPermission').length
+    await OneSignalService.askPermissionOnce()
+    expect(entries('OneSignal.requestNotificationPermission').slice(before)).toEqual([
       'OneSignal.requestNotificationPermission false',
     ])
+    expect(oneSignal.state.permission).toBe(false)
   })
 })
 
