@@ -5,15 +5,10 @@ const prettier = require('eslint-config-prettier')
 // Each SDK package is spoken to, in its own words, only by the adapter or service that owns it
 // (README, "How it is laid out"); the browser build swaps the package for its simulation.
 const sdkOwners = {
-  'react-native-google-mobile-ads': [
-    'src/ads/networks/admob/**',
-    'src/ads/consent_service.ts',
-    'src/platform/admob_sdk/**',
-    'src/platform/consent/**',
-  ],
+  'react-native-google-mobile-ads': ['src/ads/networks/admob/**', 'src/ads/consent_service.ts'],
   'react-native-applovin-max': ['src/ads/networks/applovin/**', 'src/platform/applovin_sdk/**'],
   'react-native-onesignal': ['src/services/onesignal_service.ts'],
-  'expo-tracking-transparency': ['src/ads/consent_service.ts', 'src/platform/consent/**'],
+  'expo-tracking-transparency': ['src/ads/consent_service.ts'],
 }
 const sdkPackages = Object.keys(sdkOwners)
 const ownerGlobs = [...new Set(Object.values(sdkOwners).flat())]

@@ -18,13 +18,13 @@ describe('deviceBundleProblems', () => {
     assert.deepEqual(deviceBundleProblems('android', good.sources, expect), [])
   })
 
-  it("fails the layout that shipped the browser's AdMob network to phones", () => {
-    // The plain admob_sdk/index.ts was the simulated network, beside an unused index.native.tsx;
-    // expo-sqlite brought Expo's dev-tools client.
+  it("fails a bundle that took the browser's simulation of Google Mobile Ads to phones", () => {
+    // The package's name resolved to its simulation on every platform (a root tsconfig `paths`
+    // entry does that); expo-sqlite brought Expo's dev-tools client.
+    const gmaAd = '/node_modules/react-native-google-mobile-ads/src/ads/InterstitialAd.ts'
     const old = map([
-      ...good.sources.filter((s) => s !== '/src/platform/admob_sdk/index.tsx'),
-      '/src/platform/admob_sdk/index.ts',
-      '/src/platform/admob_sdk/test_network_sdk.tsx',
+      ...good.sources.filter((s) => s !== gmaAd),
+      '/src/platform/simulated_packages/simulated_google_mobile_ads.tsx',
       '/src/platform/simulated_ads/network.ts',
       '/src/platform/simulated_ads/simulated_native_card.tsx',
       '/node_modules/expo/devtools.js',
@@ -32,8 +32,8 @@ describe('deviceBundleProblems', () => {
     ])
     const problems = deviceBundleProblems('android', old.sources, expect)
     assert.deepEqual(problems, [
-      'android: /src/platform/admob_sdk/index.tsx is missing',
-      'android: /src/platform/admob_sdk/test_network_sdk.tsx must not be here (a simulated ad network SDK)',
+      `android: ${gmaAd} is missing`,
+      "android: /src/platform/simulated_packages/simulated_google_mobile_ads.tsx must not be here (the browser's simulations of the SDK packages)",
       'android: /src/platform/simulated_ads/network.ts must not be here (the simulated ad networks, their views and the simulated consent form)',
       'android: /src/platform/simulated_ads/simulated_native_card.tsx must not be here (the simulated ad networks, their views and the simulated consent form)',
       'android: /node_modules/expo/devtools.js must not be here (development tools)',
@@ -42,7 +42,8 @@ describe('deviceBundleProblems', () => {
   })
 
   const intruders = [
-    ['/test/fakes/admob_sdk.ts', 'test support'],
+    ['/test/mocks/google_mobile_ads.tsx', 'test support'],
+    ['/src/platform/simulated_packages/simulated_onesignal.ts', 'simulations of the SDK packages'],
     ['/src/platform/consent/index.web.ts', 'a browser implementation'],
     ['/src/platform/applovin_sdk/test_network_sdk.tsx', 'a simulated ad network SDK'],
     ['/src/platform/simulated_ads/simulated_consent_form.tsx', 'the simulated consent form'],

@@ -10,10 +10,8 @@ export const required = [
   '/src/app/screens.tsx',
   '/src/controls/spinner.tsx',
   '/src/navigation/system_back_bridge.tsx',
-  '/src/platform/admob_sdk/index.tsx',
   '/src/platform/applovin_sdk/index.tsx',
   '/src/platform/confetti/confetti_layer.tsx',
-  '/src/platform/consent/index.ts',
   '/src/platform/database/open_database.ts',
   '/src/platform/database/win_journal.ts',
   '/src/platform/fortune_wheel/rotor.tsx',
@@ -24,10 +22,11 @@ export const required = [
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
   '/src/platform/simulated_ad_host/simulated_ad_host.tsx',
-  // Our device layers reach the packages: the package alone proves nothing (the consent layer
+  // Our device layers reach the packages: the package alone proves nothing (the consent step
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',
-  // The SDK packages' own modules those layers call.
+  // The SDK packages' own modules the adapters, the consent step and the push service call (the
+  // browser's bundle has their simulations instead).
   '/node_modules/react-native-google-mobile-ads/src/MobileAds.ts',
   '/node_modules/react-native-google-mobile-ads/src/AdsConsent.ts',
   '/node_modules/react-native-google-mobile-ads/src/ads/InterstitialAd.ts',

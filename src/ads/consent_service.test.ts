@@ -1,12 +1,17 @@
 import { render, screen } from '@testing-library/react-native'
+import { AdsConsentStatus } from 'react-native-google-mobile-ads'
 
 import { AdsData } from './data/ads_data'
 import { MultiAds } from './multi_ads'
 import { AdmobAD } from './networks/admob/admob'
 import { ApplovinAD } from './networks/applovin/applovin'
-import { FakeAdmobSdk } from '../../test/fakes/admob_sdk'
+import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
 import { createFakeApplovinSdk } from '../../test/fakes/applovin_sdk'
-import { FakeConsentSdk, type FakeConsentScript } from '../../test/fakes/consent'
+import {
+  FakeConsentSdk,
+  installConsent,
+  type FakeConsentScript,
+} from '../../test/mocks/ads_consent'
 import { captureLogs } from '../utils/logger'
 import { ConsentService } from './consent_service'
 
@@ -22,15 +27,15 @@ const DOC = JSON.stringify({
 /** The document step's ad part on real adapters over fake SDKs, with a scripted consent platform. */
 function startUp(script: FakeConsentScript, consent = new FakeConsentSdk(script)) {
   consent.script = script
-  ConsentService.resetForTests(consent)
-  const admob = new FakeAdmobSdk()
+  installConsent(consent)
+  const admob = resetGmaMock()
   const applovin = createFakeApplovinSdk()
   const networkCalls = () => [
     ...admob.ops('initialize').map(() => 'admob.initialize'),
     ...applovin.calls.filter((c) => c.op === 'initialize').map(() => 'applovin.initialize'),
   ]
   const done = MultiAds.init(DOC, {
-    admob: (data) => new AdmobAD(data, admob),
+    admob: (data) => new AdmobAD(data),
     applovin: (data) => new ApplovinAD(data, applovin),
   })
   return { consent, admob, applovin, networkCalls, done }
@@ -71,10 +76,10 @@ describe('consent before the ad networks', () => {
       expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
       // A refusal still requests ads: Google decides what (if anything) it serves.
       expect(run.admob.idsOf('loadInterstitialAd')).toEqual(['ai'])
+      expect(ConsentService.instance.privacyOptionsRequired).toBe(true)
       expect(ConsentService.instance.info).toMatchObject({
-        status: 'obtained',
+        status: AdsConsentStatus.OBTAINED,
         canRequestAds: true,
-        privacyOptionsRequired: true,
       })
       expect(ConsentService.instance.privacyOptionsRequired).toBe(true)
     },
@@ -87,7 +92,7 @@ describe('consent before the ad networks', () => {
     await run.done
     expect(run.consent.calls).not.toContain('form')
     expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
-    expect(ConsentService.instance.info?.status).toBe('not_required')
+    expect(ConsentService.instance.info?.status).toBe(AdsConsentStatus.NOT_REQUIRED)
     expect(ConsentService.instance.privacyOptionsRequired).toBe(false)
   })
 
@@ -111,7 +116,7 @@ describe('consent before the ad networks', () => {
       'loadAndShowConsentFormIfRequired',
       'requestTrackingPermission',
     ])
-    expect(ConsentService.instance.info?.status).toBe('obtained')
+    expect(ConsentService.instance.info?.status).toBe(AdsConsentStatus.OBTAINED)
   })
 
   it.each([
@@ -204,7 +209,7 @@ describe('a run whose user allows no ad requests', () => {
     await first.done
     const service = ConsentService.instance
     await MultiAds.init(DOC, {
-      admob: (data) => new AdmobAD(data, first.admob),
+      admob: (data) => new AdmobAD(data),
       applovin: (data) => new ApplovinAD(data, first.applovin),
     })
     const factory = MultiAds._multiAdsFactory
@@ -239,13 +244,13 @@ describe('"Privacy choices"', () => {
     consent.answerForm('refused')
     await reopened
     expect(consent.choice).toBe('refused')
-    expect(ConsentService.instance.info?.status).toBe('obtained')
+    expect(ConsentService.instance.info?.status).toBe(AdsConsentStatus.OBTAINED)
   })
 
   it('logs a form that cannot open and never throws', async () => {
     const logs = captureLogs()
     try {
-      ConsentService.resetForTests(new FakeConsentSdk({ region: 'not_required' }))
+      installConsent(new FakeConsentSdk({ region: 'not_required' }))
       await expect(ConsentService.instance.showPrivacyOptions()).resolves.toBeUndefined()
       expect(logs.lines).toContain(
         'Consent >> privacy options failed: Privacy options are not required',

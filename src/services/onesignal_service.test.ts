@@ -3,7 +3,7 @@ import { OneSignal } from 'react-native-onesignal'
 import { ConsentService } from '../ads/consent_service'
 import { settings } from '../settings'
 import { captureLogs } from '../utils/logger'
-import { FakeConsentSdk } from '../../test/fakes/consent'
+import { FakeConsentSdk, installConsent } from '../../test/mocks/ads_consent'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
@@ -67,7 +67,7 @@ describe('push consent follows the consent decision', () => {
 
   /** Start-up's order: push first, then the consent step (the document step runs it). */
   async function startUp(consent: FakeConsentSdk) {
-    ConsentService.resetForTests(consent)
+    installConsent(consent)
     await OneSignalService.init()
     expect(order).toEqual(['initialize'])
     return { gathered: ConsentService.instance.gather() }

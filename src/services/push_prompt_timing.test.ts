@@ -4,7 +4,7 @@ import { holdFullScreenAd, resetFullScreenAdsForTests } from '../ads/globals/ful
 import { MultiAds } from '../ads/multi_ads'
 import { AdmobAD } from '../ads/networks/admob/admob'
 import { ApplovinAD } from '../ads/networks/applovin/applovin'
-import { FakeAdmobSdk } from '../../test/fakes/admob_sdk'
+import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
 import { createFakeApplovinSdk, fakeAd, type FakeApplovinSdk } from '../../test/fakes/applovin_sdk'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
 import { captureLogs } from '../utils/logger'
@@ -76,10 +76,10 @@ describe('through the mediation, on the real adapters', () => {
     })
 
   async function start(inters: 'admob' | 'applovin') {
-    const admobSdk = new FakeAdmobSdk()
+    const admobSdk = resetGmaMock()
     const applovinSdk: FakeApplovinSdk = createFakeApplovinSdk()
     const init = MultiAds.init(admobDoc(inters), {
-      admob: (data) => new AdmobAD(data, admobSdk),
+      admob: (data) => new AdmobAD(data),
       applovin: (data) => new ApplovinAD(data, applovinSdk),
     })
     await flush()

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { Dimensions } from 'react-native'
 
-import { FakeAdmobSdk } from '../../../test/fakes/admob_sdk'
+import { resetGmaMock } from '../../../test/mocks/google_mobile_ads'
 import { createFakeApplovinSdk } from '../../../test/fakes/applovin_sdk'
 import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
-import { NATIVE_AD_MIN_SIZE } from '../../platform/admob_sdk/types'
+import { NATIVE_AD_MIN_SIZE } from './admob/admob_native'
 import { captureLogs } from '../../utils/logger'
 import { AdmobData } from '../data/admob_data'
 import { ApplovinData } from '../data/applovin_data'
@@ -42,11 +42,11 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
   }
 
   async function nativeAdapter() {
-    const sdk = new FakeAdmobSdk()
-    const adapter = new AdmobAD(new AdmobData([], ['N1'], []), sdk)
+    const sdk = resetGmaMock()
+    const adapter = new AdmobAD(new AdmobData([], ['N1'], []))
     return {
       widget: () => adapter.getNativeAdWidget(),
-      requested: () => sdk.idsOf('createNativeAd'),
+      requested: () => sdk.idsOf('NativeAd.createForAdRequest'),
       slot: 'admob.native.slot',
     }
   }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { WButton } from '../../controls/button'
-import { admobSdk } from '../../platform/admob_sdk'
+import { openAdInspector as openAdmobInspector } from '../../ads/networks/admob/admob'
 import { applovinSdk } from '../../platform/applovin_sdk'
 import { log } from '../../utils/logger'
 
@@ -10,7 +10,7 @@ const TOOL_PADDING = { left: 16, right: 16, top: 12, bottom: 12 }
 /** AdMob's ad inspector; on the web build, the simulated network's AdMob log. */
 export async function openAdInspector(): Promise<void> {
   try {
-    await admobSdk.openAdInspector()
+    await openAdmobInspector()
   } catch (error) {
     log.debug('Admob >> ad inspector: ', error)
   }

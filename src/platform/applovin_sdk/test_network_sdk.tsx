@@ -7,7 +7,7 @@ import {
   type TestAd,
   type TestAdError,
 } from '../simulated_ads/network'
-import { TestNativeCard } from '../simulated_ads/simulated_native_card'
+import { SimulatedNativeCard } from '../simulated_ads/simulated_native_card'
 import type {
   ApplovinAd,
   ApplovinFullscreenFormat,
@@ -122,7 +122,7 @@ function TestMrecView({ adUnitId, autoRefresh, visible, listener }: ApplovinMrec
 
   return (
     <View style={[styles.mrec, !visible && styles.hidden]} testID="applovin.mrec">
-      {filled ? <TestNativeCard network="applovin" format="mrec" adUnitId={unitId} /> : null}
+      {filled ? <SimulatedNativeCard network="applovin" format="mrec" adUnitId={unitId} /> : null}
     </View>
   )
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
-import { testNetworkAdmobSdk } from '../admob_sdk/test_network_sdk'
+import mobileAds from '../simulated_packages/simulated_google_mobile_ads'
 import { testNetworkApplovinSdk } from '../applovin_sdk/test_network_sdk'
 import { showAlertDialog } from '../alert_dialog'
 import { ModalBackground } from '../overlay/modal_background'
@@ -59,7 +59,7 @@ describe('the simulated network’s log', () => {
 
 describe('TestAdLogPanel', () => {
   it.each([
-    ['AdMob’s ad inspector', () => void testNetworkAdmobSdk.openAdInspector(), 'AdMob', 'a1'],
+    ['AdMob’s ad inspector', () => void mobileAds().openAdInspector(), 'AdMob', 'a1'],
     [
       'AppLovin’s mediation debugger',
       () => testNetworkApplovinSdk.showMediationDebugger(),

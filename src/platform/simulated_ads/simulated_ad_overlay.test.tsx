@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native'
 
 import { resetTestAdsForTests, testAdNetwork, type TestAd } from './network'
 import { TestAdOverlay } from './simulated_ad_overlay'
-import { TestNativeCard } from './simulated_native_card'
+import { SimulatedNativeCard } from './simulated_native_card'
 
 beforeEach(() => {
   jest.useFakeTimers()
@@ -49,9 +49,9 @@ describe('TestAdOverlay', () => {
   })
 })
 
-describe('TestNativeCard', () => {
+describe('SimulatedNativeCard', () => {
   it('MREC is exactly 300 × 250 and labelled', () => {
-    render(<TestNativeCard network="applovin" format="mrec" adUnitId="m" />)
+    render(<SimulatedNativeCard network="applovin" format="mrec" adUnitId="m" />)
     const card = screen.getByTestId('testad.native')
     expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 300, height: 250 })
     expect(screen.getByText('Test Ad')).toBeTruthy()

@@ -10,7 +10,7 @@ export type TestNativeCardProps = {
 }
 
 /** The simulated network's inline ad: a labelled card; MREC keeps the format's fixed 300 × 250. */
-export function TestNativeCard({ network, format, adUnitId }: TestNativeCardProps) {
+export function SimulatedNativeCard({ network, format, adUnitId }: TestNativeCardProps) {
   return (
     <View
       style={[styles.card, format === 'mrec' ? styles.mrec : styles.native]}
