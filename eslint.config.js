@@ -6,7 +6,7 @@ const prettier = require('eslint-config-prettier')
 // (README, "How it is laid out"); the browser build swaps the package for its simulation.
 const sdkOwners = {
   'react-native-google-mobile-ads': ['src/ads/networks/admob/**', 'src/ads/consent_service.ts'],
-  'react-native-applovin-max': ['src/ads/networks/applovin/**', 'src/platform/applovin_sdk/**'],
+  'react-native-applovin-max': ['src/ads/networks/applovin/**'],
   'react-native-onesignal': ['src/services/onesignal_service.ts'],
   'expo-tracking-transparency': ['src/ads/consent_service.ts'],
 }

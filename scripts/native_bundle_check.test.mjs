@@ -45,7 +45,10 @@ describe('deviceBundleProblems', () => {
     ['/test/mocks/google_mobile_ads.tsx', 'test support'],
     ['/src/platform/simulated_packages/simulated_onesignal.ts', 'simulations of the SDK packages'],
     ['/src/platform/consent/index.web.ts', 'a browser implementation'],
-    ['/src/platform/applovin_sdk/test_network_sdk.tsx', 'a simulated ad network SDK'],
+    [
+      '/src/platform/simulated_packages/simulated_applovin_max.tsx',
+      'simulations of the SDK packages',
+    ],
     ['/src/platform/simulated_ads/simulated_consent_form.tsx', 'the simulated consent form'],
     ['/src/navigation/web_history.ts', "the browser's history sync"],
     ['/src/platform/sound_pool/web_audio.ts', 'the Web Audio pool'],

@@ -10,7 +10,6 @@ export const required = [
   '/src/app/screens.tsx',
   '/src/controls/spinner.tsx',
   '/src/navigation/system_back_bridge.tsx',
-  '/src/platform/applovin_sdk/index.tsx',
   '/src/platform/confetti/confetti_layer.tsx',
   '/src/platform/database/open_database.ts',
   '/src/platform/database/win_journal.ts',
@@ -57,7 +56,6 @@ export const forbidden = [
     pattern: /^\/src\/platform\/simulated_ads\//,
     why: 'the simulated ad networks, their views and the simulated consent form',
   },
-  { pattern: /^\/src\/platform\/[^/]+\/test_network_sdk\./, why: 'a simulated ad network SDK' },
   { pattern: /^\/src\/navigation\/web_history\./, why: "the browser's history sync" },
   { pattern: /^\/src\/platform\/sound_pool\/web_audio\./, why: 'the Web Audio pool' },
   {

@@ -5,8 +5,9 @@ import { AdsData } from './data/ads_data'
 import { MultiAds } from './multi_ads'
 import { AdmobAD } from './networks/admob/admob'
 import { ApplovinAD } from './networks/applovin/applovin'
+import { resetApplovinStartupsForTests } from './networks/applovin/applovin_startup'
 import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
-import { createFakeApplovinSdk } from '../../test/fakes/applovin_sdk'
+import { resetMaxMock } from '../../test/mocks/applovin_max'
 import {
   FakeConsentSdk,
   installConsent,
@@ -14,6 +15,8 @@ import {
 } from '../../test/mocks/ads_consent'
 import { captureLogs } from '../utils/logger'
 import { ConsentService } from './consent_service'
+
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
 
 const DOC = JSON.stringify({
   config: {},
@@ -29,14 +32,15 @@ function startUp(script: FakeConsentScript, consent = new FakeConsentSdk(script)
   consent.script = script
   installConsent(consent)
   const admob = resetGmaMock()
-  const applovin = createFakeApplovinSdk()
+  const applovin = resetMaxMock()
+  resetApplovinStartupsForTests()
   const networkCalls = () => [
     ...admob.ops('initialize').map(() => 'admob.initialize'),
     ...applovin.calls.filter((c) => c.op === 'initialize').map(() => 'applovin.initialize'),
   ]
   const done = MultiAds.init(DOC, {
     admob: (data) => new AdmobAD(data),
-    applovin: (data) => new ApplovinAD(data, applovin),
+    applovin: (data) => new ApplovinAD(data),
   })
   return { consent, admob, applovin, networkCalls, done }
 }
@@ -210,7 +214,7 @@ describe('a run whose user allows no ad requests', () => {
     const service = ConsentService.instance
     await MultiAds.init(DOC, {
       admob: (data) => new AdmobAD(data),
-      applovin: (data) => new ApplovinAD(data, first.applovin),
+      applovin: (data) => new ApplovinAD(data),
     })
     const factory = MultiAds._multiAdsFactory
 

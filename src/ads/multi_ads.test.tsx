@@ -3,7 +3,7 @@ import { createElement } from 'react'
 import { Text } from 'react-native'
 
 import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
-import { createFakeApplovinSdk, fakeAd } from '../../test/fakes/applovin_sdk'
+import { fakeAd, resetMaxMock } from '../../test/mocks/applovin_max'
 import { captureLogs } from '../utils/logger'
 import { NetworkIndex } from './globals/network_index'
 import { MultiAds } from './multi_ads'
@@ -12,6 +12,8 @@ import { AdmobAD } from './networks/admob/admob'
 import { ApplovinAD } from './networks/applovin/applovin'
 import type { NetworkAdapter } from './networks/ads'
 import { NoAds } from './networks/no_ads'
+
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
 
 /** A network adapter that writes what it is asked into a shared journal. */
 class JournalAdapter implements NetworkAdapter {
@@ -291,11 +293,11 @@ describe('a second init (a retried start-up) on the real adapters', () => {
   function realAdapters() {
     // One SDK of each kind for the process, shared by every factory's adapters.
     const admobSdk = resetGmaMock()
-    const applovinSdk = createFakeApplovinSdk()
+    const applovinSdk = resetMaxMock()
     const made: { admob: AdmobAD[]; applovin: ApplovinAD[] } = { admob: [], applovin: [] }
     const makers: AdapterMakers = {
       admob: (data) => made.admob[made.admob.push(new AdmobAD(data)) - 1],
-      applovin: (data) => made.applovin[made.applovin.push(new ApplovinAD(data, applovinSdk)) - 1],
+      applovin: (data) => made.applovin[made.applovin.push(new ApplovinAD(data)) - 1],
     }
     return { admobSdk, applovinSdk, made, makers }
   }

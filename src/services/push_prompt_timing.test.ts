@@ -5,11 +5,13 @@ import { MultiAds } from '../ads/multi_ads'
 import { AdmobAD } from '../ads/networks/admob/admob'
 import { ApplovinAD } from '../ads/networks/applovin/applovin'
 import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
-import { createFakeApplovinSdk, fakeAd, type FakeApplovinSdk } from '../../test/fakes/applovin_sdk'
+import { fakeAd, resetMaxMock } from '../../test/mocks/applovin_max'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
 import { captureLogs } from '../utils/logger'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
+
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
@@ -77,10 +79,10 @@ describe('through the mediation, on the real adapters', () => {
 
   async function start(inters: 'admob' | 'applovin') {
     const admobSdk = resetGmaMock()
-    const applovinSdk: FakeApplovinSdk = createFakeApplovinSdk()
+    const applovinSdk = resetMaxMock()
     const init = MultiAds.init(admobDoc(inters), {
       admob: (data) => new AdmobAD(data),
-      applovin: (data) => new ApplovinAD(data, applovinSdk),
+      applovin: (data) => new ApplovinAD(data),
     })
     await flush()
     applovinSdk.resolveInit()

@@ -2,15 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import mobileAds from 'react-native-google-mobile-ads'
 
-import { applovinSdk } from '../../platform/applovin_sdk'
+import { max } from '../../../test/mocks/applovin_max'
 import { captureLogs } from '../../utils/logger'
 import { WOperatorTools } from './w_operator_tools'
 
-jest.mock('../../platform/applovin_sdk', () => ({
-  applovinSdk: jest.requireActual('../../../test/fakes/applovin_sdk').createFakeApplovinSdk(),
-}))
-
-const applovin = applovinSdk as unknown as { calls: { op: string }[] }
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../../test/mocks/applovin_max'))
 
 const dev = __DEV__
 afterEach(() => {
@@ -25,7 +21,7 @@ describe('WOperatorTools', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mediation debugger' }))
     await act(async () => {})
     expect(mobileAds().openAdInspector).toHaveBeenCalledTimes(1)
-    expect(applovin.calls.map((c) => c.op)).toEqual(['showMediationDebugger'])
+    expect(max.calls.map((c) => c.op)).toEqual(['showMediationDebugger'])
   })
 
   it('keeps an inspector that cannot open away from the user', async () => {

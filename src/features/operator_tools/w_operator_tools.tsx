@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { WButton } from '../../controls/button'
 import { openAdInspector as openAdmobInspector } from '../../ads/networks/admob/admob'
-import { applovinSdk } from '../../platform/applovin_sdk'
+import { showMediationDebugger } from '../../ads/networks/applovin/applovin'
 import { log } from '../../utils/logger'
 
 const TOOL_PADDING = { left: 16, right: 16, top: 12, bottom: 12 }
@@ -19,7 +19,7 @@ export async function openAdInspector(): Promise<void> {
 /** AppLovin's mediation debugger; on the web build, the simulated network's AppLovin log. */
 export function openMediationDebugger(): void {
   try {
-    applovinSdk.showMediationDebugger()
+    showMediationDebugger()
   } catch (error) {
     log.debug('Applovin >> mediation debugger: ', error)
   }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
 import mobileAds from '../simulated_packages/simulated_google_mobile_ads'
-import { testNetworkApplovinSdk } from '../applovin_sdk/test_network_sdk'
+import { AppLovinMAX } from '../simulated_packages/simulated_applovin_max'
 import { showAlertDialog } from '../alert_dialog'
 import { ModalBackground } from '../overlay/modal_background'
 import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
@@ -60,12 +60,7 @@ describe('the simulated network’s log', () => {
 describe('TestAdLogPanel', () => {
   it.each([
     ['AdMob’s ad inspector', () => void mobileAds().openAdInspector(), 'AdMob', 'a1'],
-    [
-      'AppLovin’s mediation debugger',
-      () => testNetworkApplovinSdk.showMediationDebugger(),
-      'AppLovin',
-      'm1',
-    ],
+    ['AppLovin’s mediation debugger', () => AppLovinMAX.showMediationDebugger(), 'AppLovin', 'm1'],
   ])('%s opens the log of its own network, and Close closes it', (_name, openTool, title, unit) => {
     render(<TestAdLogPanel />)
     act(() => {

@@ -7,29 +7,39 @@ import {
   testAdScreenStore,
 } from '../simulated_ads/network'
 import {
-  TEST_INIT_DELAY_MS,
-  TEST_MREC_REFRESH_MS,
-  TEST_NETWORK_NAME,
-  resetTestNetworkApplovinForTests,
-  testNetworkApplovinSdk as sdk,
-} from './test_network_sdk'
-import type { ApplovinMrecListener, ApplovinRewardedListener } from './types'
+  AdFormat,
+  AdView,
+  AppLovinMAX,
+  InterstitialAd,
+  RewardedAd,
+  SIMULATED_INIT_DELAY_MS,
+  SIMULATED_MREC_REFRESH_MS,
+  SIMULATED_NETWORK_NAME,
+  resetSimulatedApplovinForTests,
+} from './simulated_applovin_max'
 import { ApplovinData } from '../../ads/data/applovin_data'
 import { APPLOVIN_INIT_CAP_MS, ApplovinAD } from '../../ads/networks/applovin/applovin'
+import { resetApplovinStartupsForTests } from '../../ads/networks/applovin/applovin_startup'
 import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 
-function recordingListener(): ApplovinRewardedListener & { events: string[] } {
+// As in the browser build: the package's name is its simulation, so the adapter runs unchanged.
+jest.mock('react-native-applovin-max', () => jest.requireActual('./simulated_applovin_max'))
+
+type Format = typeof InterstitialAd | typeof RewardedAd
+
+/** Subscribes to every event of a format, as a listener set last does, recording each. */
+function recordingListener(format: Format): { events: string[] } {
   const events: string[] = []
-  return {
-    events,
-    loaded: (ad) => events.push(`loaded ${ad.adUnitId} ${ad.networkName}`),
-    loadFailed: (id, e) => events.push(`loadFailed ${id} ${e.code}`),
-    clicked: () => events.push('clicked'),
-    displayed: () => events.push('displayed'),
-    displayFailed: (_ad, e) => events.push(`displayFailed ${e.code}`),
-    hidden: () => events.push('hidden'),
-    receivedReward: () => events.push('receivedReward'),
+  format.addAdLoadedEventListener((ad) => events.push(`loaded ${ad.adUnitId} ${ad.networkName}`))
+  format.addAdLoadFailedEventListener((e) => events.push(`loadFailed ${e.adUnitId} ${e.code}`))
+  format.addAdClickedEventListener(() => events.push('clicked'))
+  format.addAdDisplayedEventListener(() => events.push('displayed'))
+  format.addAdFailedToDisplayEventListener((e) => events.push(`displayFailed ${e.code}`))
+  format.addAdHiddenEventListener(() => events.push('hidden'))
+  if (format === RewardedAd) {
+    RewardedAd.addAdReceivedRewardEventListener(() => events.push('receivedReward'))
   }
+  return { events }
 }
 
 /** Runs timers and the promise callbacks they release. */
@@ -42,14 +52,15 @@ async function advance(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers()
   resetTestAdsForTests()
-  resetTestNetworkApplovinForTests()
+  resetSimulatedApplovinForTests()
+  resetApplovinStartupsForTests()
 })
 
 afterEach(() => jest.useRealTimers())
 
 it('initialises well within the 2 s cap: when the adapter goes on, the SDK is up', async () => {
   const done = jest.fn()
-  const adapter = new ApplovinAD(new ApplovinData('', [], ['mrec-1'], []), sdk)
+  const adapter = new ApplovinAD(new ApplovinData('', [], ['mrec-1'], []))
   void adapter.init().then(done)
   let waited = 0
   while (!done.mock.calls.length && waited < APPLOVIN_INIT_CAP_MS) {
@@ -65,39 +76,39 @@ it('initialises well within the 2 s cap: when the adapter goes on, the SDK is up
 })
 
 it('reports every load to the latest listener set, and "fail…" ids fail with no fill', async () => {
-  const first = recordingListener()
-  const latest = recordingListener()
-  sdk.interstitial.setListener(first)
-  sdk.interstitial.load('inter-1')
-  sdk.interstitial.setListener(latest)
-  sdk.interstitial.load('fail-2')
+  const first = recordingListener(InterstitialAd)
+  InterstitialAd.loadAd('inter-1')
+  const latest = recordingListener(InterstitialAd)
+  InterstitialAd.loadAd('fail-2')
   await advance(TEST_AD_LOAD_DELAY_MS)
   expect(first.events).toEqual([])
-  expect(latest.events).toEqual([`loaded inter-1 ${TEST_NETWORK_NAME}`, 'loadFailed fail-2 3'])
-  await expect(sdk.interstitial.isAdReady('inter-1')).resolves.toBe(true)
-  await expect(sdk.interstitial.isAdReady('fail-2')).resolves.toBe(false)
+  // MAX's no-fill code.
+  expect(latest.events).toEqual([
+    `loaded inter-1 ${SIMULATED_NETWORK_NAME}`,
+    'loadFailed fail-2 204',
+  ])
+  await expect(InterstitialAd.isAdReady('inter-1')).resolves.toBe(true)
+  await expect(InterstitialAd.isAdReady('fail-2')).resolves.toBe(false)
 })
 
 it('shows a loaded interstitial once: displayed, then hidden on close, then no longer ready', async () => {
-  const listener = recordingListener()
-  sdk.interstitial.setListener(listener)
-  sdk.interstitial.load('inter-1')
+  const listener = recordingListener(InterstitialAd)
+  InterstitialAd.loadAd('inter-1')
   await advance(TEST_AD_LOAD_DELAY_MS)
-  sdk.interstitial.showAd('inter-1')
+  InterstitialAd.showAd('inter-1')
   await advance(0)
   expect(testAdScreenStore.getSnapshot()?.ad).toMatchObject({
     network: 'applovin',
     format: 'interstitial',
   })
-  await expect(sdk.interstitial.isAdReady('inter-1')).resolves.toBe(false)
+  await expect(InterstitialAd.isAdReady('inter-1')).resolves.toBe(false)
   act(() => testAdScreenStore.close())
   expect(listener.events.slice(1)).toEqual(['displayed', 'hidden'])
 })
 
 it('fails to display an ad that is not loaded', async () => {
-  const listener = recordingListener()
-  sdk.interstitial.setListener(listener)
-  sdk.interstitial.showAd('never-loaded')
+  const listener = recordingListener(InterstitialAd)
+  InterstitialAd.showAd('never-loaded')
   await advance(0)
   expect(listener.events).toEqual(['displayFailed -24'])
   expect(testAdScreenStore.getSnapshot()).toBeUndefined()
@@ -115,11 +126,10 @@ it.each([
     expected: ['displayed', 'hidden'],
   },
 ])('a rewarded ad $when', async ({ wait, expected }) => {
-  const listener = recordingListener()
-  sdk.rewarded.setListener(listener)
-  sdk.rewarded.load('reward-1')
+  const listener = recordingListener(RewardedAd)
+  RewardedAd.loadAd('reward-1')
   await advance(TEST_AD_LOAD_DELAY_MS)
-  sdk.rewarded.showAd('reward-1')
+  RewardedAd.showAd('reward-1')
   await advance(wait)
   act(() => testAdScreenStore.close())
   expect(listener.events.slice(1)).toEqual(expected)
@@ -128,32 +138,35 @@ it.each([
 describe('MREC view', () => {
   // The view asks about the SDK once, on mount, as the SDK's view does: start it first.
   beforeEach(async () => {
-    void sdk.initialize('')
-    await advance(TEST_INIT_DELAY_MS)
+    void AppLovinMAX.initialize('')
+    await advance(SIMULATED_INIT_DELAY_MS)
+  })
+
+  const mrecEvents = (events: string[]) => ({
+    onAdLoaded: (ad: { adUnitId: string }) => events.push(`loaded ${ad.adUnitId}`),
+    onAdLoadFailed: (e: { adUnitId: string; code: number }) =>
+      events.push(`loadFailed ${e.adUnitId} ${e.code}`),
+    onAdClicked: () => events.push('clicked'),
+    onAdExpanded: () => events.push('expanded'),
+    onAdCollapsed: () => events.push('collapsed'),
   })
 
   it('mounted before the SDK is up, stays an empty box for good', async () => {
-    resetTestNetworkApplovinForTests()
+    resetSimulatedApplovinForTests()
     const events: string[] = []
-    render(<sdk.MrecView adUnitId="mrec-1" autoRefresh visible listener={mrecListener(events)} />)
-    void sdk.initialize('')
-    await advance(TEST_INIT_DELAY_MS + TEST_MREC_REFRESH_MS + TEST_AD_LOAD_DELAY_MS)
+    render(
+      <AdView adUnitId="mrec-1" adFormat={AdFormat.MREC} autoRefresh {...mrecEvents(events)} />,
+    )
+    void AppLovinMAX.initialize('')
+    await advance(SIMULATED_INIT_DELAY_MS + SIMULATED_MREC_REFRESH_MS + TEST_AD_LOAD_DELAY_MS)
     expect(events).toEqual([])
     expect(screen.queryByTestId('testad.native')).toBeNull()
-  })
-
-  const mrecListener = (events: string[]): ApplovinMrecListener => ({
-    loaded: (ad) => events.push(`loaded ${ad.adUnitId}`),
-    loadFailed: (id, e) => events.push(`loadFailed ${id} ${e.code}`),
-    clicked: () => events.push('clicked'),
-    expanded: () => events.push('expanded'),
-    collapsed: () => events.push('collapsed'),
   })
 
   it('shows the labelled 300 × 250 card once loaded, keeps its first id, and refreshes', async () => {
     const events: string[] = []
     const view = (id: string) => (
-      <sdk.MrecView adUnitId={id} autoRefresh visible listener={mrecListener(events)} />
+      <AdView adUnitId={id} adFormat={AdFormat.MREC} autoRefresh {...mrecEvents(events)} />
     )
     const { rerender } = render(view('mrec-1'))
     expect(screen.queryByTestId('testad.native')).toBeNull()
@@ -161,7 +174,7 @@ describe('MREC view', () => {
     expect(screen.getByTestId('applovin.mrec')).toHaveStyle({ width: 300, height: 250 })
     expect(screen.getByLabelText('Test Ad · AppLovin MREC')).toBeTruthy()
     rerender(view('mrec-2'))
-    await advance(TEST_MREC_REFRESH_MS + TEST_AD_LOAD_DELAY_MS)
+    await advance(SIMULATED_MREC_REFRESH_MS + TEST_AD_LOAD_DELAY_MS)
     expect(events).toEqual(['loaded mrec-1', 'loaded mrec-1'])
     expect(screen.getByText('mrec-1')).toBeTruthy()
   })
@@ -169,15 +182,15 @@ describe('MREC view', () => {
   it('reports a failed load and stays empty', async () => {
     const events: string[] = []
     render(
-      <sdk.MrecView
+      <AdView
         adUnitId="fail-mrec"
+        adFormat={AdFormat.MREC}
         autoRefresh={false}
-        visible
-        listener={mrecListener(events)}
+        {...mrecEvents(events)}
       />,
     )
     await advance(TEST_AD_LOAD_DELAY_MS)
-    expect(events).toEqual(['loadFailed fail-mrec 3'])
+    expect(events).toEqual(['loadFailed fail-mrec 204'])
     expect(screen.queryByTestId('testad.native')).toBeNull()
   })
 })
