@@ -13,17 +13,20 @@ const sdkOwners = {
 const sdkPackages = Object.keys(sdkOwners)
 const ownerGlobs = [...new Set(Object.values(sdkOwners).flat())]
 /** The restriction for files owning `owned`: every other SDK package, by import and by require. */
-function sdkRestriction(owned) {
+// The simulations stand in for the packages' names on the web only (metro.config.js): code that
+// imported one by its path would take it to devices too.
+const simulationsByNameOnly = {
+  group: ['**/simulated_packages/*'],
+  message: 'A package simulation is reached by the package name, on the web only.',
+}
+function sdkRestriction(owned, patterns = [...testSupportOnlyInTests, simulationsByNameOnly]) {
   const names = sdkPackages.filter((name) => !owned.includes(name))
   const message = (name) =>
     `${name} is used only by the code that owns it: ${sdkOwners[name].join(', ')}.`
   return {
     'no-restricted-imports': [
       'error',
-      {
-        paths: names.map((name) => ({ name, message: message(name) })),
-        patterns: testSupportOnlyInTests,
-      },
+      { paths: names.map((name) => ({ name, message: message(name) })), patterns },
     ],
     'no-restricted-modules': [
       'error',
@@ -100,6 +103,11 @@ module.exports = defineConfig([
     ignores: testFiles,
     // The zones are paths from this folder, whichever folder ESLint is run from.
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
+  },
+  {
+    files: ['src/platform/simulated_packages/**'],
+    ignores: testFiles,
+    rules: sdkRestriction([], testSupportOnlyInTests),
   },
   {
     // Tests reach the packages' stand-ins (mocks, native sides) by the packages' names.

@@ -44,7 +44,7 @@ describe('deviceBundleProblems', () => {
   const intruders = [
     ['/test/mocks/google_mobile_ads.tsx', 'test support'],
     ['/src/platform/simulated_packages/simulated_onesignal.ts', 'simulations of the SDK packages'],
-    ['/src/platform/consent/index.web.ts', 'a browser implementation'],
+    ['/src/platform/sound_pool/index.web.ts', 'a browser implementation'],
     [
       '/src/platform/simulated_packages/simulated_applovin_max.tsx',
       'simulations of the SDK packages',

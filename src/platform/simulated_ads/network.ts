@@ -1,7 +1,7 @@
 /**
- * The simulated test-ad network of the browser build. Both web SDK layers (AdMob and AppLovin)
- * speak to it, so the adapters run unchanged: loads answer after a short delay, ad-unit ids that
- * begin with "fail" get no fill, and full-screen shows are drawn by `SimulatedAdHost`.
+ * The simulated test-ad network of the browser build. The simulations of both ad packages
+ * (src/platform/simulated_packages) speak to it, so the adapters run unchanged: loads answer
+ * after a short delay, ad-unit ids that begin with "fail" get no fill, and full-screen shows are drawn by `SimulatedAdHost`.
  * It requests nothing from any host.
  */
 import { pushLayer, type Layer } from '../overlay/layer_stack'
