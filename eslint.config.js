@@ -2,16 +2,38 @@ const { defineConfig } = require('eslint/config')
 const expoConfig = require('eslint-config-expo/flat')
 const prettier = require('eslint-config-prettier')
 
-const sdkPackages = [
-  'react-native-google-mobile-ads',
-  'react-native-applovin-max',
-  'react-native-onesignal',
-]
-
-const sdkOnlyInPlatform = sdkPackages.map((name) => ({
-  name,
-  message: 'SDK packages are used only inside their src/platform layer.',
-}))
+// Each SDK package is spoken to, in its own words, only by the adapter or service that owns it
+// (README, "How it is laid out"); the browser build swaps the package for its simulation.
+const sdkOwners = {
+  'react-native-google-mobile-ads': ['src/ads/networks/admob/**', 'src/ads/consent_service.ts'],
+  'react-native-applovin-max': ['src/ads/networks/applovin/**'],
+  'react-native-onesignal': ['src/services/onesignal_service.ts'],
+  'expo-tracking-transparency': ['src/ads/consent_service.ts'],
+}
+const sdkPackages = Object.keys(sdkOwners)
+const ownerGlobs = [...new Set(Object.values(sdkOwners).flat())]
+/** The restriction for files owning `owned`: every other SDK package, by import and by require. */
+// The simulations stand in for the packages' names on the web only (metro.config.js): code that
+// imported one by its path would take it to devices too.
+const simulationsByNameOnly = {
+  group: ['**/simulated_packages/*'],
+  message: 'A package simulation is reached by the package name, on the web only.',
+}
+function sdkRestriction(owned, patterns = [...testSupportOnlyInTests, simulationsByNameOnly]) {
+  const names = sdkPackages.filter((name) => !owned.includes(name))
+  const message = (name) =>
+    `${name} is used only by the code that owns it: ${sdkOwners[name].join(', ')}.`
+  return {
+    'no-restricted-imports': [
+      'error',
+      { paths: names.map((name) => ({ name, message: message(name) })), patterns },
+    ],
+    'no-restricted-modules': [
+      'error',
+      { paths: names.map((name) => ({ name, message: message(name) })) },
+    ],
+  }
+}
 // Fakes, package mocks and fixtures live in test/ and are for tests only.
 const testSupportOnlyInTests = [
   {
@@ -45,18 +67,23 @@ module.exports = defineConfig([
       'coverage/*',
       // Playwright's traces of a failed run.
       'e2e/.artifacts/*',
+      // JSON: eslint-config-expo's web-file rules would parse it as code.
+      'tsconfig.web.json',
     ],
   },
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        { paths: sdkOnlyInPlatform, patterns: testSupportOnlyInTests },
-      ],
+      ...sdkRestriction([]),
     },
   },
+  // The owners: each may speak to its own packages.
+  ...ownerGlobs.map((glob) => ({
+    files: [glob],
+    ignores: testFiles,
+    rules: sdkRestriction(sdkPackages.filter((name) => sdkOwners[name].includes(glob))),
+  })),
   {
     files: ['src/**'],
     ignores: testFiles,
@@ -64,17 +91,14 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
   },
   {
-    files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: testSupportOnlyInTests }] },
+    files: ['src/platform/simulated_packages/**'],
+    ignores: testFiles,
+    rules: sdkRestriction([], testSupportOnlyInTests),
   },
   {
+    // Tests reach the packages' stand-ins (mocks, native sides) by the packages' names.
     files: testFiles,
-    rules: { 'no-restricted-imports': ['error', { paths: sdkOnlyInPlatform }] },
-  },
-  {
-    // The platform layers' own tests and the package mocks stand in for the SDK packages.
-    files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx', 'test/mocks/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-modules': 'off' },
   },
   {
     files: ['src/utils/logger.ts', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],

@@ -18,34 +18,38 @@ describe('deviceBundleProblems', () => {
     assert.deepEqual(deviceBundleProblems('android', good.sources, expect), [])
   })
 
-  it("fails the layout that shipped the browser's AdMob network to phones", () => {
-    // The plain admob_sdk/index.ts was the simulated network, beside an unused index.native.tsx;
-    // expo-sqlite brought Expo's dev-tools client.
+  it("fails a bundle that took the browser's simulation of Google Mobile Ads to phones", () => {
+    // The package's name resolved to its simulation on every platform (a root tsconfig `paths`
+    // entry does that); expo-sqlite brought Expo's dev-tools client.
+    const gmaAd = '/node_modules/react-native-google-mobile-ads/src/ads/InterstitialAd.ts'
     const old = map([
-      ...good.sources.filter((s) => s !== '/src/platform/admob_sdk/index.tsx'),
-      '/src/platform/admob_sdk/index.ts',
-      '/src/platform/admob_sdk/test_network_sdk.tsx',
-      '/src/platform/test_ads/network.ts',
-      '/src/platform/test_ads/test_native_card.tsx',
+      ...good.sources.filter((s) => s !== gmaAd),
+      '/src/platform/simulated_packages/simulated_google_mobile_ads.tsx',
+      '/src/platform/simulated_ads/network.ts',
+      '/src/platform/simulated_ads/simulated_native_card.tsx',
       '/node_modules/expo/devtools.js',
       '/node_modules/@expo/devtools/build/index.js',
     ])
     const problems = deviceBundleProblems('android', old.sources, expect)
     assert.deepEqual(problems, [
-      'android: /src/platform/admob_sdk/index.tsx is missing',
-      'android: /src/platform/admob_sdk/test_network_sdk.tsx must not be here (a simulated ad network SDK)',
-      'android: /src/platform/test_ads/network.ts must not be here (the simulated ad networks, their views and the simulated consent form)',
-      'android: /src/platform/test_ads/test_native_card.tsx must not be here (the simulated ad networks, their views and the simulated consent form)',
+      `android: ${gmaAd} is missing`,
+      "android: /src/platform/simulated_packages/simulated_google_mobile_ads.tsx must not be here (the browser's simulations of the SDK packages)",
+      'android: /src/platform/simulated_ads/network.ts must not be here (the simulated ad networks, their views and the simulated consent form)',
+      'android: /src/platform/simulated_ads/simulated_native_card.tsx must not be here (the simulated ad networks, their views and the simulated consent form)',
       'android: /node_modules/expo/devtools.js must not be here (development tools)',
       'android: /node_modules/@expo/devtools/build/index.js must not be here (development tools)',
     ])
   })
 
   const intruders = [
-    ['/test/fakes/admob_sdk.ts', 'test support'],
-    ['/src/platform/consent/index.web.ts', 'a browser implementation'],
-    ['/src/platform/applovin_sdk/test_network_sdk.tsx', 'a simulated ad network SDK'],
-    ['/src/platform/test_ads/test_consent_form.tsx', 'the simulated consent form'],
+    ['/test/mocks/google_mobile_ads.tsx', 'test support'],
+    ['/src/platform/simulated_packages/simulated_onesignal.ts', 'simulations of the SDK packages'],
+    ['/src/platform/sound_pool/index.web.ts', 'a browser implementation'],
+    [
+      '/src/platform/simulated_packages/simulated_applovin_max.tsx',
+      'simulations of the SDK packages',
+    ],
+    ['/src/platform/simulated_ads/simulated_consent_form.tsx', 'the simulated consent form'],
     ['/src/navigation/web_history.ts', "the browser's history sync"],
     ['/src/platform/sound_pool/web_audio.ts', 'the Web Audio pool'],
     ['/node_modules/@expo/devtools/build/logger.js', 'development tools'],

@@ -13,22 +13,19 @@ export const required = [
   '/src/features/wheel/confetti/confetti_layer.tsx',
   '/src/features/wheel/fortune_wheel/rotor.tsx',
   '/src/navigation/system_back_bridge.tsx',
-  '/src/platform/admob_sdk/index.tsx',
-  '/src/platform/applovin_sdk/index.tsx',
-  '/src/platform/consent/index.ts',
   '/src/platform/database/open_database.ts',
   '/src/platform/database/win_journal.ts',
   '/src/platform/gesture_root/gesture_root.tsx',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
-  '/src/platform/push_sdk/push_sdk.ts',
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
-  '/src/platform/test_ad_host/test_ad_host.tsx',
-  // Our device layers reach the packages: the package alone proves nothing (the consent layer
+  '/src/platform/simulated_ad_host/simulated_ad_host.tsx',
+  // Our device layers reach the packages: the package alone proves nothing (the consent step
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',
-  // The SDK packages' own modules those layers call.
+  // The SDK packages' own modules the adapters, the consent step and the push service call (the
+  // browser's bundle has their simulations instead).
   '/node_modules/react-native-google-mobile-ads/src/MobileAds.ts',
   '/node_modules/react-native-google-mobile-ads/src/AdsConsent.ts',
   '/node_modules/react-native-google-mobile-ads/src/ads/InterstitialAd.ts',
@@ -52,10 +49,13 @@ export const forbidden = [
   { pattern: /^\/test\//, why: 'test support (fakes, package mocks, fixtures) is for Jest only' },
   { pattern: /^\/src\/.*\.web\.[cm]?[jt]sx?$/, why: 'a browser implementation' },
   {
-    pattern: /^\/src\/platform\/test_ads\//,
+    pattern: /^\/src\/platform\/simulated_packages\//,
+    why: "the browser's simulations of the SDK packages",
+  },
+  {
+    pattern: /^\/src\/platform\/simulated_ads\//,
     why: 'the simulated ad networks, their views and the simulated consent form',
   },
-  { pattern: /^\/src\/platform\/[^/]+\/test_network_sdk\./, why: 'a simulated ad network SDK' },
   { pattern: /^\/src\/navigation\/web_history\./, why: "the browser's history sync" },
   { pattern: /^\/src\/platform\/sound_pool\/web_audio\./, why: 'the Web Audio pool' },
   {

@@ -35,11 +35,11 @@ function lookup(file) {
 }
 
 /** The file Metro bundles for `specifier` imported from `from` on `platform`. */
-function metroPick(from, specifier, platform) {
+function metroPick(from, specifier, platform, resolveRequest = null) {
   const context = {
     originModulePath: from,
     sourceExts,
-    assetExts,
+    assetExts: new Set(assetExts),
     // Expo's CLI reads package fields for the web as a browser does.
     mainFields:
       platform === 'web' ? ['browser', 'module', 'main'] : metroConfig.resolver.resolverMainFields,
@@ -54,7 +54,8 @@ function metroPick(from, specifier, platform) {
       packageJson: rootPackage,
       packageRelativePath: path.relative(root, file),
     }),
-    resolveRequest: null,
+    resolveRequest,
+    dev: false,
     unstable_logWarning: () => {},
   }
   const resolution = metroResolve(context, specifier, platform)
@@ -117,6 +118,32 @@ function platformImports() {
     return imports.map((i) => ({ ...i, platformFiles }))
   })
 }
+
+describe("the SDK packages in the browser's bundle", () => {
+  const { paths } = JSON.parse(
+    readFileSync(path.join(root, 'tsconfig.web.json'), 'utf8'),
+  ).compilerOptions
+  const from = path.join(root, 'src/ads/consent_service.ts')
+  const withRule = (specifier, platform) =>
+    metroPick(from, specifier, platform, metroConfig.resolver.resolveRequest)
+
+  it('are the simulations that tsconfig.web.json checks the app against', () => {
+    assert.ok(Object.keys(paths).length > 0)
+    for (const [name, [file]] of Object.entries(paths)) {
+      assert.match(path.basename(file), /^simulated_/)
+      assert.equal(path.relative(root, withRule(name, 'web')), path.normalize(file), name)
+    }
+  })
+
+  it('are the packages themselves on devices', () => {
+    for (const name of Object.keys(paths)) {
+      for (const platform of ['android', 'ios']) {
+        const file = path.relative(root, withRule(name, platform))
+        assert.ok(file.startsWith(`node_modules${path.sep}${name}${path.sep}`), `${name}: ${file}`)
+      }
+    }
+  })
+})
 
 describe('Jest and Metro pick the same platform file', () => {
   let resolvers

@@ -5,13 +5,12 @@ import { MultiAds } from '../src/ads/multi_ads'
 import { resetApplovinStartupsForTests } from '../src/ads/networks/applovin/applovin_startup'
 import { resetDeferredForTests } from '../src/app/deferred_loader'
 import { resetAnnouncerForTests } from '../src/controls/announcer'
-import { resetTestNetworkApplovinForTests } from '../src/platform/applovin_sdk/test_network_sdk'
-import type { ConsentSdk } from '../src/platform/consent/types'
 import type { LoadPreferences } from '../src/platform/preferences/types'
 import { resetReduceMotionForTests } from '../src/platform/reduce_motion/use_reduce_motion'
 import type { StoreReview } from '../src/platform/review/types'
 import type { SoundPool } from '../src/platform/sound_pool/types'
-import { resetTestAdsForTests } from '../src/platform/test_ads/network'
+import { resetTestAdsForTests } from '../src/platform/simulated_ads/network'
+import { resetSimulatedApplovinForTests } from '../src/platform/simulated_packages/simulated_applovin_max'
 import { resetConfigForTests } from '../src/providers/config_provider'
 import { OneSignalService } from '../src/services/onesignal_service'
 import { RateUSService } from '../src/services/rate_us'
@@ -24,7 +23,6 @@ export type FreshApp = {
   preferences?: LoadPreferences
   sounds?: SoundPool
   review?: StoreReview
-  consent?: ConsentSdk
 }
 
 /**
@@ -47,7 +45,7 @@ export const processState = [
   ["the AppLovin SDK's start", resetApplovinStartupsForTests],
   ['the holds on full-screen ads', resetFullScreenAdsForTests],
   ['the simulated networks: the ad on screen, the log', resetTestAdsForTests],
-  ['the simulated AppLovin SDK: its start, loaded ads', resetTestNetworkApplovinForTests],
+  ['the simulated AppLovin SDK: its start, loaded ads', resetSimulatedApplovinForTests],
   ['reduced motion: the one subscription and the answer it holds', resetReduceMotionForTests],
 ] as const
 
@@ -60,5 +58,5 @@ export function resetAppState(fresh: FreshApp = {}): void {
   SharedPreferencesManager.resetForTests(fresh.preferences)
   SoundsManager.resetForTests(fresh.sounds)
   RateUSService.resetForTests(fresh.review)
-  ConsentService.resetForTests(fresh.consent)
+  ConsentService.resetForTests()
 }

@@ -1,13 +1,22 @@
 import { render, screen } from '@testing-library/react-native'
+import { AdsConsentStatus } from 'react-native-google-mobile-ads'
 
+import { AdsData } from './data/ads_data'
 import { MultiAds } from './multi_ads'
 import { AdmobAD } from './networks/admob/admob'
 import { ApplovinAD } from './networks/applovin/applovin'
-import { FakeAdmobSdk } from '../../test/fakes/admob_sdk'
-import { createFakeApplovinSdk } from '../../test/fakes/applovin_sdk'
-import { FakeConsentSdk, type FakeConsentScript } from '../../test/fakes/consent'
+import { resetApplovinStartupsForTests } from './networks/applovin/applovin_startup'
+import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
+import { resetMaxMock } from '../../test/mocks/applovin_max'
+import {
+  FakeConsentSdk,
+  installConsent,
+  type FakeConsentScript,
+} from '../../test/mocks/ads_consent'
 import { captureLogs } from '../utils/logger'
 import { ConsentService } from './consent_service'
+
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
 
 const DOC = JSON.stringify({
   config: {},
@@ -21,16 +30,17 @@ const DOC = JSON.stringify({
 /** The document step's ad part on real adapters over fake SDKs, with a scripted consent platform. */
 function startUp(script: FakeConsentScript, consent = new FakeConsentSdk(script)) {
   consent.script = script
-  ConsentService.resetForTests(consent)
-  const admob = new FakeAdmobSdk()
-  const applovin = createFakeApplovinSdk()
+  installConsent(consent)
+  const admob = resetGmaMock()
+  const applovin = resetMaxMock()
+  resetApplovinStartupsForTests()
   const networkCalls = () => [
     ...admob.ops('initialize').map(() => 'admob.initialize'),
     ...applovin.calls.filter((c) => c.op === 'initialize').map(() => 'applovin.initialize'),
   ]
   const done = MultiAds.init(DOC, {
-    admob: (data) => new AdmobAD(data, admob),
-    applovin: (data) => new ApplovinAD(data, applovin),
+    admob: (data) => new AdmobAD(data),
+    applovin: (data) => new ApplovinAD(data),
   })
   return { consent, admob, applovin, networkCalls, done }
 }
@@ -70,10 +80,10 @@ describe('consent before the ad networks', () => {
       expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
       // A refusal still requests ads: Google decides what (if anything) it serves.
       expect(run.admob.idsOf('loadInterstitialAd')).toEqual(['ai'])
+      expect(ConsentService.instance.privacyOptionsRequired).toBe(true)
       expect(ConsentService.instance.info).toMatchObject({
-        status: 'obtained',
+        status: AdsConsentStatus.OBTAINED,
         canRequestAds: true,
-        privacyOptionsRequired: true,
       })
       expect(ConsentService.instance.privacyOptionsRequired).toBe(true)
     },
@@ -86,7 +96,7 @@ describe('consent before the ad networks', () => {
     await run.done
     expect(run.consent.calls).not.toContain('form')
     expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
-    expect(ConsentService.instance.info?.status).toBe('not_required')
+    expect(ConsentService.instance.info?.status).toBe(AdsConsentStatus.NOT_REQUIRED)
     expect(ConsentService.instance.privacyOptionsRequired).toBe(false)
   })
 
@@ -110,7 +120,7 @@ describe('consent before the ad networks', () => {
       'loadAndShowConsentFormIfRequired',
       'requestTrackingPermission',
     ])
-    expect(ConsentService.instance.info?.status).toBe('obtained')
+    expect(ConsentService.instance.info?.status).toBe(AdsConsentStatus.OBTAINED)
   })
 
   it.each([
@@ -166,6 +176,7 @@ describe('a run whose user allows no ad requests', () => {
   })
 
   it('starts the networks without a restart once "Privacy choices" allows ads', async () => {
+    const decode = jest.spyOn(AdsData, 'fromJson')
     const consent = new FakeConsentSdk()
     const run = startUp({ region: 'required', formError: new Error('no form') }, consent)
     await run.done
@@ -183,6 +194,9 @@ describe('a run whose user allows no ad requests', () => {
     expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
     expect(run.admob.idsOf('loadInterstitialAd')).toEqual(['ai'])
     expect(run.applovin.loads('rewarded')).toEqual(['lr'])
+    // The networks start on the records decoded at start-up: the document is read once.
+    expect(decode).toHaveBeenCalledTimes(1)
+    decode.mockRestore()
 
     // Told once: a later decision starts nothing more.
     const again = ConsentService.instance.showPrivacyOptions()
@@ -199,8 +213,8 @@ describe('a run whose user allows no ad requests', () => {
     await first.done
     const service = ConsentService.instance
     await MultiAds.init(DOC, {
-      admob: (data) => new AdmobAD(data, first.admob),
-      applovin: (data) => new ApplovinAD(data, first.applovin),
+      admob: (data) => new AdmobAD(data),
+      applovin: (data) => new ApplovinAD(data),
     })
     const factory = MultiAds._multiAdsFactory
 
@@ -234,13 +248,13 @@ describe('"Privacy choices"', () => {
     consent.answerForm('refused')
     await reopened
     expect(consent.choice).toBe('refused')
-    expect(ConsentService.instance.info?.status).toBe('obtained')
+    expect(ConsentService.instance.info?.status).toBe(AdsConsentStatus.OBTAINED)
   })
 
   it('logs a form that cannot open and never throws', async () => {
     const logs = captureLogs()
     try {
-      ConsentService.resetForTests(new FakeConsentSdk({ region: 'not_required' }))
+      installConsent(new FakeConsentSdk({ region: 'not_required' }))
       await expect(ConsentService.instance.showPrivacyOptions()).resolves.toBeUndefined()
       expect(logs.lines).toContain(
         'Consent >> privacy options failed: Privacy options are not required',

@@ -1,39 +1,81 @@
-import { consentSdk } from '../platform/consent'
-import type { ConsentInfo, ConsentSdk } from '../platform/consent/types'
+import { Platform } from 'react-native'
+import {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+  type AdsConsentInfo,
+} from 'react-native-google-mobile-ads'
+
 import { errorText } from '../utils/error_text'
 import { log } from '../utils/logger'
 
+type TrackingModule = typeof import('expo-tracking-transparency')
+
 /** Told of every decision: after each start-up's consent step and after "Privacy choices". */
-export type ConsentListener = (info: ConsentInfo) => void
+export type ConsentListener = (info: AdsConsentInfo) => void
+
+/** What the tracking prompt answered; "unavailable" where there is none (Android, web). */
+export type TrackingAnswer = 'granted' | 'denied' | 'unavailable'
+
+const UNKNOWN: AdsConsentInfo = {
+  status: AdsConsentStatus.UNKNOWN,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+  isConsentFormAvailable: false,
+}
 
 /**
- * The consent step of start-up: one decision, taken before any ad SDK starts, that both networks
- * follow (the platform writes it where each SDK reads it). It never fails start-up: without a
+ * The App Tracking Transparency prompt, once the form is done; iOS shows it only while the answer
+ * is undetermined. Never rejects.
+ */
+async function requestTrackingPermission(): Promise<TrackingAnswer> {
+  if (Platform.OS !== 'ios') return 'unavailable'
+  try {
+    // Required lazily: the package throws at load where its native module is missing.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const tracking = require('expo-tracking-transparency') as TrackingModule
+    const { granted } = await tracking.requestTrackingPermissionsAsync()
+    return granted ? 'granted' : 'denied'
+  } catch (error) {
+    log.debug('Consent >> tracking prompt unavailable: ', error)
+    return 'unavailable'
+  }
+}
+
+/**
+ * The consent step of start-up, on Google's User Messaging Platform (react-native-google-mobile-ads'
+ * `AdsConsent`): one decision, taken before any ad SDK starts, that both networks follow (UMP
+ * writes the IAB TCF strings into the app's shared store, where the Google and the AppLovin SDK
+ * read them when they initialise). It never fails start-up: without a
  * decision ads may not be requested, and the app goes on without them until one allows them.
  */
 export class ConsentService {
   private static _instance: ConsentService | undefined
 
   static get instance(): ConsentService {
-    ConsentService._instance ??= new ConsentService(consentSdk)
+    ConsentService._instance ??= new ConsentService()
     return ConsentService._instance
   }
 
-  /** Tests: a fresh service over `sdk`. */
-  static resetForTests(sdk: ConsentSdk = consentSdk): ConsentService {
-    ConsentService._instance = new ConsentService(sdk)
+  /** Tests: a fresh service (a new process). */
+  static resetForTests(): ConsentService {
+    ConsentService._instance = new ConsentService()
     return ConsentService._instance
   }
 
   /** The latest decision; read by the start screen for "Privacy choices". */
-  info: ConsentInfo | undefined
+  info: AdsConsentInfo | undefined
 
   private readonly listeners = new Set<ConsentListener>()
 
-  private constructor(private readonly sdk: ConsentSdk) {}
+  private constructor() {}
 
+  /** Whether the user must be offered a way back to the form ("Privacy choices"). */
   get privacyOptionsRequired(): boolean {
-    return this.info?.privacyOptionsRequired === true
+    return (
+      this.info?.privacyOptionsRequirementStatus ===
+      AdsConsentPrivacyOptionsRequirementStatus.REQUIRED
+    )
   }
 
   /** The platform's answer to the latest decision; false until one is known. */
@@ -52,12 +94,15 @@ export class ConsentService {
   /**
    * Whether services that keep data on the device (push) may run: where consent is not
    * required, or where the user's choices allow storing and accessing information on the
-   * device. The status can't tell: a refusal is also "obtained".
+   * device (purpose 1 of the stored TCF choices). The status can't tell: a refusal is also
+   * "obtained".
    */
   async deviceStorageAllowed(): Promise<boolean> {
-    if (this.info?.status === 'not_required') return true
+    if (this.info?.status === AdsConsentStatus.NOT_REQUIRED) return true
     try {
-      return await this.sdk.allowsDeviceStorage()
+      // Without a stored consent string there are no choices (and the package warns decoding none).
+      if (!(await AdsConsent.getTCString())) return false
+      return (await AdsConsent.getUserChoices()).storeAndAccessInformationOnDevice
     } catch (error) {
       log.info('Consent >> choices unreadable: ', errorText(error))
       return false
@@ -70,23 +115,24 @@ export class ConsentService {
    */
   async gather(): Promise<void> {
     try {
-      await this.sdk.requestInfoUpdate()
-      this.info = await this.sdk.loadAndShowConsentFormIfRequired()
+      await AdsConsent.requestInfoUpdate()
+      this.info = await AdsConsent.loadAndShowConsentFormIfRequired()
     } catch (error) {
+      // Without an update the stored decision still holds; unreadable, it is unknown.
       log.info('Consent >> not gathered: ', errorText(error))
-      this.info = await this.sdk.getConsentInfo()
+      this.info = await AdsConsent.getConsentInfo().catch(() => UNKNOWN)
     }
     log.debug('Consent >> ', this.info.status, ', ads may be requested: ', this.info.canRequestAds)
-    const tracking = await this.sdk.requestTrackingPermission()
+    const tracking = await requestTrackingPermission()
     log.debug('Consent >> tracking: ', tracking)
     this._publish(this.info)
   }
 
   /** "Privacy choices": reopens the form; a failure is logged and leaves the decision as it was. */
   async showPrivacyOptions(): Promise<void> {
-    let info: ConsentInfo
+    let info: AdsConsentInfo
     try {
-      info = await this.sdk.showPrivacyOptionsForm()
+      info = await AdsConsent.showPrivacyOptionsForm()
     } catch (error) {
       log.info('Consent >> privacy options failed: ', errorText(error))
       return
@@ -96,7 +142,7 @@ export class ConsentService {
   }
 
   /** A throwing listener is logged; the others are still told. */
-  private _publish(info: ConsentInfo): void {
+  private _publish(info: AdsConsentInfo): void {
     for (const listener of [...this.listeners]) {
       try {
         listener(info)

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native'
 import { createElement } from 'react'
 import { Text } from 'react-native'
 
-import { FakeAdmobSdk } from '../../test/fakes/admob_sdk'
-import { createFakeApplovinSdk, fakeAd } from '../../test/fakes/applovin_sdk'
+import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
+import { fakeAd, resetMaxMock } from '../../test/mocks/applovin_max'
 import { captureLogs } from '../utils/logger'
 import { NetworkIndex } from './globals/network_index'
 import { MultiAds } from './multi_ads'
@@ -12,6 +12,8 @@ import { AdmobAD } from './networks/admob/admob'
 import { ApplovinAD } from './networks/applovin/applovin'
 import type { NetworkAdapter } from './networks/ads'
 import { NoAds } from './networks/no_ads'
+
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
 
 /** A network adapter that writes what it is asked into a shared journal. */
 class JournalAdapter implements NetworkAdapter {
@@ -178,10 +180,10 @@ describe('MultiAds start-up', () => {
 
   it('AdMob named in "inters" with no interstitial ids fails with the AdMob preload error', async () => {
     const { makers } = adapters()
-    const sdk = new FakeAdmobSdk()
+    const sdk = resetGmaMock()
     const init = MultiAds.init(doc({ inters: 'admob' }, { interIds: [] }), {
       ...makers,
-      admob: (data) => new AdmobAD(data, sdk),
+      admob: (data) => new AdmobAD(data),
     })
     await expect(init).rejects.toThrow(
       "Failed to load first interstial Instance of 'AdmobAD', please check your config",
@@ -263,10 +265,10 @@ describe('MultiAds requests', () => {
 
   it('nativeeAd yields an empty view when the adapter fails, and still advances the turn', async () => {
     const { makers } = adapters()
-    const sdk = new FakeAdmobSdk()
+    resetGmaMock()
     await MultiAds.init(doc({ nativees: 'admob' }, { nativeIds: [] }), {
       ...makers,
-      admob: (data) => new AdmobAD(data, sdk),
+      admob: (data) => new AdmobAD(data),
     })
     render(MultiAds.nativeeAd)
     expect(screen.getByTestId('ads.empty')).toBeTruthy()
@@ -290,12 +292,12 @@ describe('a second init (a retried start-up) on the real adapters', () => {
 
   function realAdapters() {
     // One SDK of each kind for the process, shared by every factory's adapters.
-    const admobSdk = new FakeAdmobSdk()
-    const applovinSdk = createFakeApplovinSdk()
+    const admobSdk = resetGmaMock()
+    const applovinSdk = resetMaxMock()
     const made: { admob: AdmobAD[]; applovin: ApplovinAD[] } = { admob: [], applovin: [] }
     const makers: AdapterMakers = {
-      admob: (data) => made.admob[made.admob.push(new AdmobAD(data, admobSdk)) - 1],
-      applovin: (data) => made.applovin[made.applovin.push(new ApplovinAD(data, applovinSdk)) - 1],
+      admob: (data) => made.admob[made.admob.push(new AdmobAD(data)) - 1],
+      applovin: (data) => made.applovin[made.applovin.push(new ApplovinAD(data)) - 1],
     }
     return { admobSdk, applovinSdk, made, makers }
   }
@@ -348,7 +350,7 @@ describe('a second init (a retried start-up) on the real adapters', () => {
     expect(current.rewardIdIndex).toBe(0)
     // The first AdMob adapter let go of the interstitial it held.
     expect(made.admob[0].interstitialAd).toBeUndefined()
-    expect(admobSdk.idsOf('InterstitialAd.dispose')).toEqual(['I'])
+    expect(admobSdk.idsOf('InterstitialAd.destroy')).toEqual(['I'])
   })
 
   it('retires the previous factory before parsing, so a bad second document leaves none', async () => {

@@ -1,7 +1,7 @@
 import { createElement } from 'react'
 
 import { ConsentService } from './consent_service'
-import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
+import { MultiAdsFactory, type AdapterMakers, type MediationRecords } from './multi_ads_factory'
 import { holdFullScreenAd } from './globals/full_screen_ads'
 import { NetworkIndex } from './globals/network_index'
 import type { Ads } from './networks/ads'
@@ -86,10 +86,10 @@ export class MultiAds {
     await consent.gather()
     if (!consent.canRequestAds) {
       factory.dispose()
-      MultiAds._multiAdsFactory = new MultiAdsFactory(text, noNetworks)
+      MultiAds._multiAdsFactory = new MultiAdsFactory(factory.records, noNetworks)
       log.debug('MultiAds >> ads may not be requested for this user: no network is started')
       MultiAds._stopWaiting = consent.onDecision((info) => {
-        if (info.canRequestAds) void MultiAds._startLate(text, makers)
+        if (info.canRequestAds) void MultiAds._startLate(factory.records, makers)
       })
       return
     }
@@ -99,11 +99,15 @@ export class MultiAds {
   }
 
   /** A later decision allows ads: the networks start now, as start-up would have started them. */
-  private static async _startLate(text: string, makers?: AdapterMakers): Promise<void> {
+  private static async _startLate(
+    records: MediationRecords,
+    makers?: AdapterMakers,
+  ): Promise<void> {
     MultiAds._stopWaiting?.()
     MultiAds._stopWaiting = undefined
     MultiAds._multiAdsFactory?.dispose()
-    const factory = new MultiAdsFactory(text, makers)
+    // The records decoded at start-up: the document is not read again.
+    const factory = new MultiAdsFactory(records, makers)
     MultiAds._multiAdsFactory = factory
     log.debug('MultiAds >> ads may now be requested: starting the networks')
     try {

@@ -1,12 +1,12 @@
 import { AdsData } from './data/ads_data'
 import type { AdmobData } from './data/admob_data'
 import type { ApplovinData } from './data/applovin_data'
-import { integerTextMember, isJsonObject, kindOf, member } from './data/json_fields'
 import { NetworkIndex } from './globals/network_index'
 import { AdmobAD } from './networks/admob/admob'
 import type { Ads, NetworkAdapter } from './networks/ads'
 import { ApplovinAD } from './networks/applovin/applovin'
 import { NoAds } from './networks/no_ads'
+import { integerTextMember, isJsonObject, member, parseJsonObject } from '../utils/json_fields'
 import { log } from '../utils/logger'
 
 /** How the factory builds its two network adapters; tests hand in their own. */
@@ -20,27 +20,40 @@ export const realAdapterMakers: AdapterMakers = {
   applovin: (data) => new ApplovinAD(data),
 }
 
+/** What the mediation reads of the document: the "ads" section and the interstitial pacing. */
+export type MediationRecords = {
+  readonly adsData: AdsData
+  /** "config"."inter_interval": seconds after a shown interstitial in which requests are skipped. */
+  readonly interInterval: number
+}
+
+/** Decodes the document text into the mediation's records; fails on a malformed "ads" section. */
+export function decodeMediationRecords(text: string): MediationRecords {
+  const json = parseJsonObject(text, 'the configuration document')
+  const adsData = AdsData.fromJson(json)
+  // The economy section is the configuration's to refuse; here only this member is read.
+  const config = member(json, 'config')
+  const interInterval = isJsonObject(config)
+    ? integerTextMember(config, 'inter_interval', '"config"."inter_interval"', 0)
+    : 0
+  return { adsData, interInterval }
+}
+
 /** The mediation's state for one configuration document: the parsed data and both adapters. */
 export class MultiAdsFactory {
+  readonly records: MediationRecords
   readonly adsData: AdsData
   readonly admobAD: NetworkAdapter
   readonly applovinAD: NetworkAdapter
   /** Every distinct name of the four lists, in order of appearance; decides what is initialised. */
   readonly networks = new Set<string>()
-  /** "config"."inter_interval": seconds after a shown interstitial in which requests are skipped. */
   readonly interInterval: number
 
-  constructor(text: string, makers: AdapterMakers = realAdapterMakers) {
-    const json: unknown = JSON.parse(text)
-    if (!isJsonObject(json)) {
-      throw new Error(`the configuration document must be a JSON object, got ${kindOf(json)}`)
-    }
-    this.adsData = AdsData.fromJson(json)
-    // The economy section is the configuration's to refuse; here only this member is read.
-    const config = member(json, 'config')
-    this.interInterval = isJsonObject(config)
-      ? integerTextMember(config, 'inter_interval', '"config"."inter_interval"', 0)
-      : 0
+  /** From the document text, or from records already decoded (a later start of the same document). */
+  constructor(source: string | MediationRecords, makers: AdapterMakers = realAdapterMakers) {
+    this.records = typeof source === 'string' ? decodeMediationRecords(source) : source
+    this.adsData = this.records.adsData
+    this.interInterval = this.records.interInterval
     this.admobAD = makers.admob(this.adsData.admob)
     this.applovinAD = makers.applovin(this.adsData.applovin)
     this._fillNetworks()

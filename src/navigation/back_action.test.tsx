@@ -11,8 +11,8 @@ import {
   testAdLogStore,
   testAdNetwork,
   testAdScreenStore,
-} from '../platform/test_ads'
-import { testConsentForm } from '../platform/test_ads/test_consent'
+} from '../platform/simulated_ads'
+import { testConsentForm } from '../platform/simulated_ads/simulated_consent'
 import { BaseLayout } from '../screens/base_layout'
 import { captureLogs } from '../utils/logger'
 import { pushReplaceRoute, pushRoute } from '../utils/navigation_helpers'

@@ -16,11 +16,12 @@ function mockStep(name: string): Promise<void> {
   return mockFail === name ? Promise.reject(new Error(`${name} broke`)) : Promise.resolve()
 }
 
-jest.mock('../platform/push_sdk/push_sdk', () => ({
-  pushSdk: {
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    setConsentRequired: () => {},
     initialize: () => {
       mockSteps.push('push')
-      return mockPushFails ? Promise.reject(new Error('no push')) : Promise.resolve()
+      if (mockPushFails) throw new Error('no push')
     },
   },
 }))

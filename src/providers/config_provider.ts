@@ -2,14 +2,20 @@ import { atom } from 'jotai'
 import { atomWithRefresh } from 'jotai/utils'
 import { Platform } from 'react-native'
 
-// One strict reading of integer texts, shared with the mediation's own members.
-import { parseIntegerText } from '../ads/data/json_fields'
 import { MultiAds } from '../ads/multi_ads'
 import { APP_ID, settings } from '../settings'
 import { charsetOfContentType, decodeBody, stripUtf8Bom } from '../utils/charset'
+// The same readers as the mediation's decoder of the document.
+import {
+  booleanMember,
+  integerTextMember,
+  optionalObjectMember,
+  parseJsonObject,
+  type JsonObject,
+} from '../utils/json_fields'
 import { log } from '../utils/logger'
 
-type JsonObject = Record<string, unknown>
+const SECTION = '"config"'
 
 /** The economy settings of the remote document, fields named after their document keys. */
 export class Config {
@@ -30,26 +36,17 @@ export class Config {
 
   /** Builds a Config from the decoded "config" object; throws on a value of the wrong kind. */
   static fromJson(json: JsonObject): Config {
+    const integer = (key: string, fallback: number) =>
+      integerTextMember(json, key, `${SECTION}."${key}"`, fallback)
     return new Config(
-      atLeastZero('coins_init', integerSetting(json, 'coins_init', 1)),
-      atLeastZero('incrementBy', integerSetting(json, 'incrementBy', 3)),
-      integerSetting(json, 'loading_time', 8),
-      booleanSetting(json, 'show_native', true),
-      integerSetting(json, 'inter_interval', 0),
-      booleanSetting(json, 'rating_dialog', true),
+      atLeastZero('coins_init', integer('coins_init', 1)),
+      atLeastZero('incrementBy', integer('incrementBy', 3)),
+      integer('loading_time', 8),
+      booleanMember(json, 'show_native', `${SECTION}."show_native"`, true),
+      integer('inter_interval', 0),
+      booleanMember(json, 'rating_dialog', `${SECTION}."rating_dialog"`, true),
     )
   }
-}
-
-function integerSetting(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key]
-  if (value === undefined || value === null) return fallback
-  if (typeof value !== 'string') {
-    throw new Error(`Config "${key}" must be a string holding an integer, got ${typeof value}`)
-  }
-  const parsed = parseIntegerText(value)
-  if (parsed === undefined) throw new Error(`Config "${key}" is not an integer: "${value}"`)
-  return parsed
 }
 
 /** The wallet never goes below 0 by itself: a negative start or reward counts as none. */
@@ -57,17 +54,6 @@ function atLeastZero(key: string, value: number): number {
   if (value >= 0) return value
   log.info(`Config "${key}" is negative (${value}); 0 is used`)
   return 0
-}
-
-function booleanSetting(json: JsonObject, key: string, fallback: boolean): boolean {
-  const value = json[key]
-  if (value === undefined || value === null) return fallback
-  if (typeof value !== 'boolean') throw new Error(`Config "${key}" must be a boolean`)
-  return value
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 let _currentConfig: Config | undefined
@@ -79,10 +65,8 @@ export function currentConfig(): Config | undefined {
 
 /** Parses the "config" section of a document text and stores it as the current configuration. */
 export function setConfig(text: string): void {
-  const document: unknown = JSON.parse(text)
-  if (!isObject(document)) throw new Error('Configuration document must be a JSON object')
-  const section = document.config ?? {}
-  if (!isObject(section)) throw new Error('Configuration "config" must be an object')
+  const document = parseJsonObject(text, 'the configuration document')
+  const section = optionalObjectMember(document, 'config', SECTION)
   // A retried start-up stores again: the newer document wins.
   _currentConfig = Config.fromJson(section)
 }

@@ -8,7 +8,7 @@ import { imageAsset } from '../assets'
 import { fakeWheel } from '../../test/fakes/fortune_wheel'
 import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../test/fixtures/screens'
 import { drawNbSpinMax } from '../features/wheel/use_confirm_start_wheel'
-import { pushSdk } from '../platform/push_sdk/push_sdk'
+import { OneSignal } from 'react-native-onesignal'
 import { OneSignalService } from '../services/onesignal_service'
 import { SoundKey, SoundsManager } from '../services/sound_manager'
 import { AppTheme } from '../theme'
@@ -24,9 +24,6 @@ jest.mock('../services/sound_manager', () => ({
 }))
 jest.mock('../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(), showInterstitialAd: jest.fn() },
-}))
-jest.mock('../platform/push_sdk/push_sdk', () => ({
-  pushSdk: { initialize: jest.fn(async () => {}), requestPermission: jest.fn(async () => true) },
 }))
 const mockNav = fakeNavigation()
 jest.mock('../navigation/routes', () => ({ useAppNavigation: () => mockNav }))
@@ -212,10 +209,10 @@ describe('the confirm round', () => {
     press()
     finishSpin()
     expect(won()).toBe(true)
-    expect(pushSdk.requestPermission).not.toHaveBeenCalled()
+    expect(OneSignal.Notifications.requestPermission).not.toHaveBeenCalled()
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
     await act(async () => {})
-    expect(pushSdk.requestPermission).toHaveBeenCalledTimes(1)
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
 
     // A second win does not ask again.
     press()
@@ -223,7 +220,7 @@ describe('the confirm round', () => {
     expect(won()).toBe(true)
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
     await act(async () => {})
-    expect(pushSdk.requestPermission).toHaveBeenCalledTimes(1)
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
   })
 
   it('after "Continue", offers notifications only once the interstitial it asked for has closed', async () => {
@@ -241,9 +238,9 @@ describe('the confirm round', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }))
     await act(async () => {})
     expect(MultiAds.showInterstitialAd).toHaveBeenCalledTimes(1)
-    expect(pushSdk.requestPermission).not.toHaveBeenCalled()
+    expect(OneSignal.Notifications.requestPermission).not.toHaveBeenCalled()
     await act(async () => closeAd())
-    expect(pushSdk.requestPermission).toHaveBeenCalledTimes(1)
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
   })
 
   it('draws nbSpinMax between 2 and 6', () => {

@@ -12,7 +12,7 @@ import { Linking, Text } from 'react-native'
 import { ConsentService } from '../ads/consent_service'
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
-import { FakeConsentSdk } from '../../test/fakes/consent'
+import { FakeConsentSdk, installConsent } from '../../test/mocks/ads_consent'
 import { resetConfigForTests, setConfig } from '../providers/config_provider'
 import { collectionResetProvider } from '../providers/db_items_provider/storage_notice_provider'
 import { isAppRated, RateUSService } from '../services/rate_us'
@@ -87,7 +87,7 @@ describe('StartScreen', () => {
     async (region, expected) => {
       const consent = new FakeConsentSdk({ region })
       consent.choice = 'consented'
-      ConsentService.resetForTests(consent)
+      installConsent(consent)
       await ConsentService.instance.gather()
       rated.mockReturnValue(false)
       renderStart()

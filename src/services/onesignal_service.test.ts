@@ -1,14 +1,14 @@
+import { OneSignal } from 'react-native-onesignal'
+
 import { ConsentService } from '../ads/consent_service'
-import type { PushSdk } from '../platform/push_sdk/types'
 import { settings } from '../settings'
 import { captureLogs } from '../utils/logger'
-import { FakeConsentSdk } from '../../test/fakes/consent'
+import { FakeConsentSdk, installConsent } from '../../test/mocks/ads_consent'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
-// The package's calls the device layer makes (its native module is absent under Jest); the
-// layer's own order of them is its test's.
+// The package's calls the service makes (its native module is absent under Jest).
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     setConsentRequired: jest.fn(),
@@ -19,10 +19,10 @@ jest.mock('react-native-onesignal', () => ({
 }))
 
 // What a release build prints: these lines are among the few printed in every build.
-async function initLogs(sdk: PushSdk): Promise<string[]> {
+async function initLogs(): Promise<string[]> {
   const logs = captureLogs({ debug: false })
   try {
-    await expect(OneSignalService.init(sdk)).resolves.toBeUndefined()
+    await expect(OneSignalService.init()).resolves.toBeUndefined()
     return logs.lines
   } finally {
     logs.restore()
@@ -30,52 +30,45 @@ async function initLogs(sdk: PushSdk): Promise<string[]> {
 }
 
 describe('OneSignalService.init (its outcome printed in every build)', () => {
-  it('registers the push app id and reports success', async () => {
-    const initialize = jest.fn(async () => {})
-    expect(
-      await initLogs({ initialize, requestPermission: jest.fn(), setConsentGiven: jest.fn() }),
-    ).toEqual(['onesignal intialized successfully'])
-    expect(initialize).toHaveBeenCalledWith(settings.pushAppId)
+  beforeEach(() => {
+    jest.clearAllMocks()
+    OneSignalService.resetForTests()
+  })
+
+  it('requires consent, then registers the push app id, and reports success', async () => {
+    expect(await initLogs()).toEqual(['onesignal intialized successfully'])
+    expect(OneSignal.setConsentRequired).toHaveBeenCalledWith(true)
+    expect(OneSignal.initialize).toHaveBeenCalledWith(settings.pushAppId)
+    expect(jest.mocked(OneSignal.setConsentRequired).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(OneSignal.initialize).mock.invocationCallOrder[0],
+    )
+    expect(OneSignal.setConsentGiven).not.toHaveBeenCalled()
   })
 
   it('reports an error and never rejects when registration fails', async () => {
-    const initialize = jest.fn(async () => {
-      throw new Error('push unavailable')
+    jest.mocked(OneSignal.initialize).mockImplementationOnce(() => {
+      throw new Error('native module missing')
     })
-    expect(
-      await initLogs({ initialize, requestPermission: jest.fn(), setConsentGiven: jest.fn() }),
-    ).toEqual(['Error: OneSignalService.init()'])
-  })
-
-  it('uses the platform SDK by default', async () => {
-    // Jest runs the native layer over the mocked react-native-onesignal.
-    expect(await initLogs(undefined as unknown as PushSdk)).toEqual([
-      'onesignal intialized successfully',
-    ])
+    expect(await initLogs()).toEqual(['Error: OneSignalService.init()'])
   })
 })
 
 describe('push consent follows the consent decision', () => {
   const order: string[] = []
-  const sdk = {
-    initialize: jest.fn(async () => {
-      order.push('initialize')
-    }),
-    setConsentGiven: jest.fn(async (given: boolean) => {
-      order.push(given ? 'given' : 'withheld')
-    }),
-    requestPermission: jest.fn(async () => true),
-  }
   beforeEach(() => {
     order.length = 0
     OneSignalService.resetForTests()
+    jest.mocked(OneSignal.initialize).mockImplementation(() => void order.push('initialize'))
+    jest
+      .mocked(OneSignal.setConsentGiven)
+      .mockImplementation((given) => void order.push(given ? 'given' : 'withheld'))
   })
   afterAll(() => ConsentService.resetForTests())
 
   /** Start-up's order: push first, then the consent step (the document step runs it). */
   async function startUp(consent: FakeConsentSdk) {
-    ConsentService.resetForTests(consent)
-    await OneSignalService.init(sdk)
+    installConsent(consent)
+    await OneSignalService.init()
     expect(order).toEqual(['initialize'])
     return { gathered: ConsentService.instance.gather() }
   }
@@ -123,14 +116,16 @@ describe('push consent follows the consent decision', () => {
     ).gathered
     await OneSignalService.consentTold()
     order.length = 0
-    await OneSignalService.init(sdk)
+    await OneSignalService.init()
     await ConsentService.instance.gather()
     await OneSignalService.consentTold()
     expect(order).toEqual(['initialize', 'given'])
 
     order.length = 0
-    sdk.initialize.mockRejectedValueOnce(new Error('native module missing'))
-    await OneSignalService.init(sdk)
+    jest.mocked(OneSignal.initialize).mockImplementationOnce(() => {
+      throw new Error('native module missing')
+    })
+    await OneSignalService.init()
     await ConsentService.instance.gather()
     await OneSignalService.consentTold()
     expect(order).toEqual([])
@@ -138,11 +133,13 @@ describe('push consent follows the consent decision', () => {
 })
 
 describe('OneSignalService.askPermissionOnce', () => {
-  const sdk = (answer: Promise<boolean>) => ({
-    initialize: jest.fn(async () => {}),
-    requestPermission: jest.fn(() => answer),
-    setConsentGiven: jest.fn(async () => {}),
-  })
+  const requestPermission = jest.mocked(OneSignal.Notifications.requestPermission)
+  /** The prompt's answer, without a detour to the system settings after an earlier refusal. */
+  const prompts = () => {
+    for (const call of requestPermission.mock.calls) expect(call).toEqual([false])
+    return requestPermission.mock.calls.length
+  }
+  beforeEach(() => requestPermission.mockReset())
   async function withStore(initial: Record<string, boolean> = {}) {
     const store = createMemoryPreferences(initial)
     SharedPreferencesManager.resetForTests(store.load)
@@ -154,32 +151,32 @@ describe('OneSignalService.askPermissionOnce', () => {
 
   it('asks once, and remembers it in the preferences for later starts', async () => {
     const store = await withStore()
-    const push = sdk(Promise.resolve(false))
-    await OneSignalService.askPermissionOnce(push)
-    await OneSignalService.askPermissionOnce(push)
-    expect(push.requestPermission).toHaveBeenCalledTimes(1)
+    requestPermission.mockResolvedValue(false)
+    await OneSignalService.askPermissionOnce()
+    await OneSignalService.askPermissionOnce()
+    expect(prompts()).toBe(1)
     expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).toBe(true)
 
     // The next process: a fresh service over the same stored values.
     OneSignalService.resetForTests()
-    await OneSignalService.askPermissionOnce(push)
-    expect(push.requestPermission).toHaveBeenCalledTimes(1)
+    await OneSignalService.askPermissionOnce()
+    expect(prompts()).toBe(1)
   })
 
   it('never rejects where push is unavailable, and does not ask again', async () => {
     await withStore()
-    const push = sdk(Promise.reject(new Error('Push notifications are not available on web')))
-    await expect(OneSignalService.askPermissionOnce(push)).resolves.toBeUndefined()
-    await OneSignalService.askPermissionOnce(push)
-    expect(push.requestPermission).toHaveBeenCalledTimes(1)
+    requestPermission.mockRejectedValue(new Error('Push notifications are not available'))
+    await expect(OneSignalService.askPermissionOnce()).resolves.toBeUndefined()
+    await OneSignalService.askPermissionOnce()
+    expect(prompts()).toBe(1)
   })
 
   it('without a preferences store asks once per process', async () => {
     SharedPreferencesManager.resetForTests(async () => undefined)
     OneSignalService.resetForTests()
-    const push = sdk(Promise.resolve(true))
-    await OneSignalService.askPermissionOnce(push)
-    await OneSignalService.askPermissionOnce(push)
-    expect(push.requestPermission).toHaveBeenCalledTimes(1)
+    requestPermission.mockResolvedValue(true)
+    await OneSignalService.askPermissionOnce()
+    await OneSignalService.askPermissionOnce()
+    expect(prompts()).toBe(1)
   })
 })

@@ -1,11 +1,21 @@
 import { ConsentService } from '../ads/consent_service'
 import { whenNoFullScreenAd } from '../ads/globals/full_screen_ads'
-import { pushSdk } from '../platform/push_sdk/push_sdk'
-import type { PushSdk } from '../platform/push_sdk/types'
 import { settings } from '../settings'
 import { errorText } from '../utils/error_text'
 import { log } from '../utils/logger'
 import { SharedPreferencesManager } from './shared_pref_manager'
+
+type OneSignalModule = typeof import('react-native-onesignal')
+
+/**
+ * The SDK, required lazily: the package looks its native module up when it is first loaded and
+ * throws where that module is missing (Expo Go, a build without the plugin; the browser's
+ * simulation throws at each call), which must fail the registration, not the app.
+ */
+function oneSignal(): OneSignalModule['OneSignal'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native-onesignal') as OneSignalModule).OneSignal
+}
 
 /** Preference: whether the notification-permission prompt has been offered on this device. */
 export const PUSH_PERMISSION_ASKED_KEY = 'push_permission_asked'
@@ -23,11 +33,14 @@ export class OneSignalService {
    * Registers first, with consent required, so the SDK waits; each later consent decision
    * (the start-up's consent step, "Privacy choices") then gives or withholds it.
    */
-  static async init(sdk: PushSdk = pushSdk): Promise<void> {
+  static async init(): Promise<void> {
     OneSignalService._stopFollowing?.()
     OneSignalService._stopFollowing = undefined
     try {
-      await sdk.initialize(settings.pushAppId)
+      const sdk = oneSignal()
+      // Before the app id: the SDK then holds back everything until the consent step gives it.
+      sdk.setConsentRequired(true)
+      sdk.initialize(settings.pushAppId)
       log.info('onesignal intialized successfully')
     } catch {
       log.info('Error: OneSignalService.init()')
@@ -36,16 +49,16 @@ export class OneSignalService {
     const consent = ConsentService.instance
     OneSignalService._stopFollowing = consent.onDecision(() => {
       OneSignalService._told = OneSignalService._told.then(() =>
-        OneSignalService._tellConsent(sdk, consent),
+        OneSignalService._tellConsent(consent),
       )
     })
   }
 
   /** Given where consent is not required or the choices allow storage on the device; else withheld. */
-  private static async _tellConsent(sdk: PushSdk, consent: ConsentService): Promise<void> {
+  private static async _tellConsent(consent: ConsentService): Promise<void> {
     const given = await consent.deviceStorageAllowed()
     try {
-      await sdk.setConsentGiven(given)
+      oneSignal().setConsentGiven(given)
       log.debug('push consent: ', given ? 'given' : 'withheld')
     } catch (error) {
       log.debug('push consent not passed on: ', errorText(error))
@@ -62,7 +75,7 @@ export class OneSignalService {
    * enjoyed (their first win's alert closing), and never over a full-screen ad: an interstitial
    * the closing asks for is waited out. Never fails; a refusal is final for the app.
    */
-  static async askPermissionOnce(sdk: PushSdk = pushSdk): Promise<void> {
+  static async askPermissionOnce(): Promise<void> {
     const preferences = SharedPreferencesManager.instance.preferences
     if (OneSignalService._asked || preferences?.getBool(PUSH_PERMISSION_ASKED_KEY) === true) return
     OneSignalService._asked = true
@@ -70,7 +83,8 @@ export class OneSignalService {
     // Remembered only when really asked: an app closed during the ad asks at a later win.
     void preferences?.setBool(PUSH_PERMISSION_ASKED_KEY, true)
     try {
-      const allowed = await sdk.requestPermission()
+      // No detour to the system settings after an earlier refusal.
+      const allowed = await oneSignal().Notifications.requestPermission(false)
       log.debug('push permission: ', allowed ? 'allowed' : 'refused')
     } catch (error) {
       log.debug('push permission unavailable: ', error)

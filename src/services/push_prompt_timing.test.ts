@@ -1,38 +1,40 @@
-import { holdFullScreenAd } from '../ads/globals/full_screen_ads'
+import { OneSignal } from 'react-native-onesignal'
+
+import { holdFullScreenAd, resetFullScreenAdsForTests } from '../ads/globals/full_screen_ads'
 import { MultiAds } from '../ads/multi_ads'
 import { AdmobAD } from '../ads/networks/admob/admob'
 import { ApplovinAD } from '../ads/networks/applovin/applovin'
-import { FakeAdmobSdk } from '../../test/fakes/admob_sdk'
-import { createFakeApplovinSdk, fakeAd, type FakeApplovinSdk } from '../../test/fakes/applovin_sdk'
+import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
+import { fakeAd, resetMaxMock } from '../../test/mocks/applovin_max'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
-import { resetAppState } from '../../test/reset'
 import { captureLogs } from '../utils/logger'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
+
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 let logs: ReturnType<typeof captureLogs>
 let store: ReturnType<typeof createMemoryPreferences>
-const push = {
-  initialize: jest.fn(async () => {}),
-  requestPermission: jest.fn(async () => true),
-  setConsentGiven: jest.fn(async () => {}),
-}
+const push = { requestPermission: jest.mocked(OneSignal.Notifications.requestPermission) }
 
 beforeEach(async () => {
   logs = captureLogs()
   jest.clearAllMocks()
+  MultiAds.resetForTests()
+  resetFullScreenAdsForTests()
   store = createMemoryPreferences({})
-  resetAppState({ preferences: store.load })
+  SharedPreferencesManager.resetForTests(store.load)
   await SharedPreferencesManager.instance.init()
+  OneSignalService.resetForTests()
 })
 afterEach(() => logs.restore())
-afterAll(() => resetAppState())
+afterAll(() => SharedPreferencesManager.resetForTests())
 
 /** The win alert's "Continue": the alert reports closed, then the move asks for an interstitial. */
 function closeAlertThenMove(showAd: () => unknown): Promise<void> {
-  const asked = OneSignalService.askPermissionOnce(push)
+  const asked = OneSignalService.askPermissionOnce()
   showAd()
   return asked
 }
@@ -51,7 +53,7 @@ describe('the push prompt never comes over a full-screen ad', () => {
     let second = () => {}
     const asked = closeAlertThenMove(() => (second = holdFullScreenAd()))
     // A second win meanwhile does not queue a second prompt.
-    void OneSignalService.askPermissionOnce(push)
+    void OneSignalService.askPermissionOnce()
     await flush()
     first()
     await flush()
@@ -76,11 +78,11 @@ describe('through the mediation, on the real adapters', () => {
     })
 
   async function start(inters: 'admob' | 'applovin') {
-    const admobSdk = new FakeAdmobSdk()
-    const applovinSdk: FakeApplovinSdk = createFakeApplovinSdk()
+    const admobSdk = resetGmaMock()
+    const applovinSdk = resetMaxMock()
     const init = MultiAds.init(admobDoc(inters), {
-      admob: (data) => new AdmobAD(data, admobSdk),
-      applovin: (data) => new ApplovinAD(data, applovinSdk),
+      admob: (data) => new AdmobAD(data),
+      applovin: (data) => new ApplovinAD(data),
     })
     await flush()
     applovinSdk.resolveInit()

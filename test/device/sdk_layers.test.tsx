@@ -1,83 +1,181 @@
 /**
- * The device SDK layers of src/platform on the packages' own JavaScript, over the native-side
- * stand-ins (the same cases as the layers' own tests on whole-package mocks, one level lower).
+ * The consent step, the push service and the AdMob adapter on the packages' own JavaScript,
+ * over the native-side stand-ins: what the packages and their bridges answer, tested once, here.
  */
 import { act, render, screen } from '@testing-library/react-native'
 import { Platform } from 'react-native'
 
-import { admobSdk } from '../../src/platform/admob_sdk'
-import type { AdmobInterstitialAd, AdmobRewardedAd } from '../../src/platform/admob_sdk/types'
-import { consentSdk } from '../../src/platform/consent'
-import { pushSdk } from '../../src/platform/push_sdk/push_sdk'
+import { AdmobData } from '../../src/ads/data/admob_data'
+import { AdmobAD, openAdInspector } from '../../src/ads/networks/admob/admob'
+import { AdmobFullScreenAd } from '../../src/ads/networks/admob/admob_full_screen_ad'
+import {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+} from 'react-native-google-mobile-ads'
+
+import { ConsentService } from '../../src/ads/consent_service'
+import { OneSignalService } from '../../src/services/onesignal_service'
+import { settings } from '../../src/settings'
+import { captureLogs } from '../../src/utils/logger'
+import { layOutAdSlots } from '../fixtures/ad_slots'
 import { entries } from '../native/journal'
 import { natives } from './natives'
 
 const { gma, oneSignal, tracking } = natives()
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)))
 
-describe('consent layer over the UMP native module', () => {
-  it("reads UMP's answer: status, whether ads may be requested, whether privacy options are due", async () => {
-    gma.state.consent.region = 'eea'
-    gma.state.consent.answer = 'consented'
-    await consentSdk.requestInfoUpdate()
-    await expect(consentSdk.loadAndShowConsentFormIfRequired()).resolves.toEqual({
-      status: 'obtained',
-      canRequestAds: true,
-      privacyOptionsRequired: true,
+describe('the consent step over the UMP and tracking native modules', () => {
+  beforeEach(() => {
+    Object.assign(gma.state.consent, {
+      region: 'other',
+      decision: 'none',
+      answer: 'consented',
+      updateFails: false,
+      updated: false,
+      formShown: 0,
+      tcString: null,
     })
-    expect(gma.state.consent.formShown).toBe(1)
+    ConsentService.resetForTests()
   })
 
-  it('passes a failed update on, and reports an unknown state when even the stored one is unreadable', async () => {
+  // What UMP answers, whether "Privacy choices" is due, and what the stored TCF choices say of
+  // storing information on the device (purpose 1), decoded only where a string is stored.
+  it.each([
+    {
+      user: 'in the EEA who consents',
+      region: 'eea',
+      answer: 'consented',
+      info: { status: AdsConsentStatus.OBTAINED, canRequestAds: true },
+      privacyChoices: true,
+      forms: 1,
+      storage: true,
+      decoded: 1,
+    },
+    {
+      user: 'in the EEA who refuses',
+      region: 'eea',
+      answer: 'refused',
+      info: { status: AdsConsentStatus.OBTAINED, canRequestAds: true },
+      privacyChoices: true,
+      forms: 1,
+      storage: false,
+      decoded: 1,
+    },
+    {
+      user: 'outside the EEA',
+      region: 'other',
+      answer: 'consented',
+      info: { status: AdsConsentStatus.NOT_REQUIRED, canRequestAds: true },
+      privacyChoices: false,
+      forms: 0,
+      storage: true,
+      decoded: 0,
+    },
+    {
+      user: 'whose update fails, nothing stored',
+      region: 'eea',
+      answer: 'consented',
+      updateFails: true,
+      info: { status: AdsConsentStatus.UNKNOWN, canRequestAds: false },
+      privacyChoices: false,
+      forms: 0,
+      storage: false,
+      decoded: 0,
+    },
+  ] as const)('a user $user', async (row) => {
+    Object.assign(gma.state.consent, {
+      region: row.region,
+      answer: row.answer,
+      updateFails: 'updateFails' in row,
+    })
+    const decode = jest.spyOn(AdsConsent, 'getUserChoices')
+    const consent = ConsentService.instance
+    await consent.gather()
+    expect(consent.info).toMatchObject(row.info)
+    expect(consent.privacyOptionsRequired).toBe(row.privacyChoices)
+    expect(gma.state.consent.formShown).toBe(row.forms)
+    await expect(consent.deviceStorageAllowed()).resolves.toBe(row.storage)
+    expect(decode).toHaveBeenCalledTimes(row.decoded)
+    decode.mockRestore()
+  })
+
+  it('a failed update whose stored state is unreadable too leaves the decision unknown', async () => {
     gma.state.consent.updateFails = true
-    await expect(consentSdk.requestInfoUpdate()).rejects.toThrow('Error making request.')
-    gma.state.consent.updateFails = false
     jest
       .spyOn(gma.modules.RNGoogleMobileAdsConsentModule, 'getConsentInfo')
       .mockRejectedValueOnce(new Error('no module'))
-    await expect(consentSdk.getConsentInfo()).resolves.toEqual({
-      status: 'unknown',
+    await ConsentService.instance.gather()
+    expect(ConsentService.instance.info).toEqual({
+      status: AdsConsentStatus.UNKNOWN,
       canRequestAds: false,
-      privacyOptionsRequired: false,
+      privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+      isConsentFormAvailable: false,
     })
+    expect(ConsentService.instance.canRequestAds).toBe(false)
   })
 
-  it(`the tracking prompt on ${Platform.OS}`, async () => {
-    tracking.state.answer = 'granted'
-    const expected = Platform.OS === 'ios' ? 'granted' : 'unavailable'
-    await expect(consentSdk.requestTrackingPermission()).resolves.toBe(expected)
+  const trackingAnswer = (lines: string[]) =>
+    lines.filter((l) => l.startsWith('Consent >> tracking: '))
+  it.each(
+    Platform.OS === 'ios'
+      ? [
+          { answer: 'granted', logged: 'granted', prompts: 1 },
+          { answer: 'denied', logged: 'denied', prompts: 1 },
+        ]
+      : [{ answer: 'granted', logged: 'unavailable', prompts: 0 }],
+  )(`the tracking prompt on ${Platform.OS}: $logged`, async ({ answer, logged, prompts }) => {
+    Object.assign(tracking.state, { answer, status: 'undetermined', prompts: 0 })
+    const logs = captureLogs()
+    await ConsentService.instance.gather()
     // iOS asks once; the stored answer is given from then on.
-    await expect(consentSdk.requestTrackingPermission()).resolves.toBe(expected)
-    expect(tracking.state.prompts).toBe(Platform.OS === 'ios' ? 1 : 0)
+    await ConsentService.instance.gather()
+    logs.restore()
+    expect(trackingAnswer(logs.lines)).toEqual([
+      `Consent >> tracking: ${logged}`,
+      `Consent >> tracking: ${logged}`,
+    ])
+    expect(tracking.state.prompts).toBe(prompts)
   })
 })
 
-describe('push layer over the OneSignal native module', () => {
-  it('hands the app id to OneSignal', async () => {
-    await expect(pushSdk.initialize('app-id')).resolves.toBeUndefined()
-    expect(oneSignal.state.appId).toBe('app-id')
+describe('push service over the OneSignal native module', () => {
+  afterEach(() => OneSignalService.resetForTests())
+
+  it('requires consent first, then hands the app id to OneSignal', async () => {
+    await OneSignalService.init()
+    expect(oneSignal.state.appId).toBe(settings.pushAppId)
+    expect(entries('OneSignal.').slice(-2)).toEqual([
+      'OneSignal.setPrivacyConsentRequired true',
+      `OneSignal.initialize ${settings.pushAppId}`,
+    ])
   })
 
-  it('a throwing native call rejects', async () => {
+  it('a throwing native call fails the registration, logged, and never start-up', async () => {
     jest.spyOn(oneSignal.module, 'initialize').mockImplementationOnce(() => {
       throw new Error('native module missing')
     })
-    await expect(pushSdk.initialize('app-id')).rejects.toThrow('native module missing')
+    const logs = captureLogs({ debug: false })
+    await expect(OneSignalService.init()).resolves.toBeUndefined()
+    logs.restore()
+    expect(logs.lines).toEqual(['Error: OneSignalService.init()'])
   })
 
   it("the permission prompt is OneSignal's, without a detour to the settings", async () => {
     oneSignal.state.permissionAnswer = false
-    await expect(pushSdk.requestPermission()).resolves.toBe(false)
-    expect(entries('OneSignal.requestNotificationPermission')).toEqual([
+    const before = entries('OneSignal.requestNotificationPermission').length
+    await OneSignalService.askPermissionOnce()
+    expect(entries('OneSignal.requestNotificationPermission').slice(before)).toEqual([
       'OneSignal.requestNotificationPermission false',
     ])
+    expect(oneSignal.state.permission).toBe(false)
   })
 })
 
-describe('admob layer over the Google Mobile Ads native modules', () => {
+describe('the AdMob adapter over the Google Mobile Ads native modules', () => {
   const E = gma.events
-  const loadCallbacks = <Ad,>() => ({
-    onAdLoaded: jest.fn<void, [Ad]>(),
+  const loadCallbacks = () => ({
+    onAdLoaded: jest.fn<void, [AdmobFullScreenAd]>(),
     onAdFailedToLoad: jest.fn(),
   })
   const screenCallbacks = () => ({
@@ -86,14 +184,16 @@ describe('admob layer over the Google Mobile Ads native modules', () => {
     onAdFailedToShowFullScreenContent: jest.fn(),
   })
   async function loadedInterstitial(id: string) {
-    const load = loadCallbacks<AdmobInterstitialAd>()
-    await admobSdk.loadInterstitialAd(id, load)
+    const load = loadCallbacks()
+    AdmobFullScreenAd.load('InterstitialAd', id, load)
     await flush()
     return { ad: load.onAdLoaded.mock.calls[0][0], load }
   }
+  const adapter = (ids: { reward?: string[]; native?: string[] } = {}) =>
+    new AdmobAD(new AdmobData(['I'], ids.native ?? ['N'], ids.reward ?? ['R']))
 
-  it('initialise → the native initialize', async () => {
-    await admobSdk.initialize()
+  it('init → the native initialize', async () => {
+    await adapter().init()
     expect(entries('GMA.initialize')).toHaveLength(1)
   })
 
@@ -106,8 +206,8 @@ describe('admob layer over the Google Mobile Ads native modules', () => {
 
   it('a load error → failed-to-load with code and message, and the ad is destroyed', async () => {
     gma.state.noFill.add('I-empty')
-    const load = loadCallbacks<AdmobInterstitialAd>()
-    await admobSdk.loadInterstitialAd('I-empty', load)
+    const load = loadCallbacks()
+    AdmobFullScreenAd.load('InterstitialAd', 'I-empty', load)
     await flush()
     // The package namespaces the bridge's code (adErrorFromNativeEvent).
     expect(load.onAdFailedToLoad).toHaveBeenCalledWith({
@@ -121,28 +221,26 @@ describe('admob layer over the Google Mobile Ads native modules', () => {
   it('interstitial show: opened → showed, closed → dismissed; dispose destroys the native ad', async () => {
     const { ad } = await loadedInterstitial('I2')
     const cb = screenCallbacks()
-    ad.setFullScreenContentCallbacks(cb)
-    ad.show()
+    ad.show(cb)
     await flush()
-    expect(cb.onAdShowedFullScreenContent).toHaveBeenCalledWith(ad)
+    expect(cb.onAdShowedFullScreenContent).toHaveBeenCalledTimes(1)
     expect(cb.onAdDismissedFullScreenContent).not.toHaveBeenCalled()
     act(() => gma.dismiss('interstitial'))
-    expect(cb.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad)
+    expect(cb.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1)
     ad.dispose()
     expect(entries('GMA.destroy I2')).toHaveLength(1)
   })
 
   it('a show the native side rejects → failed-to-show, once, even if an error event follows', async () => {
     gma.state.autoFill = false
-    const load = loadCallbacks<AdmobInterstitialAd>()
-    await admobSdk.loadInterstitialAd('I3', load)
+    const load = loadCallbacks()
+    AdmobFullScreenAd.load('InterstitialAd', 'I3', load)
     // A loaded event the native side no longer stands by (the ad expired): the show is refused.
     act(() => gma.send('I3', { type: E.GOOGLE_MOBILE_ADS_EVENT_LOADED }))
     gma.state.autoFill = true
     const ad = load.onAdLoaded.mock.calls[0][0]
     const cb = screenCallbacks()
-    ad.setFullScreenContentCallbacks(cb)
-    ad.show()
+    ad.show(cb)
     await flush()
     act(() =>
       gma.send('I3', {
@@ -152,60 +250,51 @@ describe('admob layer over the Google Mobile Ads native modules', () => {
     )
     expect(cb.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1)
     expect(cb.onAdFailedToShowFullScreenContent).toHaveBeenCalledWith(
-      ad,
       expect.objectContaining({ message: 'Ad attempted to show but was not ready.' }),
     )
     expect(cb.onAdDismissedFullScreenContent).not.toHaveBeenCalled()
   })
 
-  it('rewarded: the immersive show option, the native reward event paid once per show', async () => {
-    const load = loadCallbacks<AdmobRewardedAd>()
-    await admobSdk.loadRewardedAd('R1', load)
+  it('rewarded: the immersive show option; the native reward event pays once per show', async () => {
+    const admob = adapter({ reward: ['R1'] })
+    await admob.loadRewardAd()
     await flush()
-    const ad = load.onAdLoaded.mock.calls[0][0]
-    ad.setFullScreenContentCallbacks(screenCallbacks())
-    await ad.setImmersiveMode(true)
-    const earned = jest.fn()
-    ad.show(earned)
+    const onReward = jest.fn()
+    await expect(admob.showRewardAd(onReward)).resolves.toBe(true)
     await flush()
     expect(gma.state.showOptions.at(-1)).toEqual({ immersiveModeEnabled: true })
-    expect(earned).not.toHaveBeenCalled()
+    expect(onReward).not.toHaveBeenCalled()
     act(() => gma.earnReward(10))
     act(() => gma.earnReward(10))
-    expect(earned).toHaveBeenCalledTimes(1)
-    expect(earned).toHaveBeenCalledWith(ad, { amount: 10, type: 'coins' })
+    expect(onReward).toHaveBeenCalledTimes(1)
     act(() => gma.dismiss('rewarded'))
+    admob.dispose()
   })
 
-  it('rewarded: closed before the reward event pays nothing', async () => {
-    const load = loadCallbacks<AdmobRewardedAd>()
-    await admobSdk.loadRewardedAd('R2', load)
+  it('rewarded: closed before the reward event pays nothing, and the next ad is loaded', async () => {
+    const admob = adapter({ reward: ['R2'] })
+    await admob.loadRewardAd()
     await flush()
-    const ad = load.onAdLoaded.mock.calls[0][0]
-    const cb = screenCallbacks()
-    ad.setFullScreenContentCallbacks(cb)
-    const earned = jest.fn()
-    ad.show(earned)
+    const onReward = jest.fn()
+    await admob.showRewardAd(onReward)
     await flush()
     act(() => gma.dismiss('rewarded'))
     await flush()
-    expect(cb.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad)
-    expect(earned).not.toHaveBeenCalled()
+    expect(onReward).not.toHaveBeenCalled()
+    expect(entries('GMA.rewardedLoad R2')).toHaveLength(2)
+    admob.dispose()
   })
 
-  it('native: a native load of the id on load; loaded → our layout inside the native ad view', async () => {
-    const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
-    const ad = admobSdk.createNativeAd('N1', 'nativeAD', callbacks)
+  const nativeViews = () =>
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNGoogleMobileAdsNativeView')
+
+  it('native: a native load of the id once shown; loaded → our layout inside the native ad view', async () => {
+    const view = render(adapter({ native: ['N1'] }).getNativeAdWidget())
     expect(entries('GMA.nativeLoad N1')).toHaveLength(0)
-    await ad.load()
+    layOutAdSlots()
     await flush()
     expect(entries('GMA.nativeLoad N1')).toHaveLength(1)
-    expect(callbacks.onAdLoaded).toHaveBeenCalledWith(ad)
-    render(<admobSdk.NativeAdView ad={ad} />)
-    await flush()
-    const views = screen.UNSAFE_root.findAll(
-      (node) => (node.type as unknown) === 'RNGoogleMobileAdsNativeView',
-    )
+    const views = nativeViews()
     expect(views).toHaveLength(1)
     const responseId = views[0].props.responseId as string
     expect(screen.getByText('Test native ad')).toBeTruthy()
@@ -213,42 +302,43 @@ describe('admob layer over the Google Mobile Ads native modules', () => {
     expect(gma.state.assets.get(responseId)).toEqual(
       expect.arrayContaining(['headline', 'media', 'callToAction']),
     )
-    ad.dispose()
+    view.unmount()
     expect(gma.state.nativeAds.get(responseId)?.destroyed).toBe(true)
   })
 
-  it('native: a rejected load → failed-to-load with code and message', async () => {
+  it('native: a rejected load is logged with code and message, and the spinner stays', async () => {
     gma.state.noFill.add('N-empty')
-    const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
-    const ad = admobSdk.createNativeAd('N-empty', 'nativeAD', callbacks)
-    await ad.load()
+    const logs = captureLogs()
+    render(adapter({ native: ['N-empty'] }).getNativeAdWidget())
+    layOutAdSlots()
     await flush()
-    expect(callbacks.onAdFailedToLoad).toHaveBeenCalledWith(ad, {
-      code: expect.stringContaining('no-fill'),
-      message: expect.stringContaining('No ad to show.'),
-    })
+    logs.restore()
+    expect(logs.lines).toEqual([
+      expect.stringMatching(
+        /^Admob >> Native Ad load failed \(code=\S*no-fill message=.*No ad to show\.\)$/,
+      ),
+    ])
+    expect(screen.getByLabelText('Loading ad')).toBeTruthy()
   })
 
-  it('native: an ad that arrives after dispose is destroyed at once and reported to nobody', async () => {
+  it('native: an ad that arrives after the view is gone is destroyed at once', async () => {
     gma.state.autoFill = false
-    const callbacks = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }
-    const ad = admobSdk.createNativeAd('N2', 'nativeAD', callbacks)
-    await ad.load()
-    ad.dispose()
+    const view = render(adapter({ native: ['N2'] }).getNativeAdWidget())
+    layOutAdSlots()
+    view.unmount()
     gma.answerNativeLoads()
     gma.state.autoFill = true
     await flush()
     const arrived = [...gma.state.nativeAds.values()].filter((a) => a.adUnitId === 'N2')
     expect(arrived).toEqual([{ adUnitId: 'N2', destroyed: true }])
-    expect(callbacks.onAdLoaded).not.toHaveBeenCalled()
   })
 
   it("opens the package's ad inspector natively and answers when it closes or fails", async () => {
-    await expect(admobSdk.openAdInspector()).resolves.toBeUndefined()
+    await expect(openAdInspector()).resolves.toBeUndefined()
     expect(entries('GMA.openAdInspector')).toHaveLength(1)
     jest
       .spyOn(gma.modules.RNGoogleMobileAdsModule, 'openAdInspector')
       .mockRejectedValueOnce(new Error('not a test device'))
-    await expect(admobSdk.openAdInspector()).rejects.toThrow('not a test device')
+    await expect(openAdInspector()).rejects.toThrow('not a test device')
   })
 })

@@ -1,4 +1,4 @@
-import { stringListMember, type JsonObject } from './json_fields'
+import { stringListMember, type JsonObject } from '../../utils/json_fields'
 
 /** AdMob ad-unit ids per placement; the adapter cycles through each list. */
 export class AdmobData {

@@ -1,6 +1,6 @@
 import { AdmobData } from './admob_data'
 import { ApplovinData } from './applovin_data'
-import { objectMember, type JsonObject } from './json_fields'
+import { objectMember, type JsonObject } from '../../utils/json_fields'
 import { Settings } from './settings_data'
 
 /** The parsed "ads" section of the configuration document. */

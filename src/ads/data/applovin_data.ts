@@ -1,4 +1,4 @@
-import { stringListMember, stringMember, type JsonObject } from './json_fields'
+import { stringListMember, stringMember, type JsonObject } from '../../utils/json_fields'
 
 /** The AppLovin MAX SDK key and its ad-unit ids; `nativeIds` serve the inline MREC view. */
 export class ApplovinData {

@@ -1,4 +1,4 @@
-import { booleanMember, stringMember, type JsonObject } from './json_fields'
+import { booleanMember, stringMember, type JsonObject } from '../../utils/json_fields'
 
 /**
  * Per placement, the network names served in turn. Names are kept exactly as written: no

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { Dimensions } from 'react-native'
 
-import { FakeAdmobSdk } from '../../../test/fakes/admob_sdk'
-import { createFakeApplovinSdk } from '../../../test/fakes/applovin_sdk'
+import { resetGmaMock } from '../../../test/mocks/google_mobile_ads'
+import { resetMaxMock } from '../../../test/mocks/applovin_max'
 import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
-import { NATIVE_AD_MIN_SIZE } from '../../platform/admob_sdk/types'
+import { NATIVE_AD_MIN_SIZE } from './admob/admob_native'
 import { captureLogs } from '../../utils/logger'
 import { AdmobData } from '../data/admob_data'
 import { ApplovinData } from '../data/applovin_data'
@@ -12,6 +12,8 @@ import { AdmobAD } from './admob/admob'
 import { ApplovinAD } from './applovin/applovin'
 import { MREC_SIZE } from './applovin/applovin_mrec'
 import { slotHolds } from './inline_ad_slot'
+
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../../test/mocks/applovin_max'))
 
 describe('an inline ad is shown only where its slot holds it whole', () => {
   it.each([
@@ -29,8 +31,8 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
   })
 
   async function mrecAdapter() {
-    const sdk = createFakeApplovinSdk()
-    const adapter = new ApplovinAD(new ApplovinData('key', [], ['M1'], []), sdk)
+    const sdk = resetMaxMock()
+    const adapter = new ApplovinAD(new ApplovinData('key', [], ['M1'], []))
     const init = adapter.init()
     sdk.resolveInit()
     await init
@@ -42,11 +44,11 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
   }
 
   async function nativeAdapter() {
-    const sdk = new FakeAdmobSdk()
-    const adapter = new AdmobAD(new AdmobData([], ['N1'], []), sdk)
+    const sdk = resetGmaMock()
+    const adapter = new AdmobAD(new AdmobData([], ['N1'], []))
     return {
       widget: () => adapter.getNativeAdWidget(),
-      requested: () => sdk.idsOf('createNativeAd'),
+      requested: () => sdk.idsOf('NativeAd.createForAdRequest'),
       slot: 'admob.native.slot',
     }
   }

@@ -1,19 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
-import { admobSdk } from '../../platform/admob_sdk'
-import { applovinSdk } from '../../platform/applovin_sdk'
+import mobileAds from 'react-native-google-mobile-ads'
+
+import { max } from '../../../test/mocks/applovin_max'
 import { captureLogs } from '../../utils/logger'
 import { WOperatorTools } from './w_operator_tools'
 
-jest.mock('../../platform/admob_sdk', () => ({
-  admobSdk: new (jest.requireActual('../../../test/fakes/admob_sdk').FakeAdmobSdk)(),
-}))
-jest.mock('../../platform/applovin_sdk', () => ({
-  applovinSdk: jest.requireActual('../../../test/fakes/applovin_sdk').createFakeApplovinSdk(),
-}))
-
-const admob = admobSdk as unknown as { calls: { op: string }[] }
-const applovin = applovinSdk as unknown as { calls: { op: string }[] }
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../../test/mocks/applovin_max'))
 
 const dev = __DEV__
 afterEach(() => {
@@ -27,12 +20,12 @@ describe('WOperatorTools', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ad inspector' }))
     fireEvent.press(screen.getByRole('button', { name: 'Mediation debugger' }))
     await act(async () => {})
-    expect(admob.calls.map((c) => c.op)).toEqual(['openAdInspector'])
-    expect(applovin.calls.map((c) => c.op)).toEqual(['showMediationDebugger'])
+    expect(mobileAds().openAdInspector).toHaveBeenCalledTimes(1)
+    expect(max.calls.map((c) => c.op)).toEqual(['showMediationDebugger'])
   })
 
   it('keeps an inspector that cannot open away from the user', async () => {
-    jest.spyOn(admobSdk, 'openAdInspector').mockRejectedValueOnce(new Error('not a test device'))
+    jest.mocked(mobileAds().openAdInspector).mockRejectedValueOnce(new Error('not a test device'))
     const logs = captureLogs()
     render(<WOperatorTools />)
     fireEvent.press(screen.getByRole('button', { name: 'Ad inspector' }))

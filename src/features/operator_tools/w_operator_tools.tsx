@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { WButton } from '../../controls/button'
-import { admobSdk } from '../../platform/admob_sdk'
-import { applovinSdk } from '../../platform/applovin_sdk'
+import { openAdInspector as openAdmobInspector } from '../../ads/networks/admob/admob'
+import { showMediationDebugger } from '../../ads/networks/applovin/applovin'
 import { log } from '../../utils/logger'
 
 const TOOL_PADDING = { left: 16, right: 16, top: 12, bottom: 12 }
@@ -10,7 +10,7 @@ const TOOL_PADDING = { left: 16, right: 16, top: 12, bottom: 12 }
 /** AdMob's ad inspector; on the web build, the simulated network's AdMob log. */
 export async function openAdInspector(): Promise<void> {
   try {
-    await admobSdk.openAdInspector()
+    await openAdmobInspector()
   } catch (error) {
     log.debug('Admob >> ad inspector: ', error)
   }
@@ -19,7 +19,7 @@ export async function openAdInspector(): Promise<void> {
 /** AppLovin's mediation debugger; on the web build, the simulated network's AppLovin log. */
 export function openMediationDebugger(): void {
   try {
-    applovinSdk.showMediationDebugger()
+    showMediationDebugger()
   } catch (error) {
     log.debug('Applovin >> mediation debugger: ', error)
   }

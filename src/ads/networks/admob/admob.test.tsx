@@ -1,13 +1,18 @@
+import { AdEventType } from 'react-native-google-mobile-ads'
+
 import { captureLogs } from '../../../utils/logger'
 import { AdmobData } from '../../data/admob_data'
-import { FakeAdmobSdk } from '../../../../test/fakes/admob_sdk'
+import { MockFullScreenAd, resetGmaMock } from '../../../../test/mocks/google_mobile_ads'
 import { AdmobAD, LATE_REWARD_MS } from './admob'
 
+// The adapter over jest.setup's stand-in of react-native-google-mobile-ads: `sdk` records what it
+// asks the package and answers each load.
+type Gma = ReturnType<typeof resetGmaMock>
+
 function setup(ids: { inter?: string[]; native?: string[]; reward?: string[] } = {}) {
-  const sdk = new FakeAdmobSdk()
+  const sdk = resetGmaMock()
   const admob = new AdmobAD(
     new AdmobData(ids.inter ?? ['I0', 'I1'], ids.native ?? ['N0'], ids.reward ?? ['R0', 'R1']),
-    sdk,
   )
   return { sdk, admob }
 }
@@ -40,6 +45,10 @@ describe('AdmobAD id rotation', () => {
     }
     expect(sdk.idsOf('loadInterstitialAd')).toEqual(expected)
     expect(sdk.idsOf('loadRewardedAd')).toEqual(expected)
+    // Each a default request: no keywords, no targeting.
+    expect(MockFullScreenAd.created.map((ad) => ad.requestOptions)).toEqual(
+      expected.flatMap(() => [undefined, undefined]),
+    )
   })
 
   it.each([
@@ -86,13 +95,13 @@ describe.each([
   {
     format: 'interstitial',
     load: (a: AdmobAD) => a.loadInterstitialAd(),
-    loads: (s: FakeAdmobSdk) => s.interstitialLoads,
+    loads: (s: Gma) => s.interstitialLoads,
     failures: (a: AdmobAD) => a.interLoadFailures,
   },
   {
     format: 'rewarded',
     load: (a: AdmobAD) => a.loadRewardAd(),
-    loads: (s: FakeAdmobSdk) => s.rewardedLoads,
+    loads: (s: Gma) => s.rewardedLoads,
     failures: (a: AdmobAD) => a.rewardLoadFailures,
   },
 ])('AdmobAD $format retry bound', ({ load, loads, failures }) => {
@@ -141,6 +150,8 @@ describe('AdmobAD interstitial show', () => {
   it('shows the held ad once; a second show before the next load does nothing', async () => {
     const { sdk, admob, ad } = await loaded()
     const first = admob.showInterstitialAd()
+    // An interstitial is shown with the package's default options.
+    expect(ad.showCalls).toEqual([{}])
     expect(admob.interstitialAd).toBeUndefined()
     const second = admob.showInterstitialAd()
     await expect(Promise.all([first, second])).resolves.toEqual([true, false])
@@ -184,7 +195,8 @@ describe('AdmobAD interstitial show', () => {
     await admob.loadInterstitialAd()
     const newer = sdk.interstitialLoads[1].succeed()
     expect(ad.disposed).toBe(true)
-    expect(admob.interstitialAd).toBe(newer)
+    expect(newer.disposed).toBe(false)
+    expect(`${admob.interstitialAd}`).toBe(`${newer}`)
   })
 
   it('writes the debug lines', async () => {
@@ -213,6 +225,19 @@ describe('AdmobAD rewarded show', () => {
     const ad = s.sdk.rewardedLoads[0].succeed()
     return { ...s, ad }
   }
+
+  it("only the rewarded format's loaded event counts, and a reward before any show pays nobody", async () => {
+    const { sdk, admob } = setup()
+    await admob.loadRewardAd()
+    const ad = sdk.rewardedLoads[0]
+    ad.emit(AdEventType.LOADED)
+    expect(admob.rewardedAd).toBeUndefined()
+    ad.earnReward()
+    ad.succeed()
+    const onReward = jest.fn()
+    await expect(admob.showRewardAd(onReward)).resolves.toBe(true)
+    expect(onReward).not.toHaveBeenCalled()
+  })
 
   it('with nothing loaded: no ad, no reward, one new load', async () => {
     const { sdk, admob } = setup()
@@ -346,11 +371,12 @@ describe('AdmobAD retired', () => {
       expect(late.disposed).toBe(true)
       expect(admob.rewardedAd).toBeUndefined()
       await admob.loadInterstitialAd()
-      const loadsBefore = sdk.ops().length
+      const loadCount = () => sdk.ops().filter((op) => op.startsWith('load')).length
+      const loadsBefore = loadCount()
       sdk.pendingInterstitial()!.fail()
       admob.showRewardAd(jest.fn())
       await flush()
-      expect(sdk.ops().length).toBe(loadsBefore)
+      expect(loadCount()).toBe(loadsBefore)
     } finally {
       jest.useRealTimers()
     }

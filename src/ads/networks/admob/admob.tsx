@@ -1,14 +1,10 @@
+import mobileAds from 'react-native-google-mobile-ads'
+
 import type { AdmobData } from '../../data/admob_data'
-import { admobSdk } from '../../../platform/admob_sdk'
-import type {
-  AdmobAdError,
-  AdmobInterstitialAd,
-  AdmobRewardedAd,
-  AdmobSdk,
-} from '../../../platform/admob_sdk/types'
 import { log } from '../../../utils/logger'
 import { holdFullScreenAd } from '../../globals/full_screen_ads'
 import type { NetworkAdapter } from '../ads'
+import { AdmobFullScreenAd, type AdmobAdError } from './admob_full_screen_ad'
 import { CustomNativeAD } from './admob_native'
 
 /** One step of an id rotation: the next position, wrapping to the first. */
@@ -24,8 +20,13 @@ function describeError(error: AdmobAdError): string {
   return `AdError(code: ${error.code}, message: ${error.message})`
 }
 
+/** AdMob's ad inspector (an operator tool; it answers on test devices and development builds). */
+export function openAdInspector(): Promise<void> {
+  return mobileAds().openAdInspector()
+}
+
 /**
- * The mediation's AdMob adapter: at most one interstitial and one rewarded ad held ready, ids
+ * The mediation's AdMob adapter, on react-native-google-mobile-ads: at most one interstitial and one rewarded ad held ready, ids
  * taken in turn, failed loads retried at once a bounded number of times, and the next ad of a
  * format loaded as soon as the previous one has been shown.
  */
@@ -34,22 +35,20 @@ export class AdmobAD implements NetworkAdapter {
   interIdIndex = 0
   rewardIdIndex = 0
   nativeIdIndex = -1
-  interstitialAd: AdmobInterstitialAd | undefined
-  rewardedAd: AdmobRewardedAd | undefined
+  interstitialAd: AdmobFullScreenAd | undefined
+  rewardedAd: AdmobFullScreenAd | undefined
   interLoadFailures = 0
   rewardLoadFailures = 0
   readonly maxFailedLoadAttempts = 5
   private _retired = false
   /** Closed rewarded ads still waiting for a late reward, with the timer that releases each. */
-  private readonly _lateRewards = new Map<AdmobRewardedAd, ReturnType<typeof setTimeout>>()
+  private readonly _lateRewards = new Map<AdmobFullScreenAd, ReturnType<typeof setTimeout>>()
 
-  constructor(
-    readonly admobData: AdmobData,
-    private readonly sdk: AdmobSdk = admobSdk,
-  ) {}
+  constructor(readonly admobData: AdmobData) {}
 
+  /** Resolves when the SDK is ready; the adapter statuses are not used. */
   async init(): Promise<void> {
-    await this.sdk.initialize()
+    await mobileAds().initialize()
   }
 
   dispose(): void {
@@ -69,7 +68,7 @@ export class AdmobAD implements NetworkAdapter {
     this.interIdIndex = nextIdIndex(this.interIdIndex, ids.length)
     const adUnitId = ids[this.interIdIndex]
     log.debug('>> Admob > loadInterstitialAd > ', adUnitId)
-    await this.sdk.loadInterstitialAd(adUnitId, {
+    AdmobFullScreenAd.load('InterstitialAd', adUnitId, {
       onAdLoaded: (ad) => {
         // A load that outlives its adapter is of no use to anyone.
         if (this._retired) return ad.dispose()
@@ -102,39 +101,32 @@ export class AdmobAD implements NetworkAdapter {
       ad.dispose()
       this._reloadInterstitial()
     }
-    ad.setFullScreenContentCallbacks({
-      onAdShowedFullScreenContent: (shown) => {
-        log.debug('Admob >> ', `${shown}`, ' onAdShowedFullScreenContent')
+    ad.show({
+      onAdShowedFullScreenContent: () => {
+        log.debug('Admob >> ', `${ad}`, ' onAdShowedFullScreenContent')
       },
-      onAdDismissedFullScreenContent: (dismissed) => {
-        log.debug('Admob >> ', `${dismissed}`, ' onAdDismissedFullScreenContent')
+      onAdDismissedFullScreenContent: () => {
+        log.debug('Admob >> ', `${ad}`, ' onAdDismissedFullScreenContent')
         finish()
       },
-      onAdFailedToShowFullScreenContent: (failed, error) => {
+      onAdFailedToShowFullScreenContent: (error) => {
         log.debug(
           'Admob >> ',
-          `${failed}`,
+          `${ad}`,
           ' onAdFailedToShowFullScreenContent: ',
           describeError(error),
         )
         finish()
       },
     })
-    try {
-      ad.show()
-      return true
-    } catch (e) {
-      log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
-      finish()
-      return false
-    }
+    return true
   }
 
   async loadRewardAd(): Promise<void> {
     const ids = this.admobData.rewardIds
     if (ids.length === 0) throw new Error('AdMob has no rewarded ad-unit id')
     this.rewardIdIndex = nextIdIndex(this.rewardIdIndex, ids.length)
-    await this.sdk.loadRewardedAd(ids[this.rewardIdIndex], {
+    AdmobFullScreenAd.load('RewardedAd', ids[this.rewardIdIndex], {
       onAdLoaded: (ad) => {
         if (this._retired) return ad.dispose()
         log.debug('Admob >> ', `${ad}`, ' loaded.')
@@ -182,51 +174,49 @@ export class AdmobAD implements NetworkAdapter {
       }
       this._reloadRewarded()
     }
-    ad.setFullScreenContentCallbacks({
-      onAdDismissedFullScreenContent: (dismissed) => {
-        log.debug('Admob >> ', `${dismissed}`, ' onAdDismissedFullScreenContent.')
-        finish(true)
+    // Immersive mode is a show option of the package (iOS ignores it).
+    ad.show(
+      {
+        onAdDismissedFullScreenContent: () => {
+          log.debug('Admob >> ', `${ad}`, ' onAdDismissedFullScreenContent.')
+          finish(true)
+        },
+        onAdFailedToShowFullScreenContent: (error) => {
+          log.debug(
+            'Admob >> ',
+            `${ad}`,
+            ' onAdFailedToShowFullScreenContent: ',
+            describeError(error),
+          )
+          finish(false)
+        },
+        // The one guard of "paid once": the package passes on every reward event it gets.
+        onUserEarnedReward: (reward) => {
+          if (paid) return
+          paid = true
+          try {
+            onReward()
+          } catch (e) {
+            // The wallet's failure must not break the SDK's event dispatch.
+            log.debug('Admob >> onReward failed: ', e)
+          }
+          log.debug(
+            'Admob >> ',
+            `${ad}`,
+            ' with reward ',
+            'RewardItem',
+            '(',
+            reward.amount,
+            ', ',
+            reward.type,
+          )
+          // Paid after the close: nothing more to wait for.
+          if (this._lateRewards.has(ad)) release()
+        },
       },
-      onAdFailedToShowFullScreenContent: (failed, error) => {
-        log.debug(
-          'Admob >> ',
-          `${failed}`,
-          ' onAdFailedToShowFullScreenContent: ',
-          describeError(error),
-        )
-        finish(false)
-      },
-    })
-    ad.setImmersiveMode(true).catch((e: unknown) => log.debug('Admob >> immersive mode: ', e))
-    try {
-      ad.show((earned, reward) => {
-        if (paid) return
-        paid = true
-        try {
-          onReward()
-        } catch (e) {
-          // The wallet's failure must not break the SDK's event dispatch.
-          log.debug('Admob >> onReward failed: ', e)
-        }
-        log.debug(
-          'Admob >> ',
-          `${earned}`,
-          ' with reward ',
-          'RewardItem',
-          '(',
-          reward.amount,
-          ', ',
-          reward.type,
-        )
-        // Paid after the close: nothing more to wait for.
-        if (this._lateRewards.has(ad)) release()
-      })
-      return true
-    } catch (e) {
-      log.debug('Admob >> ', `${ad}`, ' onAdFailedToShowFullScreenContent: ', e)
-      finish(false)
-      return false
-    }
+      { immersiveModeEnabled: true },
+    )
+    return true
   }
 
   getNativeAdWidget(): React.ReactElement {
@@ -234,17 +224,17 @@ export class AdmobAD implements NetworkAdapter {
     this.nativeIdIndex = nextIdIndex(this.nativeIdIndex, ids.length)
     const adUnitId = ids[this.nativeIdIndex]
     if (adUnitId === undefined) throw new Error('AdMob has no native ad-unit id')
-    return <CustomNativeAD adUnitId={adUnitId} sdk={this.sdk} />
+    return <CustomNativeAD adUnitId={adUnitId} />
   }
 
   // A held ad that is replaced or dropped is never shown: let the SDK release it.
-  private _holdInterstitial(ad: AdmobInterstitialAd | undefined): void {
+  private _holdInterstitial(ad: AdmobFullScreenAd | undefined): void {
     if (this.interstitialAd !== undefined && this.interstitialAd !== ad)
       this.interstitialAd.dispose()
     this.interstitialAd = ad
   }
 
-  private _holdRewarded(ad: AdmobRewardedAd | undefined): void {
+  private _holdRewarded(ad: AdmobFullScreenAd | undefined): void {
     if (this.rewardedAd !== undefined && this.rewardedAd !== ad) this.rewardedAd.dispose()
     this.rewardedAd = ad
   }

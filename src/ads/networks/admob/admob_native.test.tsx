@@ -1,48 +1,57 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { StyleSheet, View } from 'react-native'
 
-import { FakeAdmobSdk } from '../../../../test/fakes/admob_sdk'
+import { NativeAd } from 'react-native-google-mobile-ads'
+
+import { resetGmaMock } from '../../../../test/mocks/google_mobile_ads'
 import { captureLogs } from '../../../utils/logger'
-import { CustomNativeAD } from './admob_native'
+import { CustomNativeAD, NATIVE_AD_MIN_SIZE } from './admob_native'
 import { layOutAdSlots } from '../../../../test/fixtures/ad_slots'
 
 function mount(adUnitId = 'N1') {
-  const sdk = new FakeAdmobSdk()
+  const sdk = resetGmaMock()
   const view = render(
     <View style={{ height: 600 }}>
-      <CustomNativeAD adUnitId={adUnitId} sdk={sdk} />
+      <CustomNativeAD adUnitId={adUnitId} />
     </View>,
   )
   layOutAdSlots()
   return { sdk, view, ad: () => sdk.nativeAds[0] }
 }
 
+/** Lets the package's answer reach the view. */
+const answer = async (settle: () => unknown) => {
+  await act(async () => {
+    settle()
+  })
+}
+
 describe('CustomNativeAD', () => {
-  it('creates and loads one native ad with the "nativeAD" layout, spinner until it arrives', () => {
+  it('requests one native ad, spinner until it arrives, then our layout in the SDK view', async () => {
     const { sdk, ad } = mount()
-    expect(sdk.calls).toEqual([
-      { op: 'createNativeAd', adUnitId: 'N1', arg: 'nativeAD' },
-      { op: 'NativeAd.load', adUnitId: 'N1' },
-    ])
+    expect(sdk.calls).toEqual([{ op: 'NativeAd.createForAdRequest', adUnitId: 'N1' }])
     expect(screen.getByLabelText('Loading ad')).toBeTruthy()
-    act(() => ad().succeed())
+    await answer(() => ad().succeed())
     expect(screen.queryByLabelText('Loading ad')).toBeNull()
-    expect(screen.getByTestId('fake.native_ad_view')).toBeTruthy()
+    expect(screen.getByTestId('gma.native_ad_view')).toBeTruthy()
+    expect(screen.getByText('Headline')).toBeTruthy()
+    expect(screen.getByText('Install')).toBeTruthy()
+    expect(screen.getByTestId('gma.media')).toBeTruthy()
   })
 
-  it('once loaded is a flexible child that takes a share of the column', () => {
+  it('once loaded is a flexible child that takes a share of the column', async () => {
     const { ad } = mount()
-    act(() => ad().succeed())
+    await answer(() => ad().succeed())
     const style = StyleSheet.flatten(screen.getByTestId('admob.native').props.style)
     expect(style).toMatchObject({ flex: 1, flexShrink: 1, minHeight: 0 })
   })
 
-  it('a failed load releases the ad, logs it, and keeps the spinner', () => {
+  it('a failed load leaves no ad, logs it, and keeps the spinner', async () => {
     const logs = captureLogs()
     try {
       const { ad } = mount()
-      act(() => ad().fail({ code: 3, message: 'No fill' }))
-      expect(ad().disposed).toBe(true)
+      await answer(() => ad().fail({ code: 3, message: 'No fill' }))
+      expect(ad().ad).toBeUndefined()
       expect(screen.getByLabelText('Loading ad')).toBeTruthy()
       expect(logs.lines).toEqual(['Admob >> Native Ad load failed (code=3 message=No fill)'])
     } finally {
@@ -53,32 +62,60 @@ describe('CustomNativeAD', () => {
   it.each([
     ['while loading', false],
     ['once shown', true],
-  ])('releases its ad when removed %s', (_when, loaded) => {
+  ])('releases its ad when removed %s', async (_when, loaded) => {
     const { ad, view } = mount()
-    if (loaded) act(() => ad().succeed())
+    if (loaded) await answer(() => ad().succeed())
     view.unmount()
+    // Removed while loading: the ad that arrives afterwards is released at once.
+    if (!loaded) await answer(() => ad().succeed())
     expect(ad().disposed).toBe(true)
   })
 
-  it('keeps its ad when a rebuild hands it the next id', () => {
+  it('keeps its ad when a rebuild hands it the next id', async () => {
     const { sdk, ad, view } = mount('N1')
-    act(() => ad().succeed())
+    await answer(() => ad().succeed())
     view.rerender(
       <View style={{ height: 600 }}>
-        <CustomNativeAD adUnitId="N2" sdk={sdk} />
+        <CustomNativeAD adUnitId="N2" />
       </View>,
     )
-    expect(sdk.ops('createNativeAd')).toHaveLength(1)
+    expect(sdk.ops('NativeAd.createForAdRequest')).toHaveLength(1)
     expect(ad().disposed).toBe(false)
-    expect(screen.getByTestId('fake.native_ad_view').props.accessibilityLabel).toBe('N1')
+    expect(screen.getByTestId('gma.native_ad_view').props.accessibilityLabel).toBe('N1')
   })
 
-  it('keeps the spinner when the SDK throws on creation', () => {
-    const sdk = new FakeAdmobSdk()
-    sdk.createNativeAd = () => {
+  it('our layout holds its media at 120 × 120 with badge, headline and CTA in the least room the slot grants', async () => {
+    const { ad } = mount()
+    await answer(() => ad().succeed())
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)
+    const root = style('gma.native_ad_view')
+    const media = style('gma.media')
+    const headlineText = screen.getByText('Headline')
+    const headline = StyleSheet.flatten(headlineText.props.style)
+    const header = style('admob.native.header')
+    const cta = StyleSheet.flatten(screen.getByText('Install').props.style)
+    expect(media).toMatchObject({ minWidth: 120, minHeight: 120 })
+    expect(headlineText.props.numberOfLines).toBe(2)
+    // Every part's height is fixed but the media's, which takes what is left.
+    const tallest =
+      2 * root.padding +
+      2 * headline.lineHeight +
+      header.marginBottom +
+      media.minHeight +
+      cta.marginTop +
+      2 * cta.paddingVertical +
+      cta.lineHeight
+    expect({ width: 2 * root.padding + media.minWidth, height: tallest }).toEqual(
+      NATIVE_AD_MIN_SIZE,
+    )
+  })
+
+  it('keeps the spinner when the package throws on the request', () => {
+    resetGmaMock()
+    jest.spyOn(NativeAd, 'createForAdRequest').mockImplementationOnce(() => {
       throw new Error('native module missing')
-    }
-    render(<CustomNativeAD adUnitId="N1" sdk={sdk} />)
+    })
+    render(<CustomNativeAD adUnitId="N1" />)
     layOutAdSlots()
     expect(screen.getByLabelText('Loading ad')).toBeTruthy()
   })

@@ -1,21 +1,29 @@
 import { act, render } from '@testing-library/react-native'
 import { View } from 'react-native'
 
+import { AppLovinMAX } from 'react-native-applovin-max'
+
 import {
-  createFakeApplovinSdk,
   fakeAd,
-  type FakeApplovinSdk,
+  resetMaxMock,
   type FullscreenFormatName,
-} from '../../../../test/fakes/applovin_sdk'
+} from '../../../../test/mocks/applovin_max'
 import { captureLogs } from '../../../utils/logger'
 import { ApplovinData } from '../../data/applovin_data'
 import { ApplovinAD } from './applovin'
 import { retryDelaySeconds } from './applovin_base'
+import { resetApplovinStartupsForTests } from './applovin_startup'
 import { layOutAdSlots } from '../../../../test/fixtures/ad_slots'
 
 const flush = () => Promise.resolve().then(() => undefined)
 
-let sdk: FakeApplovinSdk
+// The adapter over a stand-in of react-native-applovin-max: `sdk` records what it asks the
+// package and fires the package's events.
+jest.mock('react-native-applovin-max', () =>
+  jest.requireActual('../../../../test/mocks/applovin_max'),
+)
+
+let sdk: ReturnType<typeof resetMaxMock>
 let logs: ReturnType<typeof captureLogs>
 
 function adapter(
@@ -27,12 +35,13 @@ function adapter(
     lists.native ?? ['N1', 'N2'],
     lists.reward ?? ['R1', 'R2'],
   )
-  return new ApplovinAD(data, sdk)
+  return new ApplovinAD(data)
 }
 
 beforeEach(() => {
   jest.useFakeTimers()
-  sdk = createFakeApplovinSdk()
+  sdk = resetMaxMock()
+  resetApplovinStartupsForTests()
   logs = captureLogs()
 })
 
@@ -263,7 +272,7 @@ describe('MREC views', () => {
     )
     expect(layOutAdSlots()).toBe(3)
     expect(sdk.mrecViews.map((v) => v.adUnitId)).toEqual(['N1', 'N2', 'N1'])
-    expect(sdk.mrecViews.every((v) => v.autoRefresh && v.visible)).toBe(true)
+    expect(sdk.mrecViews.every((v) => v.autoRefresh && v.visible && !v.revenue)).toBe(true)
     expect(tree.getAllByTestId('applovin.mrec.slot')[0]).toHaveStyle({ flexGrow: 0, flexShrink: 1 })
   })
 
@@ -327,9 +336,9 @@ describe('init', () => {
   })
 
   it('fails when the SDK throws at the call itself', async () => {
-    sdk.initialize = () => {
+    jest.mocked(AppLovinMAX.initialize).mockImplementationOnce(() => {
       throw new Error('bridge down')
-    }
+    })
     await expect(adapter().init()).rejects.toThrow('bridge down')
   })
 })

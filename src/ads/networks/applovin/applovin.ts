@@ -1,27 +1,32 @@
 import type React from 'react'
 
-import { applovinSdk, type ApplovinSdk } from '../../../platform/applovin_sdk'
 import type { ApplovinData } from '../../data/applovin_data'
 import type { NetworkAdapter } from '../ads'
 import { ApplovinBase } from './applovin_base'
 import { ApplovinBanner } from './applovin_banner'
 import { ApplovinInter } from './applovin_inter'
+import { guarded } from './applovin_max'
 import { ApplovinMrec } from './applovin_mrec'
 import { ApplovinRewarded } from './applovin_rewarded'
-import { applovinStartupOf } from './applovin_startup'
+import { applovinStartup } from './applovin_startup'
 
 /** Start-up goes on after this long even if the SDK has not finished initialising. */
 export const APPLOVIN_INIT_CAP_MS = 2000
 
-/** The mediation's adapter for AppLovin MAX. */
+/** AppLovin's mediation debugger (an operator tool); does nothing until the SDK is up. */
+export function showMediationDebugger(): void {
+  guarded('showMediationDebugger', (m) => m.AppLovinMAX.showMediationDebugger())
+}
+
+/** The mediation's adapter for AppLovin MAX, on react-native-applovin-max (v9 API). */
 export class ApplovinAD
   extends ApplovinMrec(ApplovinBanner(ApplovinRewarded(ApplovinInter(ApplovinBase))))
   implements NetworkAdapter
 {
   readonly applovinData: ApplovinData
 
-  constructor(applovinData: ApplovinData, sdk: ApplovinSdk = applovinSdk) {
-    super(sdk)
+  constructor(applovinData: ApplovinData) {
+    super()
     this.applovinData = applovinData
   }
 
@@ -32,7 +37,7 @@ export class ApplovinAD
    * is started once per process: a later call waits for that start, and fails as it failed.
    */
   init(): Promise<void> {
-    const started = applovinStartupOf(this._sdk).start(this.applovinData.key)
+    const started = applovinStartup().start(this.applovinData.key)
     return new Promise<void>((resolve, reject) => {
       const end = () => {
         clearTimeout(timer)

@@ -1,17 +1,13 @@
-import type { ApplovinSdk } from '../../../platform/applovin_sdk'
-
 export type AdUnitIds = readonly string[]
 
 /**
- * What the AppLovin behaviour groups share: the SDK they talk to. The groups are mixins, so their
- * fields and operations live on the one `ApplovinAD` object.
+ * What the AppLovin behaviour groups share. The groups are mixins, so their fields and operations
+ * live on the one `ApplovinAD` object.
  */
 export abstract class ApplovinBase {
   /** Set by `dispose`: a retired adapter sends nothing more to the SDK and ignores its events. */
   _retired = false
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>()
-
-  constructor(readonly _sdk: ApplovinSdk) {}
 
   /** A timer the adapter owns: `dispose` cancels it. */
   _later(run: () => void, ms: number): void {

@@ -1,12 +1,12 @@
 import type React from 'react'
-import { useSyncExternalStore } from 'react'
+import { useState, useSyncExternalStore } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import type { ApplovinMrecListener } from '../../../platform/applovin_sdk'
 import { log } from '../../../utils/logger'
 import { InlineAdSlot } from '../inline_ad_slot'
 import { nextIdIndex, type AdUnitIds, type ApplovinBase, type Constructor } from './applovin_base'
-import { applovinStartupOf, type ApplovinStartup } from './applovin_startup'
+import { max } from './applovin_max'
+import { applovinStartup, type ApplovinStartup } from './applovin_startup'
 
 /** The MREC format's fixed size, which its view always takes. */
 export const MREC_SIZE = { width: 300, height: 250 } as const
@@ -30,6 +30,32 @@ function MrecSlot({ startup, children }: { startup: ApplovinStartup; children: R
   )
 }
 
+/** Debug lines of one MREC view's events, each with the index current when it arrives. */
+type MrecLog = (callback: string) => void
+
+/**
+ * The package's MREC view, auto-refreshing and visible. The view reloads when its ad-unit id
+ * changes; it keeps the one it was first mounted with.
+ */
+function MrecView({ adUnitId, log: write }: { adUnitId: string; log: MrecLog }) {
+  const [unitId] = useState(adUnitId)
+  if (max === undefined) return null
+  const { AdView, AdFormat } = max
+  return (
+    <AdView
+      adUnitId={unitId}
+      adFormat={AdFormat.MREC}
+      autoRefresh
+      onAdLoaded={() => write('onAdLoadedCallback')}
+      onAdLoadFailed={() => write('onAdLoadFailedCallback')}
+      onAdClicked={() => write('onAdClickedCallback')}
+      onAdExpanded={() => write('onAdExpandedCallback')}
+      onAdCollapsed={() => write('onAdCollapsedCallback')}
+      style={styles.mrec}
+    />
+  )
+}
+
 /** The inline placement: an MREC view per request, on the next id of the list. */
 export function ApplovinMrec<TBase extends Constructor<ApplovinBase>>(Base: TBase) {
   abstract class ApplovinMrecGroup extends Base {
@@ -39,17 +65,11 @@ export function ApplovinMrec<TBase extends Constructor<ApplovinBase>>(Base: TBas
       // An empty view takes no height in a column.
       if (ids.length === 0) return <View />
       this.mrecIdIndex = nextIdIndex(this.mrecIdIndex, ids.length)
-      const listener: ApplovinMrecListener = {
-        loaded: () => log.debug('Applovin >> mrec onAdLoadedCallback ', this.mrecIdIndex),
-        loadFailed: () => log.debug('Applovin >> mrec onAdLoadFailedCallback ', this.mrecIdIndex),
-        clicked: () => log.debug('Applovin >> mrec onAdClickedCallback ', this.mrecIdIndex),
-        expanded: () => log.debug('Applovin >> mrec onAdExpandedCallback ', this.mrecIdIndex),
-        collapsed: () => log.debug('Applovin >> mrec onAdCollapsedCallback ', this.mrecIdIndex),
-      }
-      const { MrecView } = this._sdk
+      const write: MrecLog = (callback) =>
+        log.debug(`Applovin >> mrec ${callback} `, this.mrecIdIndex)
       return (
-        <MrecSlot startup={applovinStartupOf(this._sdk)}>
-          <MrecView adUnitId={ids[this.mrecIdIndex]} autoRefresh visible listener={listener} />
+        <MrecSlot startup={applovinStartup()}>
+          <MrecView adUnitId={ids[this.mrecIdIndex]} log={write} />
         </MrecSlot>
       )
     }
@@ -58,6 +78,7 @@ export function ApplovinMrec<TBase extends Constructor<ApplovinBase>>(Base: TBas
 }
 
 const styles = StyleSheet.create({
+  mrec: { width: MREC_SIZE.width, height: MREC_SIZE.height },
   // A loose flexible child as tall as the view, shrinking to the column's free share when there is
   // less room (the view then stays out), never stretched beyond it.
   slot: {

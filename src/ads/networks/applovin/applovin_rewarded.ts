@@ -1,13 +1,5 @@
-import type { ApplovinRewardedListener } from '../../../platform/applovin_sdk'
-import { log } from '../../../utils/logger'
-import {
-  nextIdIndex,
-  retryDelaySeconds,
-  type AdUnitIds,
-  type ApplovinBase,
-  type Constructor,
-} from './applovin_base'
-import { holdFullScreenAd } from '../../globals/full_screen_ads'
+import type { AdUnitIds, ApplovinBase, Constructor } from './applovin_base'
+import { ApplovinFullscreen } from './applovin_fullscreen'
 
 /** Pays a reward callback at most once, however many reward events its ad produces. */
 function once(callback: () => void): () => void {
@@ -25,83 +17,44 @@ export function ApplovinRewarded<TBase extends Constructor<ApplovinBase>>(Base: 
     // Kept until the next rewarded ad is shown, so a reward that arrives after the asking screen
     // has gone still reaches the wallet.
     _onUserRewarded: (() => void) | undefined = undefined
-    rewardRetryAttempt = 0
-    rewardUnitId = ''
-    rewardIdIndex = -1
-    private _rewardListener: ApplovinRewardedListener | undefined
-    /** One hold per show, oldest first: each hidden or display-failed event ends one. */
-    private _rewardShowing: (() => void)[] = []
+    private readonly _rewarded = new ApplovinFullscreen(
+      this,
+      'rewarded',
+      { load: 'rewarded', ad: 'Rewarded', callbacks: 'rewarded' },
+      // Before any show there is no callback, and the event is ignored.
+      () => this._onUserRewarded?.(),
+    )
 
-    async loadRewarded_(ids: AdUnitIds): Promise<void> {
-      if (ids.length === 0 || this._retired) return
-      this.rewardIdIndex = nextIdIndex(this.rewardIdIndex, ids.length)
-      this.rewardUnitId = ids[this.rewardIdIndex]
-      log.debug('Applovin >> load rewarded: ', this.rewardUnitId)
-      this._initializeRewardedAds(ids)
-      this._sdk.rewarded.load(this.rewardUnitId)
+    /** Failed rewarded loads since the last successful one. */
+    get rewardRetryAttempt(): number {
+      return this._rewarded.retryAttempt
     }
 
-    async showRewarded_(onReward: () => void): Promise<boolean> {
-      const ready = await this._sdk.rewarded.isAdReady(this.rewardUnitId)
-      // Not ready: `onReward` is dropped and the stored callback stays as it was.
-      if (ready !== true || this._retired) return false
-      this._onUserRewarded = once(onReward)
-      this._rewardShowing.push(holdFullScreenAd())
-      this._sdk.rewarded.showAd(this.rewardUnitId)
-      return true
+    /** Id of the latest load: readiness is asked for it and it is the one shown. */
+    get rewardUnitId(): string {
+      return this._rewarded.unitId
+    }
+
+    /** Position in the rewarded list of the latest load. */
+    get rewardIdIndex(): number {
+      return this._rewarded.idIndex
+    }
+
+    loadRewarded_(ids: AdUnitIds): Promise<void> {
+      return this._rewarded.load(ids)
+    }
+
+    /** Not ready: `onReward` is dropped and the stored callback stays as it was. */
+    showRewarded_(onReward: () => void): Promise<boolean> {
+      return this._rewarded.show(() => {
+        this._onUserRewarded = once(onReward)
+      })
     }
 
     dispose(): void {
       super.dispose()
-      if (this._rewardListener !== undefined)
-        this._sdk.rewarded.removeListener(this._rewardListener)
-      this._rewardListener = undefined
+      this._rewarded.dispose()
       this._onUserRewarded = undefined
-      for (const release of this._rewardShowing.splice(0)) release()
-    }
-
-    private _initializeRewardedAds(ids: AdUnitIds): void {
-      const reload = () => void this.loadRewarded_(ids)
-      const listener: ApplovinRewardedListener = {
-        loaded: (ad) => {
-          log.debug('Applovin >> Rewarded ad ', this.rewardIdIndex, ' loaded from ', ad.networkName)
-          this.rewardRetryAttempt = 0
-        },
-        loadFailed: (_adUnitId, error) => {
-          this.rewardRetryAttempt += 1
-          const delay = retryDelaySeconds(this.rewardRetryAttempt)
-          log.debug(
-            'Applovin >> Rewarded ad ',
-            this.rewardIdIndex,
-            ' failed to load with code ',
-            error.code,
-            ' - retrying in ',
-            delay,
-            's',
-          )
-          this._later(reload, delay * 1000)
-        },
-        clicked: () => log.debug('Applovin >> rewarded onAdClickedCallback ', this.rewardIdIndex),
-        displayed: () =>
-          log.debug('Applovin >> rewarded onAdDisplayedCallback ', this.rewardIdIndex),
-        displayFailed: () => {
-          log.debug('Applovin >> rewarded onAdDisplayFailedCallback ', this.rewardIdIndex)
-          this._rewardShowing.shift()?.()
-          reload()
-        },
-        // Closing pays nothing: only the reward event below does.
-        hidden: () => {
-          log.debug('Applovin >> rewarded onAdHiddenCallback ', this.rewardIdIndex)
-          this._rewardShowing.shift()?.()
-          reload()
-        },
-        receivedReward: () => {
-          log.debug('Applovin >> rewarded onAdReceivedRewardCallback ', this.rewardIdIndex)
-          this._onUserRewarded?.()
-        },
-      }
-      this._rewardListener = listener
-      this._sdk.rewarded.setListener(listener)
     }
   }
   return ApplovinRewardedGroup

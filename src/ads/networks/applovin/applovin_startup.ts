@@ -1,5 +1,5 @@
-import type { ApplovinSdk } from '../../../platform/applovin_sdk'
 import { log } from '../../../utils/logger'
+import { max } from './applovin_max'
 
 /**
  * The SDK's one initialisation in this process. The bridges start the SDK only on the first
@@ -12,8 +12,6 @@ export class ApplovinStartup {
   private _failure: unknown
   private _ready = false
   private readonly _listeners = new Set<() => void>()
-
-  constructor(private readonly _sdk: ApplovinSdk) {}
 
   /** True once the SDK has finished initialising. */
   get ready(): boolean {
@@ -31,9 +29,14 @@ export class ApplovinStartup {
       }
       return this._started
     }
-    let call: Promise<void>
+    let call: Promise<unknown>
     try {
-      call = this._sdk.initialize(sdkKey)
+      if (max === undefined) throw new Error('AppLovin MAX is unavailable')
+      // Google's form is the one consent form: the SDK reads the user's choice from the TCF
+      // strings that form stored, so its own terms-and-privacy flow stays off and no binary
+      // consent flag is set over it.
+      max.AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled(false)
+      call = max.AppLovinMAX.initialize(sdkKey)
     } catch (error) {
       call = Promise.reject(error)
     }
@@ -63,19 +66,14 @@ export class ApplovinStartup {
   }
 }
 
-const startups = new Map<ApplovinSdk, ApplovinStartup>()
+let startup = new ApplovinStartup()
 
-/** The process's start of this SDK (one per SDK object, so tests with their own fakes start fresh). */
-export function applovinStartupOf(sdk: ApplovinSdk): ApplovinStartup {
-  let startup = startups.get(sdk)
-  if (startup === undefined) {
-    startup = new ApplovinStartup(sdk)
-    startups.set(sdk, startup)
-  }
+/** The process's start of the SDK. */
+export function applovinStartup(): ApplovinStartup {
   return startup
 }
 
 /** Tests: a new process (the SDK never started). */
 export function resetApplovinStartupsForTests(): void {
-  startups.clear()
+  startup = new ApplovinStartup()
 }

@@ -1,0 +1,17 @@
+import { TestAdLogPanel } from '../simulated_ads/simulated_ad_log'
+import { TestAdOverlay } from '../simulated_ads/simulated_ad_overlay'
+import { TestConsentForm } from '../simulated_ads/simulated_consent_form'
+
+/**
+ * The simulated network's full-screen ad, its log and its consent form, drawn above everything; `MyApp`
+ * mounts it last. Devices have no simulated network (simulated_ad_host.tsx renders nothing).
+ */
+export function SimulatedAdHost(): React.ReactElement | null {
+  return (
+    <>
+      <TestAdOverlay />
+      <TestAdLogPanel />
+      <TestConsentForm />
+    </>
+  )
+}

@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Modal, Text } from 'react-native'
+
+import { ModalBackground } from '../overlay/modal_background'
+import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
+import { testConsentForm } from './simulated_consent'
+import { TestConsentForm } from './simulated_consent_form'
+
+describe('TestConsentForm', () => {
+  it('is a named modal layer over an inert app, which only an answer closes', async () => {
+    render(
+      <>
+        <ModalBackground>
+          <Text>app</Text>
+        </ModalBackground>
+        <TestConsentForm />
+      </>,
+    )
+    let answered: Promise<string> | undefined
+    act(() => {
+      answered = testConsentForm.show()
+    })
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Test consent form')
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Consent',
+      'Do not consent',
+    ])
+    expect(screen.queryByText('app')).toBeNull()
+
+    // Neither Escape nor the platform's back answers for the user.
+    act(() =>
+      handleEscapeKey({ key: 'Escape', defaultPrevented: false, preventDefault: jest.fn() }),
+    )
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')
+    expect(layerCount()).toBe(1)
+
+    fireEvent.press(screen.getByRole('button', { name: 'Do not consent' }))
+    await expect(answered).resolves.toBe('refused')
+    expect(layerCount()).toBe(0)
+    expect(screen.getByText('app')).toBeTruthy()
+  })
+})

@@ -1,0 +1,40 @@
+/**
+ * expo-tracking-transparency as the browser build sees it (Metro resolves the package name here
+ * on the web): browsers have no App Tracking Transparency, so there is no prompt and no
+ * permission, as on Android.
+ */
+// Each enum's value and its type share the name, as the package's declared enum does.
+/* eslint-disable @typescript-eslint/no-redeclare */
+// The package's own declarations, by file: in the web check its name resolves to this file.
+import type * as Package from '../../../node_modules/expo-tracking-transparency/build/TrackingTransparency'
+import { enumOf } from './shapes'
+
+export const PermissionStatus = enumOf<typeof Package.PermissionStatus>()({
+  GRANTED: 'granted',
+  UNDETERMINED: 'undetermined',
+  DENIED: 'denied',
+})
+export type PermissionStatus = Package.PermissionStatus
+
+const noPermission: Package.PermissionResponse = {
+  status: PermissionStatus.DENIED,
+  expires: 'never',
+  granted: false,
+  canAskAgain: false,
+}
+
+export function isAvailable(): boolean {
+  return false
+}
+
+export async function requestTrackingPermissionsAsync(): Promise<Package.PermissionResponse> {
+  return { ...noPermission }
+}
+
+export async function getTrackingPermissionsAsync(): Promise<Package.PermissionResponse> {
+  return { ...noPermission }
+}
+
+isAvailable satisfies typeof Package.isAvailable
+requestTrackingPermissionsAsync satisfies typeof Package.requestTrackingPermissionsAsync
+getTrackingPermissionsAsync satisfies typeof Package.getTrackingPermissionsAsync
