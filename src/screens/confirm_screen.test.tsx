@@ -6,6 +6,7 @@ import { resetFullScreenAdsForTests, holdFullScreenAd } from '../ads/globals/ful
 import { MultiAds } from '../ads/multi_ads'
 import { imageAsset } from '../assets'
 import { fakeWheel } from '../../test/fakes/fortune_wheel'
+import { startWithPushConsent } from '../../test/fixtures/push_consent'
 import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../test/fixtures/screens'
 import { drawNbSpinMax } from '../features/wheel/use_confirm_start_wheel'
 import { pushSdk } from '../platform/push_sdk/push_sdk'
@@ -24,7 +25,11 @@ jest.mock('../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(), showInterstitialAd: jest.fn() },
 }))
 jest.mock('../platform/push_sdk/push_sdk', () => ({
-  pushSdk: { initialize: jest.fn(async () => {}), requestPermission: jest.fn(async () => true) },
+  pushSdk: {
+    initialize: jest.fn(async () => {}),
+    setConsentGiven: jest.fn(async () => {}),
+    requestPermission: jest.fn(async () => true),
+  },
 }))
 const mockNav = fakeNavigation()
 jest.mock('../navigation/routes', () => ({ useAppNavigation: () => mockNav }))
@@ -60,10 +65,11 @@ const won = () => screen.queryByText('Go!') !== null
 const buttonColour = () =>
   StyleSheet.flatten(screen.getByTestId('confirm.confirm').props.style).backgroundColor
 
-beforeEach(() => {
+beforeEach(async () => {
+  OneSignalService.resetForTests()
+  await startWithPushConsent(pushSdk)
   jest.useFakeTimers()
   fakeWheel.reset()
-  OneSignalService.resetForTests()
   resetFullScreenAdsForTests()
   jest.clearAllMocks()
   jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0)

@@ -4,6 +4,7 @@ import { settings } from '../settings'
 import { captureLogs } from '../utils/logger'
 import { FakeConsentSdk } from '../../test/fakes/consent'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
+import { startWithPushConsent } from '../../test/fixtures/push_consent'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
@@ -143,14 +144,21 @@ describe('OneSignalService.askPermissionOnce', () => {
     requestPermission: jest.fn(() => answer),
     setConsentGiven: jest.fn(async () => {}),
   })
-  async function withStore(initial: Record<string, boolean> = {}) {
+  async function withStore(
+    initial: Record<string, boolean> = {},
+    push = sdk(Promise.resolve(true)),
+  ) {
     const store = createMemoryPreferences(initial)
     SharedPreferencesManager.resetForTests(store.load)
     await SharedPreferencesManager.instance.init()
     OneSignalService.resetForTests()
+    await startWithPushConsent(push)
     return store
   }
-  afterAll(() => SharedPreferencesManager.resetForTests())
+  afterAll(() => {
+    SharedPreferencesManager.resetForTests()
+    ConsentService.resetForTests()
+  })
 
   it('asks once, and remembers it in the preferences for later starts', async () => {
     const store = await withStore()
@@ -174,10 +182,61 @@ describe('OneSignalService.askPermissionOnce', () => {
     expect(push.requestPermission).toHaveBeenCalledTimes(1)
   })
 
+  it('remembers it only once the prompt is answered', async () => {
+    let answer = (_allowed: boolean) => {}
+    const push = sdk(new Promise<boolean>((resolve) => (answer = resolve)))
+    const store = await withStore({}, push)
+    const asking = OneSignalService.askPermissionOnce(push)
+    await new Promise<void>((resolve) => setImmediate(resolve))
+    expect(push.requestPermission).toHaveBeenCalledTimes(1)
+    expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).not.toBe(true)
+    answer(true)
+    await asking
+    expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).toBe(true)
+  })
+
+  it('without push consent asks nothing and stores nothing; asks once consent is given', async () => {
+    const store = createMemoryPreferences({})
+    SharedPreferencesManager.resetForTests(store.load)
+    await SharedPreferencesManager.instance.init()
+    OneSignalService.resetForTests()
+    const push = sdk(Promise.resolve(true))
+    // A user in the EEA whose form fails: consent withheld.
+    const consent = new FakeConsentSdk({ region: 'required', formError: new Error('no form') })
+    ConsentService.resetForTests(consent)
+    await OneSignalService.init(push)
+    await ConsentService.instance.gather()
+    await OneSignalService.consentTold()
+    expect(push.setConsentGiven).toHaveBeenLastCalledWith(false)
+
+    await OneSignalService.askPermissionOnce(push)
+    await OneSignalService.askPermissionOnce(push)
+    expect(push.requestPermission).not.toHaveBeenCalled()
+    expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).not.toBe(true)
+
+    // "Privacy choices" later, and a consent: the prompt that came due is asked then, once.
+    consent.script = { region: 'required' }
+    const reopened = ConsentService.instance.showPrivacyOptions()
+    await Promise.resolve()
+    consent.answerForm('consented')
+    await reopened
+    await OneSignalService.consentTold()
+    await new Promise<void>((resolve) => setImmediate(resolve))
+    expect(push.requestPermission).toHaveBeenCalledTimes(1)
+    expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).toBe(true)
+  })
+
+  it('a consent given before any win asks nothing until the prompt is due', async () => {
+    const push = sdk(Promise.resolve(true))
+    await withStore({}, push)
+    expect(push.requestPermission).not.toHaveBeenCalled()
+  })
+
   it('without a preferences store asks once per process', async () => {
     SharedPreferencesManager.resetForTests(async () => undefined)
     OneSignalService.resetForTests()
     const push = sdk(Promise.resolve(true))
+    await startWithPushConsent(push)
     await OneSignalService.askPermissionOnce(push)
     await OneSignalService.askPermissionOnce(push)
     expect(push.requestPermission).toHaveBeenCalledTimes(1)

@@ -18,6 +18,10 @@ export class OneSignalService {
   private static _stopFollowing: (() => void) | undefined
   /** The consent answers in the order of the decisions, so a late one can't overtake a newer one. */
   private static _told: Promise<void> = Promise.resolve()
+  /** Whether the SDK holds the user's consent now (its prompt waits for it). */
+  private static _consentGiven = false
+  /** A prompt that came due while consent was withheld, asked once consent is given. */
+  private static _dueFor: PushSdk | undefined
 
   /**
    * Registers first, with consent required, so the SDK waits; each later consent decision
@@ -49,6 +53,13 @@ export class OneSignalService {
       log.debug('push consent: ', given ? 'given' : 'withheld')
     } catch (error) {
       log.debug('push consent not passed on: ', errorText(error))
+      return
+    }
+    OneSignalService._consentGiven = given
+    const due = OneSignalService._dueFor
+    if (given && due !== undefined) {
+      OneSignalService._dueFor = undefined
+      void OneSignalService.askPermissionOnce(due)
     }
   }
 
@@ -60,17 +71,29 @@ export class OneSignalService {
   /**
    * The notification-permission prompt, offered once per device at a moment the user has just
    * enjoyed (their first win's alert closing), and never over a full-screen ad: an interstitial
-   * the closing asks for is waited out. Never fails; a refusal is final for the app.
+   * the closing asks for is waited out. Only once the SDK holds the user's consent: without it
+   * the iOS SDK drops the request without ever answering, so a prompt due before then is asked
+   * when consent is given. Never fails; a refusal is final for the app.
    */
   static async askPermissionOnce(sdk: PushSdk = pushSdk): Promise<void> {
     const preferences = SharedPreferencesManager.instance.preferences
     if (OneSignalService._asked || preferences?.getBool(PUSH_PERMISSION_ASKED_KEY) === true) return
+    if (!OneSignalService._consentGiven) {
+      OneSignalService._dueFor = sdk
+      return
+    }
     OneSignalService._asked = true
     await whenNoFullScreenAd()
-    // Remembered only when really asked: an app closed during the ad asks at a later win.
-    void preferences?.setBool(PUSH_PERMISSION_ASKED_KEY, true)
+    if (!OneSignalService._consentGiven) {
+      // Withdrawn while an ad was up ("Privacy choices" can't be reached then, but a late answer can).
+      OneSignalService._asked = false
+      OneSignalService._dueFor = sdk
+      return
+    }
     try {
       const allowed = await sdk.requestPermission()
+      // Remembered only once answered: an app closed during the ad or the prompt asks again.
+      void preferences?.setBool(PUSH_PERMISSION_ASKED_KEY, true)
       log.debug('push permission: ', allowed ? 'allowed' : 'refused')
     } catch (error) {
       log.debug('push permission unavailable: ', error)
@@ -82,5 +105,7 @@ export class OneSignalService {
     OneSignalService._stopFollowing?.()
     OneSignalService._stopFollowing = undefined
     OneSignalService._told = Promise.resolve()
+    OneSignalService._consentGiven = false
+    OneSignalService._dueFor = undefined
   }
 }

@@ -5,6 +5,7 @@ import { ApplovinAD } from '../ads/networks/applovin/applovin'
 import { FakeAdmobSdk } from '../../test/fakes/admob_sdk'
 import { createFakeApplovinSdk, fakeAd, type FakeApplovinSdk } from '../../test/fakes/applovin_sdk'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
+import { startWithPushConsent } from '../../test/fixtures/push_consent'
 import { captureLogs } from '../utils/logger'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
@@ -28,6 +29,8 @@ beforeEach(async () => {
   SharedPreferencesManager.resetForTests(store.load)
   await SharedPreferencesManager.instance.init()
   OneSignalService.resetForTests()
+  await startWithPushConsent(push)
+  jest.clearAllMocks()
 })
 afterEach(() => logs.restore())
 afterAll(() => SharedPreferencesManager.resetForTests())
