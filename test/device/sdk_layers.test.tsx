@@ -9,11 +9,16 @@ import { admobSdk } from '../../src/platform/admob_sdk'
 import type { AdmobInterstitialAd, AdmobRewardedAd } from '../../src/platform/admob_sdk/types'
 import { consentSdk } from '../../src/platform/consent'
 import { pushSdk } from '../../src/platform/push_sdk/push_sdk'
+import { LOAD_LATENCIES_MS } from '../native/google_mobile_ads'
 import { entries } from '../native/journal'
 import { natives } from './natives'
 
 const { gma, oneSignal, tracking } = natives()
-const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)))
+// Long enough for any load's answer (their latencies vary).
+const flush = () =>
+  act(
+    () => new Promise<void>((resolve) => setTimeout(resolve, Math.max(...LOAD_LATENCIES_MS) + 10)),
+  )
 
 describe('consent layer over the UMP native module', () => {
   it("reads UMP's answer: status, whether ads may be requested, whether privacy options are due", async () => {
@@ -66,6 +71,7 @@ describe('push layer over the OneSignal native module', () => {
   })
 
   it("the permission prompt is OneSignal's, without a detour to the settings", async () => {
+    await pushSdk.setConsentGiven(true)
     oneSignal.state.permissionAnswer = false
     await expect(pushSdk.requestPermission()).resolves.toBe(false)
     expect(entries('OneSignal.requestNotificationPermission')).toEqual([

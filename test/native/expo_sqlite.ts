@@ -85,11 +85,11 @@ export function createExpoSqliteNative() {
       else if (word === 'COMMIT' || word === 'END' || word === 'ROLLBACK')
         this.inTransaction = false
     }
-    serializeSync() {
+    serializeSync(_databaseName: string) {
       return this.db().export()
     }
-    async serializeAsync() {
-      return this.serializeSync()
+    async serializeAsync(databaseName: string) {
+      return this.serializeSync(databaseName)
     }
     prepareSync(statement: NativeStatement, source: string) {
       statement.prepare(this, source)
