@@ -19,7 +19,7 @@
  */
 
 import { LOAD_LATENCIES_MS } from './google_mobile_ads'
-import { emitNativeEvent, nativeTurn, record } from './journal'
+import { emitNativeEvent, later, record } from './journal'
 import { declaredConstants, packageSource } from './package_source'
 
 const BRIDGE_EVENTS = declaredConstants(
@@ -121,7 +121,7 @@ export function createApplovinNative() {
       return
     }
     const latency = LOAD_LATENCIES_MS[state.loadsStarted++ % LOAD_LATENCIES_MS.length]
-    setTimeout(() => answerLoad(format, adUnitId), latency)
+    later(() => answerLoad(format, adUnitId), latency)
   }
   const load = (format: Format, adUnitId: string) => {
     record(`MAX.${format}Load ${adUnitId}`)
@@ -131,19 +131,21 @@ export function createApplovinNative() {
   const show = (format: Format, adUnitId: string) => {
     record(`MAX.${format}Show ${adUnitId}`)
     if (!state.sdkInitialized || state.ready.get(adUnitId) !== format || state.onScreen) {
-      void nativeTurn().then(() =>
-        emitNativeEvent(EVENT[format].displayFailed, {
-          ...info(adUnitId),
-          code: ERROR_CODES.MAX_ERROR_CODE_FULLSCREEN_AD_NOT_READY,
-          message: 'Ad not ready',
-        }),
+      later(
+        () =>
+          emitNativeEvent(EVENT[format].displayFailed, {
+            ...info(adUnitId),
+            code: ERROR_CODES.MAX_ERROR_CODE_FULLSCREEN_AD_NOT_READY,
+            message: 'Ad not ready',
+          }),
+        0,
       )
       return
     }
     state.ready.delete(adUnitId)
     state.onScreen = { format, adUnitId }
     if (format === 'rewarded') state.lastRewarded = adUnitId
-    void nativeTurn().then(() => emitNativeEvent(EVENT[format].displayed, info(adUnitId)))
+    later(() => emitNativeEvent(EVENT[format].displayed, info(adUnitId)), 0)
   }
   const startSdk = () => {
     state.sdkInitialized = true
@@ -170,7 +172,7 @@ export function createApplovinNative() {
           startSdk()
           resolve({ countryCode: 'DE', consentFlowUserGeography: 1, isTestModeEnabled: false })
         }
-        if (state.autoStart) void nativeTurn().then(() => state.startSdk?.())
+        if (state.autoStart) later(() => state.startSdk?.(), 0)
       })
     },
     async isTablet() {

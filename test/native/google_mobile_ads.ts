@@ -26,7 +26,7 @@
 import { GVL, TCModel, TCString } from '@iabtcf/core'
 
 import { declaredConstants } from './package_source'
-import { emitNativeEvent, nativeTurn, record } from './journal'
+import { emitNativeEvent, later, nativeTurn, record } from './journal'
 
 const EVENTS = declaredConstants(
   'react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads/ReactNativeGoogleMobileAdsEvent.java',
@@ -172,7 +172,7 @@ export function createGmaNative() {
     const ad: FullScreenAd = { kind, requestId, adUnitId, state: 'loading' }
     state.ads.set(requestId, ad)
     const latency = LOAD_LATENCIES_MS[state.loadsStarted++ % LOAD_LATENCIES_MS.length]
-    if (state.autoFill && !state.held.has(adUnitId)) setTimeout(() => fill(ad), latency)
+    if (state.autoFill && !state.held.has(adUnitId)) later(() => fill(ad), latency)
   }
   const show = async (kind: Kind, requestId: number, adUnitId: string, options?: object) => {
     record(`GMA.${kind}Show ${adUnitId}`)
@@ -184,10 +184,10 @@ export function createGmaNative() {
     ad.state = 'showing'
     state.onScreen = ad
     if (kind === 'rewarded') state.lastRewarded = ad
-    void nativeTurn().then(() => {
+    later(() => {
       sendAdEvent(ad, { type: EVENTS.GOOGLE_MOBILE_ADS_EVENT_OPENED })
       sendAdEvent(ad, { type: EVENTS.GOOGLE_MOBILE_ADS_EVENT_IMPRESSION })
-    })
+    }, 0)
   }
   const destroy = (requestId: number) => {
     record(`GMA.destroy ${state.ads.get(requestId)?.adUnitId ?? requestId}`)
@@ -302,7 +302,7 @@ export function createGmaNative() {
               extras: null,
             })
           }
-          if (state.autoFill) void nativeTurn().then(answer)
+          if (state.autoFill) later(answer, 0)
           else state.pendingNative.push({ adUnitId, resolve: answer, reject })
         })
       },
