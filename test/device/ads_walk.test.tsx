@@ -6,7 +6,7 @@
  * One render lives through every step, as one run of the app.
  */
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
-import { Platform } from 'react-native'
+import { BackHandler, Platform } from 'react-native'
 
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
 import { LATE_REWARD_MS } from '../../src/ads/networks/admob/admob'
@@ -242,6 +242,33 @@ describe(`ads on a phone (${Platform.OS})`, () => {
       'the native ad released',
       () => gma.state.nativeAds.get(responseId)?.destroyed === true,
     )
+  })
+
+  // iOS has no back on the first screen of the stack: only Android's button can leave from there.
+  ;(ios ? it.skip : it)('back on the first screen leaves the app and asks for no ad', async () => {
+    systemBack()
+    await until(
+      'an ad or the start screen',
+      () => nativeShowing() || screen.queryAllByTestId(/^category\./).length === 0,
+    )
+    await closeAnyAd()
+    await until('the start screen', () => screen.queryAllByTestId('start.start').length > 0)
+    // Both networks hold an interstitial: a request now would show one.
+    act(() => gma.fillLoads(ADMOB.inter))
+    await until(
+      'both interstitials ready',
+      () =>
+        [...gma.state.ads.values()].some(
+          (ad) => ad.kind === 'interstitial' && ad.state === 'loaded',
+        ) && max.state.ready.get(APPLOVIN.inter) === 'interstitial',
+    )
+    const before = shows()
+    const exitApp = jest.spyOn(BackHandler, 'exitApp')
+    systemBack()
+    await wait(200)
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(shows()).toEqual(before)
+    expect(isFullScreenAdUp()).toBe(false)
   })
 
   it('each SDK was initialised once in the run', () => {
