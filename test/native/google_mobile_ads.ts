@@ -121,6 +121,12 @@ export function createGmaNative() {
     noFill: new Set<string>(),
     /** Ad-unit ids whose loads stay pending until `fillLoads()`. */
     held: new Set<string>(),
+    /**
+     * Ad-unit ids whose loaded ads the SDK then fails to present: the show resolves, then an
+     * "error" event instead of "opened" (Android classic/…FullScreenAdModule.kt:197-206, iOS
+     * RNGoogleMobileAdsFullScreenContentDelegate.mm:88-90).
+     */
+    presentFails: new Set<string>(),
     loadsStarted: 0,
     /** The rewarded ad last shown: its reward may still come after its close. */
     lastRewarded: undefined as FullScreenAd | undefined,
@@ -166,6 +172,7 @@ export function createGmaNative() {
     })
   }
   const noFillError = { code: 'no-fill', message: 'No ad to show.' }
+  const presentError = { code: 'internal-error', message: 'The ad can not be presented.' }
 
   const load = (kind: Kind, requestId: number, adUnitId: string) => {
     record(`GMA.${kind}Load ${adUnitId}`)
@@ -180,6 +187,14 @@ export function createGmaNative() {
     const ad = state.ads.get(requestId)
     if (ad === undefined || ad.state !== 'loaded') {
       throw nativeError('not-ready', 'Ad attempted to show but was not ready.')
+    }
+    if (state.presentFails.has(adUnitId)) {
+      ad.state = 'failed'
+      later(
+        () => sendAdEvent(ad, { type: EVENTS.GOOGLE_MOBILE_ADS_EVENT_ERROR, error: presentError }),
+        0,
+      )
+      return
     }
     ad.state = 'showing'
     state.onScreen = ad

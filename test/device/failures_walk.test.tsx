@@ -1,0 +1,150 @@
+/**
+ * A run on a phone whose ad networks have nothing to give, through the SDK packages' own
+ * JavaScript over their native side: every load answers "no fill", then an AdMob rewarded ad
+ * that loads but can't be presented. The game goes on throughout; nothing shows, nothing pays.
+ */
+import { cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
+import { Platform } from 'react-native'
+
+import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
+import { captureLogs } from '../../src/utils/logger'
+import { entries, journal } from '../native/journal'
+import { bootApp, until } from './boot'
+import type { ConfigServer } from './config_server'
+import { natives } from './natives'
+import { balance, layOutAdSlots, top, wait } from './walk'
+
+const { gma, max } = natives()
+
+const ADMOB = {
+  inter: 'ca-app-pub-0000000000000003/3000000001',
+  native: 'ca-app-pub-0000000000000003/3000000002',
+  reward: 'ca-app-pub-0000000000000003/3000000003',
+}
+const APPLOVIN = {
+  key: 'empty-key',
+  inter: 'empty-inter',
+  mrec: 'empty-mrec',
+  reward: 'empty-reward',
+}
+const DOCUMENT = JSON.stringify({
+  config: { coins_init: '5', incrementBy: '3', loading_time: '1', show_native: true },
+  ads: {
+    admob: {
+      bannerIds: [],
+      interIds: [ADMOB.inter],
+      nativeIds: [ADMOB.native],
+      rewardIds: [ADMOB.reward],
+    },
+    applovin: {
+      key: APPLOVIN.key,
+      bannerIds: [],
+      interIds: [APPLOVIN.inter],
+      nativeIds: [APPLOVIN.mrec],
+      rewardIds: [APPLOVIN.reward],
+    },
+    settings: {
+      banners: '',
+      inters: 'admob,applovin',
+      nativees: 'admob',
+      rewards: 'admob',
+      inter_fallback: true,
+      reward_fallback: false,
+    },
+  },
+})
+
+let server: ConfigServer | undefined
+let logs: ReturnType<typeof captureLogs>
+const shows = () => journal.filter((e) => /^(GMA|MAX)\.\w+Show /.test(e))
+
+beforeAll(() => {
+  logs = captureLogs()
+  for (const id of Object.values(ADMOB)) gma.state.noFill.add(id)
+  for (const id of [APPLOVIN.inter, APPLOVIN.reward]) max.state.noFill.add(id)
+})
+
+afterAll(async () => {
+  logs.restore()
+  cleanup()
+  await server?.close()
+})
+
+describe(`a phone without ads (${Platform.OS})`, () => {
+  it('no fill anywhere: AdMob retries at once a bounded number of times, AppLovin after a delay', async () => {
+    server = await bootApp(DOCUMENT)
+    // The first load and five retries.
+    await until(
+      'the AdMob retries',
+      () => entries(`GMA.interstitialLoad ${ADMOB.inter}`).length === 6,
+    )
+    await until(
+      'the AdMob rewarded retries',
+      () => entries(`GMA.rewardedLoad ${ADMOB.reward}`).length === 6,
+    )
+    await until('the first AppLovin load failed', () =>
+      logs.lines.some((l) =>
+        l.startsWith('Applovin >> Interstitial ad 0 failed to load with code 204'),
+      ),
+    )
+    await until(
+      'the AppLovin retry, 2 s later',
+      () => entries(`MAX.interstitialLoad ${APPLOVIN.inter}`).length === 2,
+      10_000,
+    )
+    expect(logs.lines).toContain(
+      'Applovin >> Interstitial ad 0 failed to load with code 204 - retrying in 2s',
+    )
+    await wait(200)
+    expect(entries(`GMA.interstitialLoad ${ADMOB.inter}`)).toHaveLength(6)
+  })
+
+  it('the presses that ask for interstitials show nothing, and the game goes on', async () => {
+    fireEvent.press(top('start.start'))
+    await until('the categories', () => screen.queryAllByTestId(/^category\.[^p]/).length > 0)
+    fireEvent.press(screen.getAllByTestId(/^category\.[^p]/)[0])
+    await until('the wheel', () => screen.queryAllByTestId('wheel.spin').length > 0, 30_000)
+    expect(shows()).toEqual([])
+    expect(isFullScreenAdUp()).toBe(false)
+  })
+
+  it("the wheel's native ad finds no fill: the slot gets no ad view", async () => {
+    layOutAdSlots()
+    await until('the native request', () => entries(`GMA.nativeLoad ${ADMOB.native}`).length > 0)
+    await until('the failure', () =>
+      logs.lines.some((l) => l.startsWith('Admob >> Native Ad load failed')),
+    )
+    expect(gma.state.assets.size).toBe(0)
+  })
+
+  it('a rewarded request with nothing loaded pays nothing and asks the network again', async () => {
+    const start = balance()
+    const loads = entries(`GMA.rewardedLoad ${ADMOB.reward}`).length
+    gma.state.noFill.delete(ADMOB.reward)
+    fireEvent.press(top('header.plusCoin'))
+    await until('a new load', () => entries(`GMA.rewardedLoad ${ADMOB.reward}`).length > loads)
+    expect(shows()).toEqual([])
+    expect(balance()).toBe(start)
+  })
+
+  it('a rewarded ad the SDK fails to present: the show ends at once, pays nothing, the next is loaded', async () => {
+    await until('the rewarded ad loaded', () =>
+      [...gma.state.ads.values()].some((ad) => ad.kind === 'rewarded' && ad.state === 'loaded'),
+    )
+    gma.state.presentFails.add(ADMOB.reward)
+    const start = balance()
+    const loads = entries(`GMA.rewardedLoad ${ADMOB.reward}`).length
+    fireEvent.press(top('header.plusCoin'))
+    await until(
+      'the show asked for',
+      () => entries(`GMA.rewardedShow ${ADMOB.reward}`).length === 1,
+    )
+    await until('the failure reported', () =>
+      logs.lines.some((l) => l.includes('onAdFailedToShowFullScreenContent')),
+    )
+    await until('the next load', () => entries(`GMA.rewardedLoad ${ADMOB.reward}`).length > loads)
+    expect(isFullScreenAdUp()).toBe(false)
+    await wait(100)
+    expect(balance()).toBe(start)
+  })
+})
