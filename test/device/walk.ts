@@ -35,3 +35,30 @@ export const hostViews = (name: string): ReactTestInstance[] =>
 export function sendViewEvent(view: ReactTestInstance, event: string, nativeEvent: object): void {
   act(() => (view.props as Record<string, (e: object) => void>)[event]({ nativeEvent }))
 }
+
+/**
+ * Plays on the wheel on screen until `won()` holds: spins, the confirmation's presses and the
+ * alerts, on Jest's clock (a spin takes seconds of animation); ads a move brings up are closed
+ * with `closeAd`. Leaves the win alert up and the clock real again.
+ */
+export async function playUntilWin(won: () => boolean, closeAd: () => void): Promise<void> {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] })
+  const step = async (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms))
+  try {
+    fireEvent.press(top('wheel.spin'))
+    await step(6000)
+    fireEvent.press(screen.getByTestId('alert.confirm'))
+    await step(50)
+    closeAd()
+    await step(50)
+    for (let press = 0; press < 8 && !won(); press++) {
+      await step(500)
+      const confirm = screen.queryAllByTestId('confirm.confirm').at(-1)
+      if (confirm) fireEvent.press(confirm)
+      await step(6000)
+      for (let i = 0; i < 20 && !won(); i++) await step(100)
+    }
+  } finally {
+    jest.useRealTimers()
+  }
+}

@@ -39,7 +39,7 @@ const IOS = /\.(m|mm|h|swift)$/
 /** A method the Android bridge implements: a React method or an Expo module function. */
 function inAndroid(source: string, method: string): boolean {
   return new RegExp(
-    `(fun|void|public\\s+[\\w<>]+)\\s+${method}\\s*\\(|(Async)?Function\\("${method}"\\)|Constant\\("${method}"\\)|Property\\("${method}"\\)|emit${method.replace(/^on/, 'On')}\\(`,
+    `(fun|void|public\\s+[\\w<>]+)\\s+${method}\\s*\\(|(Async)?Function(<[\\w<>]+>)?\\("${method}"\\)|Constant\\("${method}"\\)|Property\\("${method}"\\)|emit${method.replace(/^on/, 'On')}\\(`,
   ).test(source)
 }
 
@@ -106,12 +106,13 @@ function sampleArgument(param: string): unknown {
 }
 
 const natives = createNatives()
-/** The stand-ins the package calls as TurboModule objects, and the classes of Expo modules. */
+/** The stand-ins the packages call as module objects, and the classes of Expo modules. */
 const turboModules: Record<string, Record<string, unknown>> = {
   ...natives.gma.modules,
   AppLovinMAX: natives.max.module,
   OneSignal: natives.oneSignal.module,
   RNCAsyncStorage: natives.asyncStorage.module,
+  ExpoStoreReview: natives.storeReview.module,
 }
 const classOf: Record<string, { prototype: object }> = {
   'ExpoSQLite.NativeDatabase': natives.sqlite.module.NativeDatabase,
@@ -192,6 +193,14 @@ cases.push(
     ios: ['ios'],
     iosOnly: ['getPermissionsAsync', 'requestPermissionsAsync'],
     callsOnly: true,
+  },
+  {
+    standIn: 'ExpoStoreReview',
+    methods: own(natives.storeReview.module),
+    pkg: 'expo-store-review',
+    declaredIn: 'expo-store-review/src/ExpoStoreReview.ts',
+    android: ['android/src'],
+    ios: ['ios'],
   },
   {
     standIn: 'ExpoSQLite',
