@@ -7,6 +7,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
 import { Platform } from 'react-native'
 
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
+import { MultiAds } from '../../src/ads/multi_ads'
 import { captureLogs } from '../../src/utils/logger'
 import { entries, journal } from '../native/journal'
 import { bootApp, until } from './boot'
@@ -67,6 +68,8 @@ beforeAll(() => {
 afterAll(async () => {
   logs.restore()
   cleanup()
+  // The adapters' retry timers end with the run.
+  MultiAds.resetForTests()
   await server?.close()
 })
 

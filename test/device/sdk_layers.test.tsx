@@ -9,16 +9,17 @@ import { admobSdk } from '../../src/platform/admob_sdk'
 import type { AdmobInterstitialAd, AdmobRewardedAd } from '../../src/platform/admob_sdk/types'
 import { consentSdk } from '../../src/platform/consent'
 import { pushSdk } from '../../src/platform/push_sdk/push_sdk'
-import { LOAD_LATENCIES_MS } from '../native/google_mobile_ads'
 import { entries } from '../native/journal'
 import { natives } from './natives'
 
 const { gma, oneSignal, tracking } = natives()
-// Long enough for any load's answer (their latencies vary).
+// Until every load on its way has its answer (their latencies vary).
 const flush = () =>
-  act(
-    () => new Promise<void>((resolve) => setTimeout(resolve, Math.max(...LOAD_LATENCIES_MS) + 10)),
-  )
+  act(async () => {
+    const deadline = Date.now() + 10_000
+    do await new Promise<void>((resolve) => setTimeout(resolve, 10))
+    while (gma.state.loadsInFlight > 0 && Date.now() < deadline)
+  })
 
 describe('consent layer over the UMP native module', () => {
   it("reads UMP's answer: status, whether ads may be requested, whether privacy options are due", async () => {

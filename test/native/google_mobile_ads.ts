@@ -128,6 +128,8 @@ export function createGmaNative() {
      */
     presentFails: new Set<string>(),
     loadsStarted: 0,
+    /** Loads whose answer is on its way. */
+    loadsInFlight: 0,
     /** The rewarded ad last shown: its reward may still come after its close. */
     lastRewarded: undefined as FullScreenAd | undefined,
     /** Event types the native side never sends (a broken adapter). */
@@ -179,7 +181,13 @@ export function createGmaNative() {
     const ad: FullScreenAd = { kind, requestId, adUnitId, state: 'loading' }
     state.ads.set(requestId, ad)
     const latency = LOAD_LATENCIES_MS[state.loadsStarted++ % LOAD_LATENCIES_MS.length]
-    if (state.autoFill && !state.held.has(adUnitId)) later(() => fill(ad), latency)
+    if (state.autoFill && !state.held.has(adUnitId)) {
+      state.loadsInFlight += 1
+      later(() => {
+        state.loadsInFlight -= 1
+        fill(ad)
+      }, latency)
+    }
   }
   const show = async (kind: Kind, requestId: number, adUnitId: string, options?: object) => {
     record(`GMA.${kind}Show ${adUnitId}`)
