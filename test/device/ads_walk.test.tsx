@@ -15,7 +15,7 @@ import { emitNativeEvent, entries, journal } from '../native/journal'
 import { bootApp, until } from './boot'
 import type { ConfigServer } from './config_server'
 import { natives } from './natives'
-import { balance, hostViews, layOutAdSlots, sendViewEvent, top, wait } from './walk'
+import { balance, dragWheel, hostViews, layOutAdSlots, sendViewEvent, top, wait } from './walk'
 
 const ios = Platform.OS === 'ios'
 const { gma, max } = natives()
@@ -159,6 +159,14 @@ describe(`ads on a phone (${Platform.OS})`, () => {
         ].map((callback) => `Applovin >> mrec ${callback} 0`),
       ),
     )
+  })
+
+  it('the wheel follows a slow drag and glides back, without a spin', async () => {
+    const start = balance()
+    dragWheel(60, 50)
+    await wait(400)
+    expect(screen.queryByTestId('alert.card')).toBeNull()
+    expect(balance()).toBe(start)
   })
 
   it(`a reward after the close pays once within the adapter's ${LATE_REWARD_MS / 1000} s, and nothing after`, async () => {

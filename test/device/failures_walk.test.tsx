@@ -48,9 +48,9 @@ const DOCUMENT = JSON.stringify({
       banners: '',
       inters: 'admob,applovin',
       nativees: 'admob',
-      rewards: 'admob',
+      rewards: 'admob,applovin',
       inter_fallback: true,
-      reward_fallback: false,
+      reward_fallback: true,
     },
   },
 })
