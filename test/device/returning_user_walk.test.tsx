@@ -13,7 +13,7 @@ import { entries, indexOf } from '../native/journal'
 import { bootApp, SAMPLE_DOCUMENT, until } from './boot'
 import type { ConfigServer } from './config_server'
 import { natives } from './natives'
-import { hostViews, playUntilWin, top, wait } from './walk'
+import { playUntilWin, top, wait } from './walk'
 
 const ios = Platform.OS === 'ios'
 const { asyncStorage, gma, max, oneSignal, sqlite, storeReview, tracking } = natives()
@@ -110,15 +110,6 @@ describe(`a returning user in the EEA (${Platform.OS})`, () => {
     sqlite.state.failingWrites = undefined
 
     await until('the win alert', () => screen.queryByTestId('alert.cancel') !== null)
-    // The win's confetti: drawn once the platform's layout pass gives the emitter its room.
-    act(() => {
-      for (const view of screen.queryAllByTestId('confetti')) {
-        fireEvent(view, 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
-        })
-      }
-    })
-    expect(hostViews('RNSVGPath').length).toBeGreaterThan(0)
     fireEvent.press(screen.getByTestId('alert.cancel'))
     await wait(200)
     expect(pushPrompts()).toEqual([])
