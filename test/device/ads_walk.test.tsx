@@ -18,7 +18,7 @@ import { natives } from './natives'
 import { balance, dragWheel, hostViews, layOutAdSlots, sendViewEvent, top, wait } from './walk'
 
 const ios = Platform.OS === 'ios'
-const { gma, max } = natives()
+const { gma, max, oneSignal } = natives()
 
 const ADMOB = {
   inter: 'ca-app-pub-0000000000000002/2000000001',
@@ -90,6 +90,10 @@ beforeAll(() => {
   gma.state.held.add(ADMOB.inter)
   max.state.held.add(APPLOVIN.inter)
   gma.state.consent.region = 'other'
+  // The consent answer fails to reach OneSignal once: the run goes on without push consent.
+  jest.spyOn(oneSignal.module, 'setPrivacyConsentGiven').mockImplementationOnce(() => {
+    throw new Error('OneSignal is gone')
+  })
 })
 
 afterEach(() => jest.useRealTimers())
@@ -110,6 +114,7 @@ describe(`ads on a phone (${Platform.OS})`, () => {
     await wait(100)
     expect(shows()).toEqual([])
     expect(isFullScreenAdUp()).toBe(false)
+    expect(logs.lines).toContain('push consent not passed on: OneSignal is gone')
   })
 
   it("the next turn's network still loading: the fallback network shows, nothing before it loaded", async () => {

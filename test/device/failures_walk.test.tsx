@@ -1,9 +1,10 @@
 /**
  * A run on a phone whose ad networks have nothing to give, through the SDK packages' own
- * JavaScript over their native side: every load answers "no fill", then an AdMob rewarded ad
- * that loads but can't be presented. The game goes on throughout; nothing shows, nothing pays.
+ * JavaScript over their native side: loads answer "no fill", AdMob's interstitial and then its
+ * rewarded ad load but can't be presented, and push is missing from the build. The game goes on
+ * throughout; nothing shows, nothing pays.
  */
-import { cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
 import { Platform } from 'react-native'
 
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
@@ -15,7 +16,7 @@ import type { ConfigServer } from './config_server'
 import { natives } from './natives'
 import { balance, layOutAdSlots, top, wait } from './walk'
 
-const { gma, max } = natives()
+const { gma, max, oneSignal } = natives()
 
 const ADMOB = {
   inter: 'ca-app-pub-0000000000000003/3000000001',
@@ -29,7 +30,8 @@ const APPLOVIN = {
   reward: 'empty-reward',
 }
 const DOCUMENT = JSON.stringify({
-  config: { coins_init: '5', incrementBy: '3', loading_time: '1', show_native: true },
+  // No native ad on the wheel: the loading screen comes first, with its own.
+  config: { coins_init: '5', incrementBy: '3', loading_time: '3', show_native: false },
   ads: {
     admob: {
       bannerIds: [],
@@ -57,11 +59,16 @@ const DOCUMENT = JSON.stringify({
 
 let server: ConfigServer | undefined
 let logs: ReturnType<typeof captureLogs>
-const shows = () => journal.filter((e) => /^(GMA|MAX)\.\w+Show /.test(e))
+const rewardedShows = () => journal.filter((e) => /^(GMA|MAX)\.rewarded(Ad)?Show /.test(e))
 
 beforeAll(() => {
   logs = captureLogs()
-  for (const id of Object.values(ADMOB)) gma.state.noFill.add(id)
+  for (const id of [ADMOB.native, ADMOB.reward]) gma.state.noFill.add(id)
+  gma.state.presentFails.add(ADMOB.inter)
+  // A build whose push module is missing: OneSignal's native side throws.
+  jest.spyOn(oneSignal.module, 'initialize').mockImplementation(() => {
+    throw new Error('OneSignal native module missing')
+  })
   for (const id of [APPLOVIN.inter, APPLOVIN.reward]) max.state.noFill.add(id)
 })
 
@@ -74,13 +81,10 @@ afterAll(async () => {
 })
 
 describe(`a phone without ads (${Platform.OS})`, () => {
-  it('no fill anywhere: AdMob retries at once a bounded number of times, AppLovin after a delay', async () => {
+  it('no fill: AdMob retries at once a bounded number of times, AppLovin after a delay; push fails alone', async () => {
     server = await bootApp(DOCUMENT)
+    expect(logs.lines).toContain('Error: OneSignalService.init()')
     // The first load and five retries.
-    await until(
-      'the AdMob retries',
-      () => entries(`GMA.interstitialLoad ${ADMOB.inter}`).length === 6,
-    )
     await until(
       'the AdMob rewarded retries',
       () => entries(`GMA.rewardedLoad ${ADMOB.reward}`).length === 6,
@@ -99,25 +103,48 @@ describe(`a phone without ads (${Platform.OS})`, () => {
       'Applovin >> Interstitial ad 0 failed to load with code 204 - retrying in 2s',
     )
     await wait(200)
-    expect(entries(`GMA.interstitialLoad ${ADMOB.inter}`)).toHaveLength(6)
+    expect(entries(`GMA.rewardedLoad ${ADMOB.reward}`)).toHaveLength(6)
   })
 
-  it('the presses that ask for interstitials show nothing, and the game goes on', async () => {
+  it('an AdMob interstitial the SDK fails to present ends at once; the next is loaded and the game goes on', async () => {
+    await until('the interstitial loaded', () =>
+      [...gma.state.ads.values()].some((ad) => ad.kind === 'interstitial' && ad.state === 'loaded'),
+    )
+    const loads = entries(`GMA.interstitialLoad ${ADMOB.inter}`).length
     fireEvent.press(top('start.start'))
     await until('the categories', () => screen.queryAllByTestId(/^category\.[^p]/).length > 0)
-    fireEvent.press(screen.getAllByTestId(/^category\.[^p]/)[0])
-    await until('the wheel', () => screen.queryAllByTestId('wheel.spin').length > 0, 30_000)
-    expect(shows()).toEqual([])
+    await until('the failure reported', () =>
+      logs.lines.some(
+        (l) => l.includes('InterstitialAd') && l.includes('onAdFailedToShowFullScreenContent'),
+      ),
+    )
+    await until(
+      'the next load',
+      () => entries(`GMA.interstitialLoad ${ADMOB.inter}`).length > loads,
+    )
     expect(isFullScreenAdUp()).toBe(false)
   })
 
-  it("the wheel's native ad finds no fill: the slot gets no ad view", async () => {
+  it('the loading screen: its animation, and its native ad finding no fill leaves the slot without an ad view', async () => {
+    gma.state.presentFails.clear()
+    gma.state.noFill.add(ADMOB.inter)
+    fireEvent.press(screen.getAllByTestId(/^category\.[^p]/)[0])
+    await until('the loading screen', () => screen.queryByTestId('loading.screen') !== null)
+    expect(screen.getByTestId('loading.animation')).toBeTruthy()
     layOutAdSlots()
     await until('the native request', () => entries(`GMA.nativeLoad ${ADMOB.native}`).length > 0)
     await until('the failure', () =>
       logs.lines.some((l) => l.startsWith('Admob >> Native Ad load failed')),
     )
     expect(gma.state.assets.size).toBe(0)
+    await until('the wheel', () => screen.queryAllByTestId('wheel.spin').length > 0, 30_000)
+    // The hand-over's interstitial: the one AdMob loaded after the failed one.
+    await wait(100)
+    if (gma.showing) {
+      await until('the ad up', () => isFullScreenAdUp())
+      act(() => gma.dismiss())
+    }
+    await until('no ad up', () => !isFullScreenAdUp())
   })
 
   it('a rewarded request with nothing loaded pays nothing and asks the network again', async () => {
@@ -126,7 +153,7 @@ describe(`a phone without ads (${Platform.OS})`, () => {
     gma.state.noFill.delete(ADMOB.reward)
     fireEvent.press(top('header.plusCoin'))
     await until('a new load', () => entries(`GMA.rewardedLoad ${ADMOB.reward}`).length > loads)
-    expect(shows()).toEqual([])
+    expect(rewardedShows()).toEqual([])
     expect(balance()).toBe(start)
   })
 

@@ -131,6 +131,15 @@ describe(`a returning user in the EEA (${Platform.OS})`, () => {
       })
       await wait(300)
     }
+    // A form that fails to show leaves the decision as it was.
+    fireEvent.press(top('start.privacy_choices'))
+    await until('the failed form', () => entries('GMA.consentForm failed').length === 2)
+    await wait(100)
+    expect(entries('GMA.initialize')).toEqual([])
+    expect(entries('OneSignal.setPrivacyConsentGiven')).toEqual([
+      'OneSignal.setPrivacyConsentGiven false',
+    ])
+
     gma.state.consent.formFails = false
     fireEvent.press(top('start.privacy_choices'))
     await until('the privacy options form', () => indexOf('GMA.consentForm consented') >= 0)
