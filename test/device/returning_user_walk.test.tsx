@@ -110,6 +110,22 @@ describe(`a returning user in the EEA (${Platform.OS})`, () => {
     sqlite.state.failingWrites = undefined
 
     await until('the win alert', () => screen.queryByTestId('alert.cancel') !== null)
+    // The win's confetti (hidden from assistive technology, as decoration): drawn above the
+    // alert once the platform's layout pass gives the emitter its room.
+    const room = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } }
+    const hidden = { includeHiddenElements: true }
+    act(() => {
+      for (const anchor of screen.queryAllByTestId('above-modals.anchor', hidden))
+        fireEvent(anchor, 'layout', room)
+    })
+    act(() => {
+      for (const view of screen.queryAllByTestId('confetti', hidden))
+        fireEvent(view, 'layout', room)
+    })
+    const confetti = screen.getAllByTestId('confetti', hidden).at(-1)!
+    expect(
+      confetti.findAll((node) => (node.type as unknown) === 'RNSVGPath').length,
+    ).toBeGreaterThan(0)
     fireEvent.press(screen.getByTestId('alert.cancel'))
     await wait(200)
     expect(pushPrompts()).toEqual([])
