@@ -6,6 +6,7 @@ import { resetFullScreenAdsForTests, holdFullScreenAd } from '../ads/globals/ful
 import { MultiAds } from '../ads/multi_ads'
 import { imageAsset } from '../assets'
 import { fakeWheel } from '../../test/fakes/fortune_wheel'
+import { startWithPushConsent } from '../../test/fixtures/push_consent'
 import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../test/fixtures/screens'
 import { drawNbSpinMax } from '../features/wheel/use_confirm_start_wheel'
 import { OneSignal } from 'react-native-onesignal'
@@ -59,10 +60,11 @@ const won = () => screen.queryByText('Go!') !== null
 const buttonColour = () =>
   StyleSheet.flatten(screen.getByTestId('confirm.confirm').props.style).backgroundColor
 
-beforeEach(() => {
+beforeEach(async () => {
+  OneSignalService.resetForTests()
+  await startWithPushConsent()
   jest.useFakeTimers()
   fakeWheel.reset()
-  OneSignalService.resetForTests()
   resetFullScreenAdsForTests()
   jest.clearAllMocks()
   jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0)

@@ -5,6 +5,7 @@ import { settings } from '../settings'
 import { captureLogs } from '../utils/logger'
 import { FakeConsentSdk, installConsent } from '../../test/mocks/ads_consent'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
+import { startWithPushConsent } from '../../test/fixtures/push_consent'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
@@ -139,15 +140,23 @@ describe('OneSignalService.askPermissionOnce', () => {
     for (const call of requestPermission.mock.calls) expect(call).toEqual([false])
     return requestPermission.mock.calls.length
   }
-  beforeEach(() => requestPermission.mockReset())
+  beforeEach(() => {
+    jest.mocked(OneSignal.setConsentGiven).mockClear()
+    requestPermission.mockReset()
+    requestPermission.mockResolvedValue(true)
+  })
   async function withStore(initial: Record<string, boolean> = {}) {
     const store = createMemoryPreferences(initial)
     SharedPreferencesManager.resetForTests(store.load)
     await SharedPreferencesManager.instance.init()
     OneSignalService.resetForTests()
+    await startWithPushConsent()
     return store
   }
-  afterAll(() => SharedPreferencesManager.resetForTests())
+  afterAll(() => {
+    SharedPreferencesManager.resetForTests()
+    ConsentService.resetForTests()
+  })
 
   it('asks once, and remembers it in the preferences for later starts', async () => {
     const store = await withStore()
@@ -157,8 +166,9 @@ describe('OneSignalService.askPermissionOnce', () => {
     expect(prompts()).toBe(1)
     expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).toBe(true)
 
-    // The next process: a fresh service over the same stored values.
+    // The next process: a fresh service over the same stored values, consent given again.
     OneSignalService.resetForTests()
+    await startWithPushConsent()
     await OneSignalService.askPermissionOnce()
     expect(prompts()).toBe(1)
   })
@@ -171,10 +181,59 @@ describe('OneSignalService.askPermissionOnce', () => {
     expect(prompts()).toBe(1)
   })
 
+  it('remembers it only once the prompt is answered', async () => {
+    let answer = (_allowed: boolean) => {}
+    const store = await withStore()
+    requestPermission.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)))
+    const asking = OneSignalService.askPermissionOnce()
+    await new Promise<void>((resolve) => setImmediate(resolve))
+    expect(prompts()).toBe(1)
+    expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).not.toBe(true)
+    answer(true)
+    await asking
+    expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).toBe(true)
+  })
+
+  it('without push consent asks nothing and stores nothing; asks once consent is given', async () => {
+    const store = createMemoryPreferences({})
+    SharedPreferencesManager.resetForTests(store.load)
+    await SharedPreferencesManager.instance.init()
+    OneSignalService.resetForTests()
+    // A user in the EEA whose form fails: consent withheld.
+    const consent = installConsent(
+      new FakeConsentSdk({ region: 'required', formError: new Error('no form') }),
+    )
+    await OneSignalService.init()
+    await ConsentService.instance.gather()
+    await OneSignalService.consentTold()
+    expect(OneSignal.setConsentGiven).toHaveBeenLastCalledWith(false)
+
+    await OneSignalService.askPermissionOnce()
+    await OneSignalService.askPermissionOnce()
+    expect(prompts()).toBe(0)
+    expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).not.toBe(true)
+
+    // "Privacy choices" later, and a consent: the prompt that came due is asked then, once.
+    consent.script = { region: 'required' }
+    const reopened = ConsentService.instance.showPrivacyOptions()
+    await Promise.resolve()
+    consent.answerForm('consented')
+    await reopened
+    await OneSignalService.consentTold()
+    await new Promise<void>((resolve) => setImmediate(resolve))
+    expect(prompts()).toBe(1)
+    expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).toBe(true)
+  })
+
+  it('a consent given before any win asks nothing until the prompt is due', async () => {
+    await withStore()
+    expect(prompts()).toBe(0)
+  })
+
   it('without a preferences store asks once per process', async () => {
     SharedPreferencesManager.resetForTests(async () => undefined)
     OneSignalService.resetForTests()
-    requestPermission.mockResolvedValue(true)
+    await startWithPushConsent()
     await OneSignalService.askPermissionOnce()
     await OneSignalService.askPermissionOnce()
     expect(prompts()).toBe(1)

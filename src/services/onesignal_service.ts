@@ -28,6 +28,10 @@ export class OneSignalService {
   private static _stopFollowing: (() => void) | undefined
   /** The consent answers in the order of the decisions, so a late one can't overtake a newer one. */
   private static _told: Promise<void> = Promise.resolve()
+  /** Whether the SDK holds the user's consent now (its prompt waits for it). */
+  private static _consentGiven = false
+  /** A prompt came due while consent was withheld: it is asked once consent is given. */
+  private static _due = false
 
   /**
    * Registers first, with consent required, so the SDK waits; each later consent decision
@@ -62,6 +66,12 @@ export class OneSignalService {
       log.debug('push consent: ', given ? 'given' : 'withheld')
     } catch (error) {
       log.debug('push consent not passed on: ', errorText(error))
+      return
+    }
+    OneSignalService._consentGiven = given
+    if (given && OneSignalService._due) {
+      OneSignalService._due = false
+      void OneSignalService.askPermissionOnce()
     }
   }
 
@@ -73,18 +83,30 @@ export class OneSignalService {
   /**
    * The notification-permission prompt, offered once per device at a moment the user has just
    * enjoyed (their first win's alert closing), and never over a full-screen ad: an interstitial
-   * the closing asks for is waited out. Never fails; a refusal is final for the app.
+   * the closing asks for is waited out. Only once the SDK holds the user's consent: without it
+   * the iOS SDK drops the request without ever answering, so a prompt due before then is asked
+   * when consent is given. Never fails; a refusal is final for the app.
    */
   static async askPermissionOnce(): Promise<void> {
     const preferences = SharedPreferencesManager.instance.preferences
     if (OneSignalService._asked || preferences?.getBool(PUSH_PERMISSION_ASKED_KEY) === true) return
+    if (!OneSignalService._consentGiven) {
+      OneSignalService._due = true
+      return
+    }
     OneSignalService._asked = true
     await whenNoFullScreenAd()
-    // Remembered only when really asked: an app closed during the ad asks at a later win.
-    void preferences?.setBool(PUSH_PERMISSION_ASKED_KEY, true)
+    if (!OneSignalService._consentGiven) {
+      // Withdrawn while an ad was up ("Privacy choices" can't be reached then, but a late answer can).
+      OneSignalService._asked = false
+      OneSignalService._due = true
+      return
+    }
     try {
       // No detour to the system settings after an earlier refusal.
       const allowed = await oneSignal().Notifications.requestPermission(false)
+      // Remembered only once answered: an app closed during the ad or the prompt asks again.
+      void preferences?.setBool(PUSH_PERMISSION_ASKED_KEY, true)
       log.debug('push permission: ', allowed ? 'allowed' : 'refused')
     } catch (error) {
       log.debug('push permission unavailable: ', error)
@@ -96,5 +118,7 @@ export class OneSignalService {
     OneSignalService._stopFollowing?.()
     OneSignalService._stopFollowing = undefined
     OneSignalService._told = Promise.resolve()
+    OneSignalService._consentGiven = false
+    OneSignalService._due = false
   }
 }

@@ -7,6 +7,7 @@ import { ApplovinAD } from '../ads/networks/applovin/applovin'
 import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
 import { fakeAd, resetMaxMock } from '../../test/mocks/applovin_max'
 import { createMemoryPreferences } from '../../test/fakes/preferences'
+import { startWithPushConsent } from '../../test/fixtures/push_consent'
 import { captureLogs } from '../utils/logger'
 import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 import { SharedPreferencesManager } from './shared_pref_manager'
@@ -28,6 +29,8 @@ beforeEach(async () => {
   SharedPreferencesManager.resetForTests(store.load)
   await SharedPreferencesManager.instance.init()
   OneSignalService.resetForTests()
+  await startWithPushConsent()
+  jest.clearAllMocks()
 })
 afterEach(() => logs.restore())
 afterAll(() => SharedPreferencesManager.resetForTests())

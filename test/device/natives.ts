@@ -4,6 +4,7 @@ import { createExpoFetchNative } from '../native/expo_fetch'
 import { createExpoSqliteNative } from '../native/expo_sqlite'
 import { createGmaNative } from '../native/google_mobile_ads'
 import { createOneSignalNative } from '../native/onesignal'
+import { createStoreReviewNative } from '../native/store_review'
 import { createTrackingNative } from '../native/tracking_transparency'
 
 /** The native side of one device: every SDK package's stand-in. */
@@ -15,6 +16,7 @@ export function createNatives() {
     asyncStorage: createAsyncStorageNative(),
     sqlite: createExpoSqliteNative(),
     tracking: createTrackingNative(),
+    storeReview: createStoreReviewNative(),
     fetch: createExpoFetchNative(),
   }
 }

@@ -23,7 +23,13 @@ import { entries } from '../native/journal'
 import { natives } from './natives'
 
 const { gma, oneSignal, tracking } = natives()
-const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)))
+// Until every load on its way has its answer (their latencies vary).
+const flush = () =>
+  act(async () => {
+    const deadline = Date.now() + 10_000
+    do await new Promise<void>((resolve) => setTimeout(resolve, 10))
+    while (gma.state.loadsInFlight > 0 && Date.now() < deadline)
+  })
 
 describe('the consent step over the UMP and tracking native modules', () => {
   beforeEach(() => {
@@ -162,6 +168,7 @@ describe('push service over the OneSignal native module', () => {
   })
 
   it("the permission prompt is OneSignal's, without a detour to the settings", async () => {
+    await pushSdk.setConsentGiven(true)
     oneSignal.state.permissionAnswer = false
     const before = entries('OneSignal.requestNotificationPermission').length
     await OneSignalService.askPermissionOnce()

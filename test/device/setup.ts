@@ -31,6 +31,7 @@ for (const [name, module] of Object.entries(turboModules)) {
 const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
 expo.modules.ExpoSQLite = natives.sqlite.module
 expo.modules.ExpoTrackingTransparency = natives.tracking.module
+expo.modules.ExpoStoreReview = natives.storeReview.module
 expo.modules.ExpoFetchModule = natives.fetch
 
 // The renderer hands a view command to the view's native manager; host refs here are the

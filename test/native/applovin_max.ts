@@ -7,14 +7,19 @@
  *   or not; the SDK comes up asynchronously (`isInitialized()` is plugin && SDK);
  * - event names are the bridge's constants (AppLovinMAXAdEvents.java), handed out by
  *   `getConstants()` and emitted with the ad info { adUnitId, networkName, … };
- * - a load answers "loaded" once the SDK is up (iOS drops a load made before `initialize`);
- *   a show of an ad that is not ready sends "failed to display"; a shown ad sends "displayed"
- *   and stays on screen until `hide()` sends "hidden"; a reward exists only where `reward()`
- *   sends "received reward".
+ * - a load goes straight to the SDK's ad object on both platforms, before `initialize` too (the
+ *   SDK object exists from the module's start: AppLovinMAXModuleImpl.java:189 / :821-836,
+ *   AppLovinMAX.mm:202 / :786-796); the SDK answers it "loaded" once it is up, after a latency
+ *   that varies from load to load, or not until `fillLoads()` for an ad unit in `state.held`;
+ * - a show of an ad that is not ready sends "failed to display"; a shown ad sends "displayed"
+ *   and stays on screen until `hide()` sends "hidden";
+ * - a reward exists only where `reward()` sends "received reward", for the rewarded ad on screen
+ *   or the last one shown: the bridges pass the SDK's `onUserRewarded` / `didRewardUserForAd:`
+ *   on whenever it fires (AppLovinMAXModuleImpl.java:1344, AppLovinMAX.mm:1263).
  */
-import { Platform } from 'react-native'
 
-import { emitNativeEvent, nativeTurn, record } from './journal'
+import { LOAD_LATENCIES_MS } from './google_mobile_ads'
+import { emitNativeEvent, later, record } from './journal'
 import { declaredConstants, packageSource } from './package_source'
 
 const BRIDGE_EVENTS = declaredConstants(
@@ -76,7 +81,12 @@ export function createApplovinNative() {
     sdkKey: undefined as string | undefined,
     termsFlowEnabled: undefined as boolean | undefined,
     noFill: new Set<string>(),
+    /** Ad-unit ids whose loads stay pending until `fillLoads()`. */
+    held: new Set<string>(),
+    loadsStarted: 0,
     ready: new Map<string, Format>(),
+    /** The rewarded ad last shown: its reward may still come after it was hidden. */
+    lastRewarded: undefined as string | undefined,
     onScreen: undefined as { format: Format; adUnitId: string } | undefined,
   }
   const info = (adUnitId: string) => ({
@@ -105,32 +115,42 @@ export function createApplovinNative() {
     state.ready.set(adUnitId, format)
     emitNativeEvent(EVENT[format].loaded, info(adUnitId))
   }
+  const answerLater = (format: Format, adUnitId: string) => {
+    if (state.held.has(adUnitId)) {
+      pendingLoads.push({ format, adUnitId })
+      return
+    }
+    const latency = LOAD_LATENCIES_MS[state.loadsStarted++ % LOAD_LATENCIES_MS.length]
+    later(() => answerLoad(format, adUnitId), latency)
+  }
   const load = (format: Format, adUnitId: string) => {
     record(`MAX.${format}Load ${adUnitId}`)
-    if (Platform.OS === 'ios' && !state.pluginInitialized) return
-    if (state.sdkInitialized) void nativeTurn().then(() => answerLoad(format, adUnitId))
+    if (state.sdkInitialized) answerLater(format, adUnitId)
     else pendingLoads.push({ format, adUnitId })
   }
   const show = (format: Format, adUnitId: string) => {
     record(`MAX.${format}Show ${adUnitId}`)
     if (!state.sdkInitialized || state.ready.get(adUnitId) !== format || state.onScreen) {
-      void nativeTurn().then(() =>
-        emitNativeEvent(EVENT[format].displayFailed, {
-          ...info(adUnitId),
-          code: ERROR_CODES.MAX_ERROR_CODE_FULLSCREEN_AD_NOT_READY,
-          message: 'Ad not ready',
-        }),
+      later(
+        () =>
+          emitNativeEvent(EVENT[format].displayFailed, {
+            ...info(adUnitId),
+            code: ERROR_CODES.MAX_ERROR_CODE_FULLSCREEN_AD_NOT_READY,
+            message: 'Ad not ready',
+          }),
+        0,
       )
       return
     }
     state.ready.delete(adUnitId)
     state.onScreen = { format, adUnitId }
-    void nativeTurn().then(() => emitNativeEvent(EVENT[format].displayed, info(adUnitId)))
+    if (format === 'rewarded') state.lastRewarded = adUnitId
+    later(() => emitNativeEvent(EVENT[format].displayed, info(adUnitId)), 0)
   }
   const startSdk = () => {
     state.sdkInitialized = true
     record('MAX.sdkInitialized')
-    for (const { format, adUnitId } of pendingLoads.splice(0)) answerLoad(format, adUnitId)
+    for (const { format, adUnitId } of pendingLoads.splice(0)) answerLater(format, adUnitId)
   }
 
   const module = {
@@ -152,7 +172,7 @@ export function createApplovinNative() {
           startSdk()
           resolve({ countryCode: 'DE', consentFlowUserGeography: 1, isTestModeEnabled: false })
         }
-        if (state.autoStart) void nativeTurn().then(() => state.startSdk?.())
+        if (state.autoStart) later(() => state.startSdk?.(), 0)
       })
     },
     async isTablet() {
@@ -175,14 +195,16 @@ export function createApplovinNative() {
     async isInterstitialReady(adUnitId: string) {
       return state.sdkInitialized && state.ready.get(adUnitId) === 'interstitial'
     },
-    showInterstitial: (adUnitId: string) => show('interstitial', adUnitId),
+    showInterstitial: (adUnitId: string, _placement: string | null, _customData: string | null) =>
+      show('interstitial', adUnitId),
     loadRewardedAd: (adUnitId: string) => load('rewarded', adUnitId),
     async isRewardedAdReady(adUnitId: string) {
       return state.sdkInitialized && state.ready.get(adUnitId) === 'rewarded'
     },
-    showRewardedAd: (adUnitId: string) => show('rewarded', adUnitId),
-    addListener() {},
-    removeListeners() {},
+    showRewardedAd: (adUnitId: string, _placement: string | null, _customData: string | null) =>
+      show('rewarded', adUnitId),
+    addListener(_eventType: string) {},
+    removeListeners(_count: number) {},
   }
 
   return {
@@ -199,7 +221,9 @@ export function createApplovinNative() {
         termsFlowEnabled: undefined,
       })
       state.ready.clear()
+      state.held.clear()
       state.onScreen = undefined
+      state.lastRewarded = undefined
       pendingLoads.length = 0
     },
     /** One event of the module, as the bridge sends it. */
@@ -210,6 +234,22 @@ export function createApplovinNative() {
     finishSdkStart(): void {
       state.startSdk?.()
     },
+    /** Answers the loads held for `adUnitId` (the SDK being up). */
+    fillLoads(adUnitId: string): void {
+      state.held.delete(adUnitId)
+      if (!state.sdkInitialized) return
+      const waiting = pendingLoads.filter((l) => l.adUnitId === adUnitId)
+      pendingLoads.splice(
+        0,
+        pendingLoads.length,
+        ...pendingLoads.filter((l) => l.adUnitId !== adUnitId),
+      )
+      for (const { format } of waiting) answerLoad(format, adUnitId)
+    },
+    /** Whether a load of `adUnitId` is waiting for its answer. */
+    pendingLoad(adUnitId: string): boolean {
+      return pendingLoads.some((l) => l.adUnitId === adUnitId)
+    },
     /** The user closes the full-screen ad on screen. */
     hide(): void {
       const ad = state.onScreen
@@ -218,13 +258,14 @@ export function createApplovinNative() {
       record(`MAX.${ad.format}Hidden ${ad.adUnitId}`)
       emitNativeEvent(EVENT[ad.format].hidden, info(ad.adUnitId))
     },
-    /** The SDK's reward callback for the rewarded ad on screen. */
+    /** The SDK's reward callback for the rewarded ad on screen, or else the last one shown. */
     reward(amount = 1, label = 'coins'): void {
-      const ad = state.onScreen
-      if (ad?.format !== 'rewarded') throw new Error('no AppLovin rewarded ad is on screen')
-      record(`MAX.rewardReceived ${ad.adUnitId}`)
+      const adUnitId =
+        state.onScreen?.format === 'rewarded' ? state.onScreen.adUnitId : state.lastRewarded
+      if (adUnitId === undefined) throw new Error('no AppLovin rewarded ad was shown')
+      record(`MAX.rewardReceived ${adUnitId}`)
       emitNativeEvent(MAX_EVENTS.ON_REWARDED_AD_RECEIVED_REWARD_EVENT, {
-        ...info(ad.adUnitId),
+        ...info(adUnitId),
         rewardLabel: label,
         rewardAmount: amount,
       })

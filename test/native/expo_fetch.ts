@@ -106,7 +106,7 @@ export function createExpoFetchNative() {
       this.state.used = true
       return this.state.body
     }
-    cancelStreaming() {}
+    cancelStreaming(_reason: string) {}
     async arrayBuffer() {
       const state = this.state
       state.used = true

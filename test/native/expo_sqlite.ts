@@ -28,6 +28,10 @@ function closedResource(): Error {
 export function createExpoSqliteNative() {
   /** The files on the device, by full path. */
   const files = new Map<string, SqlJsDatabase>()
+  const state = {
+    /** Writes whose SQL matches fail as a full or failing disk fails them. */
+    failingWrites: undefined as RegExp | undefined,
+  }
   const fileAt = (path: string) => {
     if (SQL === undefined) throw new Error('sql.js is not loaded: await loadSqlJs() first')
     let file = files.get(path)
@@ -85,11 +89,11 @@ export function createExpoSqliteNative() {
       else if (word === 'COMMIT' || word === 'END' || word === 'ROLLBACK')
         this.inTransaction = false
     }
-    serializeSync() {
+    serializeSync(_databaseName: string) {
       return this.db().export()
     }
-    async serializeAsync() {
-      return this.serializeSync()
+    async serializeAsync(databaseName: string) {
+      return this.serializeSync(databaseName)
     }
     prepareSync(statement: NativeStatement, source: string) {
       statement.prepare(this, source)
@@ -115,6 +119,12 @@ export function createExpoSqliteNative() {
     }
     runSync(database: NativeDatabase, bindParams: Bind, bindBlobParams: Bind, asArray: boolean) {
       const statement = this.ready(database)
+      if (state.failingWrites?.test(this.source)) {
+        record(`SQLite.failed ${this.source}`)
+        throw new Error(
+          "Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: disk I/O error",
+        )
+      }
       statement.reset()
       const params = { ...bindParams, ...bindBlobParams }
       const keys = Object.keys(params)
@@ -200,6 +210,11 @@ export function createExpoSqliteNative() {
   return {
     module,
     files,
+    state,
+    /** Runs `sql` on the file at `path` (a full path), made as a previous run left it. */
+    seed(path: string, sql: string): void {
+      fileAt(path).exec(sql)
+    },
     /** Rows of `sql` in the file at `path` (a full path), as objects. */
     query<T>(path: string, sql: string): T[] {
       const file = files.get(path)

@@ -6,18 +6,27 @@
  * - ad events go out on the app module's emitter as "rnapp_<event>" with
  *   { eventName, requestId, adUnitId, body: { type, error?, data? } }, held in a queue until the
  *   JavaScript side said it is ready and listens for that event;
- * - a full-screen load answers "loaded" (or "rewarded_loaded") a native turn later; a show of
- *   an ad that has not loaded is rejected "not-ready"; a show that starts resolves, then
- *   "opened" and "impression" follow; the ad stays on screen until `dismiss()` ("closed"), and
- *   a reward exists only where `earnReward()` sends "rewarded_earned_reward";
+ * - a full-screen load answers "loaded" (or "rewarded_loaded") after a network's latency, which
+ *   varies from load to load (`LOAD_LATENCIES_MS`), or not until `fillLoads()` for an ad unit
+ *   in `state.held`; a show of an ad that has not loaded is rejected "not-ready"; a show that
+ *   starts resolves, then "opened" and "impression" follow; the ad stays on screen until
+ *   `dismiss()` ("closed");
+ * - a reward exists only where `earnReward()` sends "rewarded_earned_reward", for the rewarded
+ *   ad on screen or the last one shown: both bridges pass the SDK's reward callback on whenever
+ *   it fires, after "closed" too (Android classic/…FullScreenAdModule.kt:285-287, the listener
+ *   given to `show`; iOS RNGoogleMobileAdsFullScreenAd.mm:371-384, its earn handler outliving
+ *   the ad's eviction); the package's JavaScript drops it only once the ad is destroyed;
  * - UMP: the update resolves with { status, canRequestAds, privacyOptionsRequirementStatus,
  *   isConsentFormAvailable }; in the EEA without a stored decision the status is REQUIRED and
- *   `loadAndShowConsentFormIfRequired` shows the form, which stores the user's answer.
+ *   `loadAndShowConsentFormIfRequired` shows the form, which stores the user's answer. A form
+ *   that fails to load or show rejects "consent-form-error" (RNGoogleMobileAdsConsentModule.mm
+ *   :233-257, …ConsentModule.java:156-190, 226-255), and so does `showForm` where UMP has no form
+ *   to load (outside the EEA: `isConsentFormAvailable` false).
  */
 import { GVL, TCModel, TCString } from '@iabtcf/core'
 
 import { declaredConstants } from './package_source'
-import { emitNativeEvent, nativeTurn, record } from './journal'
+import { emitNativeEvent, later, nativeTurn, record } from './journal'
 
 const EVENTS = declaredConstants(
   'react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads/ReactNativeGoogleMobileAdsEvent.java',
@@ -37,6 +46,9 @@ type FullScreenAd = {
 }
 
 type Body = { type: string; error?: { code: string; message: string }; data?: object }
+
+/** How long successive loads take to answer, in turn: a network's answers come at varied times. */
+export const LOAD_LATENCIES_MS = [1, 40, 5, 90, 15]
 
 const TCF_PURPOSES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
 
@@ -107,6 +119,19 @@ export function createGmaNative() {
     autoFill: true,
     /** Ad-unit ids that answer "no fill" to a load. */
     noFill: new Set<string>(),
+    /** Ad-unit ids whose loads stay pending until `fillLoads()`. */
+    held: new Set<string>(),
+    /**
+     * Ad-unit ids whose loaded ads the SDK then fails to present: the show resolves, then an
+     * "error" event instead of "opened" (Android classic/…FullScreenAdModule.kt:197-206, iOS
+     * RNGoogleMobileAdsFullScreenContentDelegate.mm:88-90).
+     */
+    presentFails: new Set<string>(),
+    loadsStarted: 0,
+    /** Loads whose answer is on its way. */
+    loadsInFlight: 0,
+    /** The rewarded ad last shown: its reward may still come after its close. */
+    lastRewarded: undefined as FullScreenAd | undefined,
     /** Event types the native side never sends (a broken adapter). */
     dropEvents: new Set<string>(),
     initialized: false,
@@ -124,6 +149,8 @@ export function createGmaNative() {
       /** What the user picks when the form is shown. */
       answer: 'consented' as Exclude<ConsentDecision, 'none'>,
       updateFails: false,
+      /** The form fails to load or show (UMP's form error). */
+      formFails: false,
       /** The status the SDK has seen since its last update in this process. */
       updated: false,
       formShown: 0,
@@ -147,12 +174,20 @@ export function createGmaNative() {
     })
   }
   const noFillError = { code: 'no-fill', message: 'No ad to show.' }
+  const presentError = { code: 'internal-error', message: 'The ad can not be presented.' }
 
   const load = (kind: Kind, requestId: number, adUnitId: string) => {
     record(`GMA.${kind}Load ${adUnitId}`)
     const ad: FullScreenAd = { kind, requestId, adUnitId, state: 'loading' }
     state.ads.set(requestId, ad)
-    if (state.autoFill) void nativeTurn().then(() => fill(ad))
+    const latency = LOAD_LATENCIES_MS[state.loadsStarted++ % LOAD_LATENCIES_MS.length]
+    if (state.autoFill && !state.held.has(adUnitId)) {
+      state.loadsInFlight += 1
+      later(() => {
+        state.loadsInFlight -= 1
+        fill(ad)
+      }, latency)
+    }
   }
   const show = async (kind: Kind, requestId: number, adUnitId: string, options?: object) => {
     record(`GMA.${kind}Show ${adUnitId}`)
@@ -161,12 +196,21 @@ export function createGmaNative() {
     if (ad === undefined || ad.state !== 'loaded') {
       throw nativeError('not-ready', 'Ad attempted to show but was not ready.')
     }
+    if (state.presentFails.has(adUnitId)) {
+      ad.state = 'failed'
+      later(
+        () => sendAdEvent(ad, { type: EVENTS.GOOGLE_MOBILE_ADS_EVENT_ERROR, error: presentError }),
+        0,
+      )
+      return
+    }
     ad.state = 'showing'
     state.onScreen = ad
-    void nativeTurn().then(() => {
+    if (kind === 'rewarded') state.lastRewarded = ad
+    later(() => {
       sendAdEvent(ad, { type: EVENTS.GOOGLE_MOBILE_ADS_EVENT_OPENED })
       sendAdEvent(ad, { type: EVENTS.GOOGLE_MOBILE_ADS_EVENT_IMPRESSION })
-    })
+    }, 0)
   }
   const destroy = (requestId: number) => {
     record(`GMA.destroy ${state.ads.get(requestId)?.adUnitId ?? requestId}`)
@@ -195,7 +239,13 @@ export function createGmaNative() {
       isConsentFormAvailable: c.updated && c.region === 'eea',
     }
   }
-  const showConsentForm = async () => {
+  const formError = (code = 'consent-form-error') => nativeError(code, 'Form unavailable.')
+  const showConsentForm = async (errorCode?: string) => {
+    await nativeTurn()
+    if (state.consent.formFails) {
+      record('GMA.consentForm failed')
+      throw formError(errorCode)
+    }
     state.consent.formShown += 1
     record('GMA.consentForm shown')
     await nativeTurn()
@@ -220,8 +270,8 @@ export function createGmaNative() {
         if (count <= 1 || all) emitter.listeners.delete(eventName)
         else emitter.listeners.set(eventName, count - 1)
       },
-      addListener() {},
-      removeListeners() {},
+      addListener(_eventName: string) {},
+      removeListeners(_count: number) {},
     },
     RNGoogleMobileAdsModule: {
       getConstants: () => ({ sdkVersion: '24.0.0', backend: 'classic' }),
@@ -230,26 +280,27 @@ export function createGmaNative() {
         state.initialized = true
         return []
       },
-      async setRequestConfiguration() {},
+      async setRequestConfiguration(_requestConfiguration: object) {},
       async openAdInspector() {
         record('GMA.openAdInspector')
       },
     },
     RNGoogleMobileAdsInterstitialModule: {
-      interstitialLoad: (requestId: number, adUnitId: string) =>
+      interstitialLoad: (requestId: number, adUnitId: string, _requestOptions: object) =>
         load('interstitial', requestId, adUnitId),
       interstitialShow: (requestId: number, adUnitId: string, options?: object) =>
         show('interstitial', requestId, adUnitId, options),
       interstitialDestroy: destroy,
     },
     RNGoogleMobileAdsRewardedModule: {
-      rewardedLoad: (requestId: number, adUnitId: string) => load('rewarded', requestId, adUnitId),
+      rewardedLoad: (requestId: number, adUnitId: string, _requestOptions: object) =>
+        load('rewarded', requestId, adUnitId),
       rewardedShow: (requestId: number, adUnitId: string, options?: object) =>
         show('rewarded', requestId, adUnitId, options),
       rewardedDestroy: destroy,
     },
     RNGoogleMobileAdsNativeModule: {
-      load(adUnitId: string) {
+      load(adUnitId: string, _requestOptions: object) {
         record(`GMA.nativeLoad ${adUnitId}`)
         return new Promise((resolve, reject) => {
           const answer = () => {
@@ -274,7 +325,7 @@ export function createGmaNative() {
               extras: null,
             })
           }
-          if (state.autoFill) void nativeTurn().then(answer)
+          if (state.autoFill) later(answer, 0)
           else state.pendingNative.push({ adUnitId, resolve: answer, reject })
         })
       },
@@ -285,7 +336,7 @@ export function createGmaNative() {
       onAdEvent: () => ({ remove() {} }),
     },
     RNGoogleMobileAdsConsentModule: {
-      async requestInfoUpdate() {
+      async requestInfoUpdate(_options: object) {
         record('GMA.consentRequestInfoUpdate')
         await nativeTurn()
         if (state.consent.updateFails) {
@@ -300,6 +351,7 @@ export function createGmaNative() {
         return consentInfo()
       },
       async showForm() {
+        if (!consentInfo().isConsentFormAvailable) throw formError()
         await showConsentForm()
         return consentInfo()
       },
@@ -308,7 +360,7 @@ export function createGmaNative() {
         if (consentInfo().privacyOptionsRequirementStatus !== 'REQUIRED') {
           throw nativeError('privacy-options-form-error', 'Privacy options form is not required.')
         }
-        await showConsentForm()
+        await showConsentForm('privacy-options-form-error')
         return consentInfo()
       },
       async getConsentInfo() {
@@ -375,9 +427,10 @@ export function createGmaNative() {
       record(`GMA.${ad.kind}Closed ${ad.adUnitId}`)
       sendAdEvent(ad, { type: EVENTS.GOOGLE_MOBILE_ADS_EVENT_CLOSED })
     },
-    /** The SDK's reward callback for the rewarded ad on screen. */
+    /** The SDK's reward callback for the rewarded ad on screen, or else the last one shown. */
     earnReward(amount = 1, type = 'coins'): void {
-      const ad = onScreen('rewarded')
+      const ad = state.onScreen?.kind === 'rewarded' ? onScreen('rewarded') : state.lastRewarded
+      if (ad === undefined) throw new Error('no AdMob rewarded ad was shown')
       record(`GMA.rewardEarned ${ad.adUnitId}`)
       sendAdEvent(ad, {
         type: EVENTS.GOOGLE_MOBILE_ADS_EVENT_REWARDED_EARNED_REWARD,
@@ -388,9 +441,17 @@ export function createGmaNative() {
     answerNativeLoads(): void {
       for (const pending of state.pendingNative.splice(0)) pending.resolve()
     },
-    /** Fills the full-screen loads held while `autoFill` was off. */
-    fillLoads(): void {
-      for (const ad of state.ads.values()) fill(ad)
+    /** Fills the full-screen loads held (all, or those of one ad unit). */
+    fillLoads(adUnitId?: string): void {
+      if (adUnitId !== undefined) state.held.delete(adUnitId)
+      for (const ad of state.ads.values())
+        if (adUnitId === undefined || ad.adUnitId === adUnitId) fill(ad)
+    },
+    /** Whether a load of `adUnitId` is waiting for its answer. */
+    pendingLoad(adUnitId: string): boolean {
+      return [...state.ads.values()].some(
+        (ad) => ad.adUnitId === adUnitId && ad.state === 'loading',
+      )
     },
     /** The full-screen ad on screen, if any. */
     get showing(): FullScreenAd | undefined {

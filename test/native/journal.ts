@@ -30,3 +30,20 @@ export function emitNativeEvent(name: string, body?: unknown): void {
 
 /** The next turn of the native thread: answers come back asynchronously, as over the bridge. */
 export const nativeTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+const timers = new Set<ReturnType<typeof setTimeout>>()
+
+/** A native answer `ms` from now (a network's latency); dropped when the test file ends. */
+export function later(fn: () => void, ms: number): void {
+  const timer = setTimeout(() => {
+    timers.delete(timer)
+    fn()
+  }, ms)
+  timers.add(timer)
+}
+
+/** The process ends: answers still on their way never arrive. */
+export function dropPendingAnswers(): void {
+  for (const timer of timers) clearTimeout(timer)
+  timers.clear()
+}

@@ -1,11 +1,14 @@
 /**
  * The native side of react-native-onesignal 5.5 (the "OneSignal" TurboModule, src/NativeOneSignal.ts),
  * for the package's own JavaScript to run on. Modelled on android/…/RNOneSignal.java and
- * ios/RCTOneSignal/RCTOneSignalEventEmitter.m: the SDK stores nothing and sends nothing while
+ * ios/RCTOneSignal/RCTOneSignalEventEmitter.mm: the SDK stores nothing and sends nothing while
  * consent is required and not given (`setPrivacyConsentRequired` / `setPrivacyConsentGiven`);
- * the permission prompt answers with the user's choice; the codegen event emitters
- * (`onPermissionChanged` …) take a listener and return its subscription.
+ * the permission prompt answers with the user's choice, except on iOS without consent, where it
+ * never answers; the codegen event emitters (`onPermissionChanged` …) take a listener and return
+ * its subscription.
  */
+import { Platform } from 'react-native'
+
 import { nativeTurn, record } from './journal'
 
 type Listener = (payload: object) => void
@@ -59,6 +62,16 @@ export function createOneSignalNative() {
     },
     async requestNotificationPermission(fallbackToSettings: boolean) {
       record(`OneSignal.requestNotificationPermission ${fallbackToSettings}`)
+      if (Platform.OS === 'ios' && state.consentRequired && !state.consentGiven) {
+        // The bridge resolves only in the SDK's callback (RCTOneSignalEventEmitter.mm:344-352);
+        // the SDK (OneSignalXCFramework 5.6.3, react-native-onesignal.podspec:3) returns from
+        // `requestPermission:` through its missing-consent guard without calling back
+        // (OSNotificationsManager.m), and without marking the prompt as asked.
+        record('OneSignal.requestNotificationPermission dropped: no privacy consent')
+        return new Promise<boolean>(() => {})
+      }
+      // Android answers at once where permission is already there (RNOneSignal.java:434-437).
+      if (Platform.OS === 'android' && state.permission) return true
       state.prompts += 1
       await nativeTurn()
       state.permission = state.permissionAnswer
