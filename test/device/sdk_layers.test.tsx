@@ -168,7 +168,12 @@ describe('push service over the OneSignal native module', () => {
   })
 
   it("the permission prompt is OneSignal's, without a detour to the settings", async () => {
-    await pushSdk.setConsentGiven(true)
+    // A user outside the EEA: the consent step gives push consent, so the prompt may come.
+    Object.assign(gma.state.consent, { region: 'other', updateFails: false, updated: false })
+    ConsentService.resetForTests()
+    await OneSignalService.init()
+    await ConsentService.instance.gather()
+    await OneSignalService.consentTold()
     oneSignal.state.permissionAnswer = false
     const before = entries('OneSignal.requestNotificationPermission').length
     await OneSignalService.askPermissionOnce()
