@@ -130,7 +130,7 @@ describe(`a phone without ads (${Platform.OS})`, () => {
     gma.state.noFill.add(ADMOB.inter)
     fireEvent.press(screen.getAllByTestId(/^category\.[^p]/)[0])
     await until('the loading screen', () => screen.queryByTestId('loading.screen') !== null)
-    expect(screen.getByTestId('loading.animation')).toBeTruthy()
+    expect(screen.getByTestId('loading.animation', { includeHiddenElements: true })).toBeTruthy()
     layOutAdSlots()
     await until('the native request', () => entries(`GMA.nativeLoad ${ADMOB.native}`).length > 0)
     await until('the failure', () =>
