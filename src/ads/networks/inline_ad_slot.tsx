@@ -68,16 +68,14 @@ export function InlineAdSlot({ need, style, testID, logPrefix, children }: Props
     const onLayout = (event: LayoutChangeEvent) => {
       if (!judge(event)) setDecision({ window, fits: false })
     }
-    // Whatever network fills it, an inline ad is told apart from the app's own content.
+    // Whatever network fills it, an inline ad is told apart from the app's own content. The
+    // region is a view of its own: on the web a role changes the element, and react-native-web
+    // would go on watching the replaced one's size.
     return (
-      <View
-        style={style}
-        onLayout={onLayout}
-        testID={testID}
-        role="region"
-        aria-label="Advertisement"
-      >
-        {children}
+      <View style={style} onLayout={onLayout} testID={testID}>
+        <View role="region" aria-label="Advertisement">
+          {children}
+        </View>
       </View>
     )
   }
