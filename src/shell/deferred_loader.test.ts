@@ -1,0 +1,56 @@
+import {
+  deferredFailures,
+  loadDeferredPatiently,
+  resetDeferredForTests,
+  subscribeDeferredFailures,
+} from './deferred_loader'
+
+type Deferred = typeof import('./deferred')
+
+beforeEach(() => {
+  resetDeferredForTests()
+  jest.useFakeTimers()
+})
+afterEach(() => jest.useRealTimers())
+
+describe('loadDeferredPatiently', () => {
+  it('fetches a lost chunk again with back-off until it arrives, for every waiting screen', async () => {
+    const chunk = {} as Deferred
+    let calls = 0
+    const load = jest.fn(async () => {
+      calls += 1
+      if (calls <= 4) throw new Error('Loading module failed')
+      return chunk
+    })
+    const first = loadDeferredPatiently(load)
+    const second = loadDeferredPatiently(load)
+    let arrived: unknown
+    void first.then((c) => (arrived = c))
+
+    const seen: number[] = []
+    for (const wait of [0, 1000, 2000, 4000, 8000]) {
+      await jest.advanceTimersByTimeAsync(wait)
+      seen.push(load.mock.calls.length)
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5])
+    expect(arrived).toBe(chunk)
+    await expect(second).resolves.toBe(chunk)
+  })
+
+  it('counts the failed fetches in a row for the waiting screen, back to none once it arrives', async () => {
+    let calls = 0
+    const load = async () => {
+      calls += 1
+      if (calls <= 3) throw new Error('Loading module failed')
+      return {} as Deferred
+    }
+    const seen: number[] = []
+    const stop = subscribeDeferredFailures(() => seen.push(deferredFailures()))
+    const done = loadDeferredPatiently(load)
+    await jest.advanceTimersByTimeAsync(1000 + 2000 + 4000)
+    await done
+    stop()
+    expect(seen).toEqual([1, 2, 3, 0])
+    expect(deferredFailures()).toBe(0)
+  })
+})

@@ -1,0 +1,107 @@
+import { BroadcastStream } from '../utils/broadcast_stream'
+
+type Deferred = typeof import('./deferred')
+
+let chunk: Promise<Deferred> | undefined
+
+/** The web build's deferred chunk (see deferred.ts); a failed load is tried again next call. */
+export function loadDeferred(): Promise<Deferred> {
+  chunk ??= import('./deferred').catch((error: unknown) => {
+    chunk = undefined
+    fetchChunksAfresh()
+    throw error
+  })
+  return chunk
+}
+
+type LoadBundle = (bundlePath: string) => Promise<void>
+
+let freshLoads = 0
+let freshLoader: LoadBundle | undefined
+
+/**
+ * From the first failed load on, chunks are fetched by a script of our own at an address of
+ * their own. Expo's loader keeps a load whose script arrived as done even when it never ran (an
+ * HTML page from a host that rewrites unknown paths, a cut body), so asking it again would never
+ * reach the network; a new address also passes the HTTP cache that may hold the bad answer.
+ */
+function fetchChunksAfresh(): void {
+  if (typeof document === 'undefined' || __DEV__) return
+  const global = globalThis as typeof globalThis & Record<string, unknown>
+  const key = `${(global.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`
+  if (typeof global[key] !== 'function' || global[key] === freshLoader) return
+  freshLoader = (bundlePath) =>
+    new Promise<void>((resolve, reject) => {
+      const url = new URL(bundlePath, location.href)
+      // Unique across page loads too: an address tried before a reload may be cached as bad.
+      url.searchParams.set('attempt', `${Date.now().toString(36)}-${++freshLoads}`)
+      const script = document.createElement('script')
+      script.src = url.href
+      script.onload = () => {
+        script.remove()
+        resolve()
+      }
+      script.onerror = () => {
+        script.remove()
+        reject(new Error(`Loading ${bundlePath} failed`))
+      }
+      document.head.appendChild(script)
+    })
+  global[key] = freshLoader
+}
+
+/** Waits before the next fetch after `failures` failed ones: 1, 2, 4, then 8 s. */
+export function deferredRetryDelayMs(failures: number): number {
+  return 1000 * 2 ** Math.min(Math.max(failures - 1, 0), 3)
+}
+
+/** After this many failed fetches in a row the waiting screen also offers a reload. */
+export const RELOAD_OFFER_FAILURES = 4
+
+let patient: Promise<Deferred> | undefined
+let failedInARow = 0
+const failureChanges = new BroadcastStream<void>()
+
+function setFailedInARow(n: number): void {
+  failedInARow = n
+  failureChanges.add()
+}
+
+/** How many fetches of the chunk have failed in a row so far. */
+export function deferredFailures(): number {
+  return failedInARow
+}
+
+export function subscribeDeferredFailures(listener: () => void): () => void {
+  return failureChanges.listen(listener)
+}
+
+/**
+ * The chunk for a screen that is waiting for it: a lost download (offline, a dropped
+ * connection) or one that would not run is fetched again with back-off until it arrives, so the
+ * screen keeps its spinner instead of failing. One loop, shared by every waiting screen.
+ */
+export function loadDeferredPatiently(
+  load: () => Promise<Deferred> = loadDeferred,
+): Promise<Deferred> {
+  patient ??= (async () => {
+    for (let failures = 1; ; failures++) {
+      try {
+        const loaded = await load()
+        setFailedInARow(0)
+        return loaded
+      } catch {
+        setFailedInARow(failures)
+        await new Promise((resolve) => setTimeout(resolve, deferredRetryDelayMs(failures)))
+      }
+    }
+  })()
+  return patient
+}
+
+/** Tests: forget the chunk and the retry loop. */
+export function resetDeferredForTests(): void {
+  chunk = undefined
+  patient = undefined
+  failedInARow = 0
+}

@@ -1,0 +1,60 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+
+import { WErrorBoundary, WRetry } from '../controls/error_boundary'
+import type { RootStackParamList } from '../navigation/routes'
+import { BaseLayout } from '../screens/base_layout'
+import { SplashScreen } from '../screens/splash_screen'
+import { StartScreen } from '../screens/start_screen'
+import {
+  CategoriesScreen,
+  ConfirmScreen,
+  LoadingScreen,
+  preloadPrizeRoad,
+  ResultsPage,
+  WheelScreen,
+} from './screens'
+
+const Stack = createNativeStackNavigator<RootStackParamList>()
+
+/** A screen that fails to render shows a retry in its frame; back still leaves it. */
+function screenLayout({ children }: { children: React.ReactNode }) {
+  return (
+    <WErrorBoundary
+      fallback={(retry) => (
+        <BaseLayout title="Something went wrong">
+          <WRetry onRetry={retry} />
+        </BaseLayout>
+      )}
+    >
+      {children}
+    </WErrorBoundary>
+  )
+}
+
+/** Once the start screen is up, the code of the screens after it is fetched. */
+function Start() {
+  return <StartScreen preloadNext={preloadPrizeRoad} />
+}
+
+/** The one stack; every screen draws its own frame (BaseLayout), so no header. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenLayout={screenLayout}
+      screenOptions={{
+        headerShown: false,
+        animation: 'default',
+        contentStyle: { backgroundColor: '#000000' },
+      }}
+    >
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Start" component={Start} />
+      <Stack.Screen name="Categories" component={CategoriesScreen} />
+      <Stack.Screen name="Wheel" component={WheelScreen} />
+      <Stack.Screen name="Confirm" component={ConfirmScreen} />
+      <Stack.Screen name="Loading" component={LoadingScreen} />
+      <Stack.Screen name="Results" component={ResultsPage} />
+    </Stack.Navigator>
+  )
+}
