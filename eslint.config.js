@@ -25,7 +25,7 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'test/**']
 // own layer or the ones below it. navigation_helpers is the one module placed by name: every move
 // between screens requests an ad first, so it sits above both ads and navigation.
 const layers = [
-  ['the app shell', ['src/{main,my_app}.tsx', 'src/app/**']],
+  ['the app shell', ['src/{main,my_app}.tsx', 'src/shell/**']],
   ['screens', ['src/screens/**']],
   ['features', ['src/features/**']],
   ['navigation_helpers', ['src/utils/navigation_helpers.{ts,tsx}']],
@@ -54,7 +54,6 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       '.expo/*',
-      'bench/.build/*',
       'bench/blank/*',
       'coverage/*',
       // Playwright's traces of a failed run.
