@@ -12,7 +12,7 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatform
  */
 const LOGIC_TESTS = [
   'src/ads/data/ads_data.test.ts',
-  'src/app/deferred_loader.test.ts',
+  'src/shell/deferred_loader.test.ts',
   'src/navigation/web_history.test.ts',
   'src/platform/confetti/controller.test.ts',
   'src/platform/confetti/draw_star.test.ts',

@@ -16,7 +16,7 @@ const RULE = 'import/no-restricted-paths'
 
 // The README's order, top first: a module of each layer, and where a new file of it would stand.
 const layers = [
-  ['the app shell', 'src/app/root_navigator.tsx', 'src/app/probe.tsx'],
+  ['the app shell', 'src/shell/root_navigator.tsx', 'src/shell/probe.tsx'],
   ['screens', 'src/screens/base_layout.tsx', 'src/screens/probe.tsx'],
   ['features', 'src/features/wheel/header.tsx', 'src/features/wheel/probe.tsx'],
   ['navigation_helpers', 'src/utils/navigation_helpers.ts', 'src/utils/navigation_helpers.ts'],

@@ -7,7 +7,7 @@
 /** Modules every device bundle holds. */
 export const required = [
   // The device side of every platform seam (the plain partner of each `.web` file).
-  '/src/app/screens.tsx',
+  '/src/shell/screens.tsx',
   '/src/controls/spinner.tsx',
   '/src/navigation/system_back_bridge.tsx',
   '/src/platform/admob_sdk/index.tsx',

@@ -9,7 +9,7 @@ import { useState } from 'react'
 import { Platform, StyleSheet, View } from 'react-native'
 
 import { WErrorBoundary, WRetry } from './controls/error_boundary'
-import { RootNavigator } from './app/root_navigator'
+import { RootNavigator } from './shell/root_navigator'
 import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
 import { ModalBackground } from './platform/overlay/modal_background'
