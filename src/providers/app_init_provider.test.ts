@@ -20,7 +20,7 @@ jest.mock('../platform/push_sdk/push_sdk', () => ({
   pushSdk: {
     initialize: () => {
       mockSteps.push('push')
-      return mockPushFails ? Promise.reject(new Error('no push')) : Promise.resolve()
+      return mockPushFails ? Promise.reject(new Error('no push')) : Promise.resolve(true)
     },
   },
 }))

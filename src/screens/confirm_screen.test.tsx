@@ -24,7 +24,7 @@ jest.mock('../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(), showInterstitialAd: jest.fn() },
 }))
 jest.mock('../platform/push_sdk/push_sdk', () => ({
-  pushSdk: { initialize: jest.fn(async () => {}), requestPermission: jest.fn(async () => true) },
+  pushSdk: { initialize: jest.fn(async () => true), requestPermission: jest.fn(async () => true) },
 }))
 const mockNav = fakeNavigation()
 jest.mock('../navigation/routes', () => ({ useAppNavigation: () => mockNav }))

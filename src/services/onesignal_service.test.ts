@@ -31,7 +31,7 @@ async function initLogs(sdk: PushSdk): Promise<string[]> {
 
 describe('OneSignalService.init (its outcome printed in every build)', () => {
   it('registers the push app id and reports success', async () => {
-    const initialize = jest.fn(async () => {})
+    const initialize = jest.fn(async () => true)
     expect(
       await initLogs({ initialize, requestPermission: jest.fn(), setConsentGiven: jest.fn() }),
     ).toEqual(['onesignal intialized successfully'])
@@ -47,6 +47,22 @@ describe('OneSignalService.init (its outcome printed in every build)', () => {
     ).toEqual(['Error: OneSignalService.init()'])
   })
 
+  it('takes a platform without a push service (a browser) as an outcome, not an error', async () => {
+    const sdk = {
+      initialize: jest.fn(async () => false),
+      requestPermission: jest.fn(),
+      setConsentGiven: jest.fn(),
+    }
+    expect(await initLogs(sdk)).toEqual([])
+    const logs = captureLogs({ debug: true })
+    try {
+      await OneSignalService.init(sdk)
+      expect(logs.lines).toEqual(['push: no push service on this platform'])
+    } finally {
+      logs.restore()
+    }
+  })
+
   it('uses the platform SDK by default', async () => {
     // Jest runs the native layer over the mocked react-native-onesignal.
     expect(await initLogs(undefined as unknown as PushSdk)).toEqual([
@@ -60,6 +76,7 @@ describe('push consent follows the consent decision', () => {
   const sdk = {
     initialize: jest.fn(async () => {
       order.push('initialize')
+      return true
     }),
     setConsentGiven: jest.fn(async (given: boolean) => {
       order.push(given ? 'given' : 'withheld')
@@ -116,7 +133,7 @@ describe('push consent follows the consent decision', () => {
     expect(order).toEqual(['initialize', 'withheld', 'given'])
   })
 
-  it('a start-up run again follows the decisions once, and not at all after a failed registration', async () => {
+  it('a start-up run again follows the decisions once, and not at all after a failed registration or without a push service', async () => {
     const consent = new FakeConsentSdk({ region: 'not_required' })
     await (
       await startUp(consent)
@@ -129,17 +146,22 @@ describe('push consent follows the consent decision', () => {
     expect(order).toEqual(['initialize', 'given'])
 
     order.length = 0
-    sdk.initialize.mockRejectedValueOnce(new Error('native module missing'))
-    await OneSignalService.init(sdk)
-    await ConsentService.instance.gather()
-    await OneSignalService.consentTold()
-    expect(order).toEqual([])
+    for (const registration of [
+      () => sdk.initialize.mockRejectedValueOnce(new Error('native module missing')),
+      () => sdk.initialize.mockResolvedValueOnce(false),
+    ]) {
+      registration()
+      await OneSignalService.init(sdk)
+      await ConsentService.instance.gather()
+      await OneSignalService.consentTold()
+      expect(order).toEqual([])
+    }
   })
 })
 
 describe('OneSignalService.askPermissionOnce', () => {
   const sdk = (answer: Promise<boolean>) => ({
-    initialize: jest.fn(async () => {}),
+    initialize: jest.fn(async () => true),
     requestPermission: jest.fn(() => answer),
     setConsentGiven: jest.fn(async () => {}),
   })

@@ -27,7 +27,10 @@ export class OneSignalService {
     OneSignalService._stopFollowing?.()
     OneSignalService._stopFollowing = undefined
     try {
-      await sdk.initialize(settings.pushAppId)
+      if (!(await sdk.initialize(settings.pushAppId))) {
+        log.debug('push: no push service on this platform')
+        return
+      }
       log.info('onesignal intialized successfully')
     } catch {
       log.info('Error: OneSignalService.init()')

@@ -14,7 +14,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 let logs: ReturnType<typeof captureLogs>
 let store: ReturnType<typeof createMemoryPreferences>
 const push = {
-  initialize: jest.fn(async () => {}),
+  initialize: jest.fn(async () => true),
   requestPermission: jest.fn(async () => true),
   setConsentGiven: jest.fn(async () => {}),
 }

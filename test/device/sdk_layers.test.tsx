@@ -54,7 +54,7 @@ describe('consent layer over the UMP native module', () => {
 
 describe('push layer over the OneSignal native module', () => {
   it('hands the app id to OneSignal', async () => {
-    await expect(pushSdk.initialize('app-id')).resolves.toBeUndefined()
+    await expect(pushSdk.initialize('app-id')).resolves.toBe(true)
     expect(oneSignal.state.appId).toBe('app-id')
   })
 

@@ -17,7 +17,7 @@ jest.mock('react-native-onesignal', () => ({
 
 describe('push SDK layer', () => {
   it('native: requires consent, then hands the app id to OneSignal', async () => {
-    await expect(nativePushSdk.initialize('app-id')).resolves.toBeUndefined()
+    await expect(nativePushSdk.initialize('app-id')).resolves.toBe(true)
     expect(OneSignal.setConsentRequired).toHaveBeenCalledWith(true)
     expect(OneSignal.initialize).toHaveBeenCalledWith('app-id')
     expect(jest.mocked(OneSignal.setConsentRequired).mock.invocationCallOrder[0]).toBeLessThan(
@@ -44,8 +44,8 @@ describe('push SDK layer', () => {
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(false)
   })
 
-  it('web: push is unavailable', async () => {
-    await expect(webPushSdk.initialize('app-id')).rejects.toThrow(/not available/)
+  it('web: there is no push service', async () => {
+    await expect(webPushSdk.initialize('app-id')).resolves.toBe(false)
     await expect(webPushSdk.requestPermission()).rejects.toThrow(/not available/)
     await expect(webPushSdk.setConsentGiven(true)).rejects.toThrow(/not available/)
   })

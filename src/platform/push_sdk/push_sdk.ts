@@ -14,6 +14,7 @@ export const pushSdk = {
     // Before the app id: the SDK then holds back everything until the consent step gives it.
     OneSignal.setConsentRequired(true)
     OneSignal.initialize(appId)
+    return true
   },
   async setConsentGiven(given) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,9 +1,12 @@
 import type { PushSdk } from './types'
 
-/** Web: the OneSignal React Native SDK has no browser build, so push is unavailable. */
+/**
+ * Web: the OneSignal React Native SDK has no browser build, so there is no push service; that is
+ * how a browser is, not a failed registration.
+ */
 export const pushSdk = {
   async initialize() {
-    throw new Error('Push notifications are not available on web')
+    return false
   },
   async setConsentGiven() {
     throw new Error('Push notifications are not available on web')
