@@ -62,7 +62,6 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       '.expo/*',
-      'bench/.build/*',
       'bench/blank/*',
       'coverage/*',
       // Playwright's traces of a failed run.

@@ -12,7 +12,7 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatform
  */
 const LOGIC_TESTS = [
   'src/ads/data/ads_data.test.ts',
-  'src/app/deferred_loader.test.ts',
+  'src/shell/deferred_loader.test.ts',
   'src/navigation/web_history.test.ts',
   'src/features/wheel/confetti/controller.test.ts',
   'src/features/wheel/confetti/draw_star.test.ts',
@@ -26,7 +26,7 @@ const LOGIC_TESTS = [
 
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/']
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jotai)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
 ]
 const resolver = 'react-native-worklets/jest/resolver'
 

@@ -8,8 +8,8 @@
 module.exports = [
   {
     name: 'the app shell',
-    paths: ['src/{main,my_app}.tsx', 'src/app/**'],
-    readme: 'the app shell: `src/main.tsx`, `src/my_app.tsx`, `src/app/`',
+    paths: ['src/{main,my_app}.tsx', 'src/shell/**'],
+    readme: 'the app shell: `src/main.tsx`, `src/my_app.tsx`, `src/shell/`',
   },
   { name: 'screens', paths: ['src/screens/**'], readme: '`src/screens/`' },
   { name: 'features', paths: ['src/features/**'], readme: '`src/features/`' },

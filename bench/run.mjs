@@ -18,7 +18,9 @@ import { shippedSize } from './stats.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
-const buildDir = path.join(here, '.build')
+// Under node_modules, which Jest's module map leaves out (a copy of bench/blank's package.json
+// elsewhere in the tree collides with it there); the copy still resolves the project's packages.
+const buildDir = path.join(root, 'node_modules', '.cache', 'gleamspin-bench')
 const quick = process.argv.includes('--quick')
 const skipBuild = process.argv.includes('--no-build')
 // `--app-dist DIR` measures an export that already exists (CI reuses the browser tests' build).

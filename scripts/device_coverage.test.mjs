@@ -42,11 +42,11 @@ describe('the files measured', () => {
     const output = [
       'export:native: ok (27.6 s): Hermes bundles android 3.40 MB, 1792 modules',
       'export:native: 2 product files, 11 lines, only in the device bundle',
-      '      9 /src/app/screens.tsx',
+      '      9 /src/shell/screens.tsx',
       '      2 /src/platform/sound_pool/index.ts',
     ].join('\n')
     assert.deepEqual(listedDeviceFiles(output), [
-      'src/app/screens.tsx',
+      'src/shell/screens.tsx',
       'src/platform/sound_pool/index.ts',
     ])
   })

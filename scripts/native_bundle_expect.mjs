@@ -7,8 +7,8 @@
 /** Modules every device bundle holds. */
 export const required = [
   // The device side of every platform seam (the plain partner of each `.web` file).
-  '/src/app/rating_dialog_opener.ts',
-  '/src/app/screens.tsx',
+  '/src/shell/rating_dialog_opener.ts',
+  '/src/shell/screens.tsx',
   '/src/controls/spinner.tsx',
   '/src/features/wheel/confetti/confetti_layer.tsx',
   '/src/features/wheel/fortune_wheel/rotor.tsx',

@@ -19,6 +19,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.m4a': 'audio/mp4',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 }

@@ -38,6 +38,9 @@ before(async () => {
   await mkdir(path.join(root, '_expo'), { recursive: true })
   await writeFile(path.join(root, 'index.html'), '<!doctype html><title>app</title>')
   await writeFile(path.join(root, '_expo', 'app.js'), 'console.log(1)')
+  await mkdir(path.join(root, 'fonts'))
+  await writeFile(path.join(root, 'fonts', 'face.woff2'), 'wOF2')
+  await writeFile(path.join(root, 'engine.wasm'), '\0asm')
   await writeFile(path.join(dir, 'secret.txt'), 'outside the build')
   await mkdir(path.join(dir, 'private'))
   await writeFile(path.join(dir, 'private', 'key.txt'), 'outside too')
@@ -123,6 +126,19 @@ require('node:module').syncBuiltinESMExports()
       assert.equal((await get('/', 'GET', childPort)).status, 200)
     } finally {
       child.kill()
+    }
+  })
+
+  it('names the type of what the build holds (a font too: the page preloads it as one)', async () => {
+    for (const [p, type] of [
+      ['/', 'text/html; charset=utf-8'],
+      ['/_expo/app.js', 'text/javascript; charset=utf-8'],
+      ['/engine.wasm', 'application/wasm'],
+      ['/fonts/face.woff2', 'font/woff2'],
+    ]) {
+      const { status, headers } = await get(p)
+      assert.equal(status, 200, p)
+      assert.equal(headers['content-type'], type, p)
     }
   })
 

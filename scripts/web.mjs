@@ -1,7 +1,9 @@
 // `npm run web`: Expo's dev server for the browser, offline-safe, with the isolation headers,
-// listening on localhost only unless told otherwise.
-import { spawn } from 'node:child_process'
+// listening on localhost only unless told otherwise. It keeps the terminal until Ctrl-C (or
+// SIGTERM), which ends the dev server too.
 import { fileURLToPath } from 'node:url'
+
+import { exitLike, expoCli, runChild } from './run_child.mjs'
 
 const preload = fileURLToPath(new URL('./isolation_headers.cjs', import.meta.url))
 const env = {
@@ -19,9 +21,8 @@ const hostChosen = args.some((a) =>
   ['--lan', '--tunnel', '--localhost', '--host', '-m'].includes(a),
 )
 const host = hostChosen ? [] : ['--localhost']
-const child = spawn('npx', ['expo', 'start', '--web', '--port', port, ...host, ...args], {
-  stdio: 'inherit',
-  env,
-})
-child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)))
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
+exitLike(
+  await runChild(process.execPath, [expoCli, 'start', '--web', '--port', port, ...host, ...args], {
+    env,
+  }),
+)

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native'
 import { OneSignal } from 'react-native-onesignal'
 
 import { ConsentService } from '../ads/consent_service'
@@ -51,6 +52,24 @@ describe('OneSignalService.init (its outcome printed in every build)', () => {
       throw new Error('native module missing')
     })
     expect(await initLogs()).toEqual(['Error: OneSignalService.init()'])
+  })
+
+  it('takes a browser, which has no push service, as an outcome, not an error', async () => {
+    const os = Platform.OS
+    Platform.OS = 'web'
+    try {
+      expect(await initLogs()).toEqual([])
+      const logs = captureLogs({ debug: true })
+      try {
+        await OneSignalService.init()
+        expect(logs.lines).toEqual(['push: no push service on this platform'])
+      } finally {
+        logs.restore()
+      }
+      expect(OneSignal.initialize).not.toHaveBeenCalled()
+    } finally {
+      Platform.OS = os
+    }
   })
 })
 
@@ -110,7 +129,7 @@ describe('push consent follows the consent decision', () => {
     expect(order).toEqual(['initialize', 'withheld', 'given'])
   })
 
-  it('a start-up run again follows the decisions once, and not at all after a failed registration', async () => {
+  it('a start-up run again follows the decisions once, and not at all after a failed registration or without a push service', async () => {
     const consent = new FakeConsentSdk({ region: 'not_required' })
     await (
       await startUp(consent)

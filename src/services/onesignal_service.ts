@@ -1,3 +1,5 @@
+import { Platform } from 'react-native'
+
 import { ConsentService } from '../ads/consent_service'
 import { whenNoFullScreenAd } from '../ads/globals/full_screen_ads'
 import { settings } from '../settings'
@@ -40,6 +42,12 @@ export class OneSignalService {
   static async init(): Promise<void> {
     OneSignalService._stopFollowing?.()
     OneSignalService._stopFollowing = undefined
+    // A browser has no push service (the package has no browser build): an outcome of this
+    // step, not a failed registration.
+    if (Platform.OS === 'web') {
+      log.debug('push: no push service on this platform')
+      return
+    }
     try {
       const sdk = oneSignal()
       // Before the app id: the SDK then holds back everything until the consent step gives it.

@@ -13,8 +13,12 @@ import { natives } from './natives'
 
 const { gma } = natives()
 let server: ConfigServer | undefined
+let startScreenAt = 0
 
 afterAll(async () => {
+  // The start-up builds the categories after a 2 s pause, in the background: the walk ends on
+  // the start screen before that, so it lets the pause run out (no app timer outlives the test).
+  await until('the categories pause', () => Date.now() > startScreenAt + 2000, 5000)
   cleanup()
   await server?.close()
 })
@@ -23,6 +27,8 @@ it('a refusal: the networks start after the form, push consent withheld', async 
   gma.state.consent.region = 'eea'
   gma.state.consent.answer = 'refused'
   server = await bootApp(SAMPLE_DOCUMENT)
+  // The categories' pause began before the start screen showed.
+  startScreenAt = Date.now()
   await until('the push consent', () => indexOf('OneSignal.setPrivacyConsentGiven') >= 0)
 
   const refused = indexOf('GMA.consentForm refused')

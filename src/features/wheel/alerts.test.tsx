@@ -6,6 +6,7 @@ import { MultiAds } from '../../ads/multi_ads'
 import type { AppNavigation, AppRoute } from '../../navigation/routes'
 import { OverlayHost } from '../../platform/overlay/overlay_host'
 import { backTopLayer, layerCount } from '../../platform/overlay/layer_stack'
+import { resetAnnouncerForTests } from '../../controls/announcer'
 import { resetToastForTests, WToastHost } from '../../controls/toast'
 import { coinsNotEnoughAlert, fortuneEndAlert, WPrizeShown } from './alerts'
 import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
@@ -28,6 +29,10 @@ function open(show: (nav: AppNavigation) => void) {
 
 beforeEach(() => {
   jest.clearAllMocks()
+})
+// A paid reward announces itself: its 5 s timer must not outlive the test (and hold the worker).
+afterEach(() => {
+  resetAnnouncerForTests()
 })
 
 describe('WPrizeShown', () => {

@@ -57,7 +57,14 @@ function TestAdScreen({
 const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 40, fontWeight: '700', textAlign: 'center' },
   kind: { fontSize: 22, fontWeight: '400' },
-  unit: { color: '#9E9E9E', fontSize: 12, marginTop: 12, textAlign: 'center' },
+  // One unbroken string: spanning the box, it wraps at the box's edge instead of pushing past it.
+  unit: {
+    color: '#9E9E9E',
+    fontSize: 12,
+    marginTop: 12,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   countdown: { color: '#66F6FF', fontSize: 20, marginTop: 32 },
   close: {
     position: 'absolute',
