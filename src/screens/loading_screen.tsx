@@ -3,13 +3,13 @@ import { useAtomValue } from 'jotai'
 import { useEffect, useEffectEvent, useRef } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { MultiAds } from '../ads/multi_ads'
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
 import { LottiePlayer } from '../platform/lottie'
 import { configProvider } from '../providers/config_provider'
 import { settings } from '../settings'
 import { pushReplaceRoute } from '../utils/navigation_helpers'
 import { BaseLayout } from './base_layout'
+import { useScreenNativeAd } from '../hooks/use_screen_native_ad'
 
 /** Shows an ad and an animation for `loading_time` seconds, then replaces itself by `next`. */
 export function LoadingScreen() {
@@ -29,7 +29,7 @@ export function LoadingScreen() {
     return () => clearTimeout(timer)
   }, [])
 
-  const nativeAd = MultiAds.nativeeAd
+  const nativeAd = useScreenNativeAd()
   return (
     <BaseLayout title="Loading">
       <View style={styles.column} testID="loading.screen">

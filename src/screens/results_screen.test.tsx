@@ -5,11 +5,14 @@ import { Item } from '../providers/db_items_provider/item_model'
 import { createAppStore } from '../providers/provider_ref'
 import { ResultsPage } from './results_screen'
 
+// Each read of the facade's inline ad is a request on the next network.
+let mockNativeReads = 0
 jest.mock('../ads/multi_ads', () => {
   const { View } = jest.requireActual('react-native')
   return {
     MultiAds: {
       get nativeeAd() {
+        mockNativeReads++
         return <View testID="native.ad" />
       },
     },
@@ -51,6 +54,7 @@ async function renderWith(items: Promise<Item[]>) {
   )
   // Let the settled promise reach the screen.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+  return store
 }
 
 const pending = () => new Promise<Item[]>(() => {})
@@ -60,6 +64,20 @@ describe('ResultsPage', () => {
     await renderWith(pending())
     expect(screen.getByTestId('native.ad')).toBeTruthy()
     expect(screen.getByTestId('results.loading')).toBeTruthy()
+  })
+
+  it('asks for its inline ad once per visit, not again as the list arrives or on a re-render', async () => {
+    mockNativeReads = 0
+    let arrive: (items: Item[]) => void = () => {}
+    const store = await renderWith(new Promise<Item[]>((resolve) => (arrive = resolve)))
+    await act(async () => arrive([]))
+    screen.rerender(
+      <Provider store={store}>
+        <ResultsPage />
+      </Provider>,
+    )
+    expect(screen.getByTestId('native.ad')).toBeTruthy()
+    expect(mockNativeReads).toBe(1)
   })
 
   it('shows nothing, no message, when the store fails', async () => {

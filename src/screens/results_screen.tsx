@@ -1,7 +1,6 @@
 import { useSetAtom } from 'jotai'
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { MultiAds } from '../ads/multi_ads'
 import { imageAsset, pictureName } from '../assets'
 import { WErrorBoundary } from '../controls/error_boundary'
 import { useAsyncValue } from '../providers/async_value'
@@ -9,10 +8,11 @@ import type { Item } from '../providers/db_items_provider/item_model'
 import { itemsProvider } from '../providers/db_items_provider/items_provider'
 import { AppTheme, withOpacity } from '../theme'
 import { BaseLayout } from './base_layout'
+import { useScreenNativeAd } from '../hooks/use_screen_native_ad'
 
 /** The collection: every picture won so far, with how many times, out of 15. */
 export function ResultsPage() {
-  const nativeAd = MultiAds.nativeeAd
+  const nativeAd = useScreenNativeAd()
   const refreshItems = useSetAtom(itemsProvider)
   return (
     <BaseLayout title="Collection">

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { MultiAds } from '../ads/multi_ads'
 import { useCanShowNativeAd } from '../hooks/use_can_show_native_ad'
+import { useScreenNativeAd } from '../hooks/use_screen_native_ad'
 import type { Category } from '../providers/categories_provider'
 import { BaseLayout } from './base_layout'
 import { CategoryGate } from '../features/categories/category_gate'
@@ -24,6 +24,7 @@ type Props = {
  */
 export function WheelScreenFrame({ categoryName, inset, title, children }: Props) {
   const canShowNativeAd = useCanShowNativeAd()
+  const nativeAd = useScreenNativeAd(canShowNativeAd)
   return (
     <BaseLayout title={title}>
       <View style={[styles.column, inset]}>
@@ -31,7 +32,7 @@ export function WheelScreenFrame({ categoryName, inset, title, children }: Props
         {canShowNativeAd && (
           <>
             <View style={styles.gap} />
-            {MultiAds.nativeeAd}
+            {nativeAd}
           </>
         )}
         <View style={styles.gap} />
