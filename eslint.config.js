@@ -26,13 +26,18 @@ function sdkRestriction(owned, patterns = [...testSupportOnlyInTests, simulation
   return {
     'no-restricted-imports': [
       'error',
-      { paths: names.map((name) => ({ name, message: message(name) })), patterns },
+      { paths: [...names.map((name) => ({ name, message: message(name) })), jotaiUtils], patterns },
     ],
     'no-restricted-modules': [
       'error',
       { paths: names.map((name) => ({ name, message: message(name) })) },
     ],
   }
+}
+// Loading jotai/utils reads window.localStorage, which warns where a browser blocks site data.
+const jotaiUtils = {
+  name: 'jotai/utils',
+  message: 'Use src/utils/atom_with_refresh: loading jotai/utils touches localStorage.',
 }
 // Fakes, package mocks and fixtures live in test/ and are for tests only.
 const testSupportOnlyInTests = [

@@ -1,4 +1,4 @@
-import { atomWithRefresh } from 'jotai/utils'
+import { atomWithRefresh } from '../utils/atom_with_refresh'
 
 import { shuffleInPlace } from '../utils/shuffle'
 import { slicePictureBuilder, type SlicePictureBuilder } from './slice_picture'

@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { atomWithRefresh } from 'jotai/utils'
+import { atomWithRefresh } from '../utils/atom_with_refresh'
 import { Platform } from 'react-native'
 
 import { MultiAds } from '../ads/multi_ads'

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native'
+import { act, render, screen } from '@testing-library/react-native'
 import { Dimensions } from 'react-native'
 
 import { resetGmaMock } from '../../../test/mocks/google_mobile_ads'
@@ -73,9 +73,10 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
         expect(ad.requested()).toEqual(requested)
         // Whichever network fills it, a shown ad sits in a region named as one.
         if (requested.length > 0)
-          expect(
-            within(screen.getByTestId(ad.slot)).getByLabelText('Advertisement').props.role,
-          ).toBe('region')
+          expect(screen.getByTestId(ad.slot).props).toMatchObject({
+            role: 'region',
+            'aria-label': 'Advertisement',
+          })
         if (requested.length === 0) {
           // An empty slot gives its room back to the column.
           expect(screen.getByTestId(ad.slot)).toHaveStyle({ height: 0 })

@@ -68,20 +68,25 @@ export function InlineAdSlot({ need, style, testID, logPrefix, children }: Props
     const onLayout = (event: LayoutChangeEvent) => {
       if (!judge(event)) setDecision({ window, fits: false })
     }
-    // Whatever network fills it, an inline ad is told apart from the app's own content. The
-    // region is a view of its own: on the web a role changes the element, and react-native-web
-    // would go on watching the replaced one's size.
+    // Whatever network fills it, an inline ad is told apart from the app's own content. Its own
+    // key: on the web the role makes another element, which react-native-web watches for size
+    // only if it is mounted as a new view.
     return (
-      <View style={style} onLayout={onLayout} testID={testID}>
-        <View role="region" aria-label="Advertisement">
-          {children}
-        </View>
+      <View
+        key="filled"
+        style={style}
+        onLayout={onLayout}
+        testID={testID}
+        role="region"
+        aria-label="Advertisement"
+      >
+        {children}
       </View>
     )
   }
   if (decision?.window === window) return <View style={styles.gone} testID={testID} />
   const onLayout = (event: LayoutChangeEvent) => setDecision({ window, fits: judge(event) })
-  return <View style={style} onLayout={onLayout} testID={testID} />
+  return <View key="judged" style={style} onLayout={onLayout} testID={testID} />
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { atomWithRefresh } from 'jotai/utils'
+import { atomWithRefresh } from '../../utils/atom_with_refresh'
 
 import { log } from '../../utils/logger'
 import { providerRefAtom } from '../provider_ref'
