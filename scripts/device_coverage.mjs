@@ -6,7 +6,9 @@
  * (the app project runs the same adapters over package mocks, which says nothing about a phone).
  * Prints a table per file and the total of executable lines; a figure, not a gate.
  *
- *   node scripts/device_coverage.mjs [--files-only]    (--files-only: print the file list)
+ *   node scripts/device_coverage.mjs [--files-only] [--listing FILE]
+ *   (--files-only: print the file list; --listing: the device-only files as export_native.mjs
+ *   --list-to wrote them in this run, instead of building the bundles again)
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
@@ -66,11 +68,15 @@ export function formatTable({ rows, covered, total }) {
 }
 
 function deviceOnlyFiles() {
-  const output = execFileSync('node', [join(root, 'scripts/export_native.mjs'), '--list'], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
+  const listing = process.argv.indexOf('--listing')
+  const output =
+    listing >= 0
+      ? readFileSync(process.argv[listing + 1], 'utf8')
+      : execFileSync('node', [join(root, 'scripts/export_native.mjs'), '--list'], {
+          cwd: root,
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'inherit'],
+        })
   const files = listedDeviceFiles(output)
   if (files.length === 0) throw new Error(`no device-only file listed:\n${output}`)
   return files

@@ -7,19 +7,23 @@
  * or for development. The web build is exported beside them to name the product code only the
  * devices run. Everything goes to a temporary folder and is thrown away.
  *
- *   node scripts/export_native.mjs [--list]    (--list: print each device-only file)
+ *   node scripts/export_native.mjs [--list] [--list-to FILE]
+ *   (--list: print each device-only file; --list-to: write the same lines to FILE, which
+ *   device_coverage.mjs --listing then reads instead of building the bundles again)
  */
 import { Buffer } from 'node:buffer'
 import { execFileSync } from 'node:child_process'
 import {
   closeSync,
+  mkdirSync,
   mkdtempSync,
   openSync,
-  readdirSync,
   readFileSync,
   readSync,
+  readdirSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -93,8 +97,13 @@ try {
   console.log(
     `export:native: ${deviceOnly.length} product files, ${lines} lines, only in the device bundle (android map, not in the web build)`,
   )
-  if (process.argv.includes('--list'))
-    for (const f of deviceOnly) console.log(`  ${String(f.lines).padStart(5)} ${f.source}`)
+  const listing = deviceOnly.map((f) => `  ${String(f.lines).padStart(5)} ${f.source}`)
+  if (process.argv.includes('--list')) for (const line of listing) console.log(line)
+  const listTo = process.argv.indexOf('--list-to')
+  if (listTo >= 0) {
+    mkdirSync(dirname(resolve(process.argv[listTo + 1])), { recursive: true })
+    writeFileSync(process.argv[listTo + 1], listing.join('\n') + '\n')
+  }
 } catch (error) {
   console.error(`export:native: ${error.message ?? error}`)
   process.exitCode = 1
