@@ -64,7 +64,10 @@ async function expectOddsNote(page: Page, state: string) {
   await page.keyboard.press('Enter')
   const note = page.getByRole('dialog', { name: 'Odds' })
   await expect(note).toBeVisible()
-  await expect(note).toContainText('Each of the 8 prizes has the same chance on a spin: 1 in 8.')
+  await expect(note).toContainText(
+    'The first spin lands on each of the 8 prizes with the same chance: 1 in 8.',
+  )
+  await expect(note).toContainText('a prize costs 2 to 8 coins, 4.82 on average')
   await expect.poll(() => focusedName(page)).toBe('Close')
   await expectAccessible(page, `odds note on ${state}`)
   await page.keyboard.press('Escape')

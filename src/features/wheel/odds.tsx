@@ -6,6 +6,7 @@ import { SPIN_PRICE } from '../../providers/coin_provider'
 import { configProvider } from '../../providers/config_provider'
 import { oddsAlert } from './alerts'
 import { coinsText } from './coin_announcements'
+import { prizeCost } from './odds_figures'
 import { COUNTED_SPINS } from './use_confirm_start_wheel'
 
 export type OddsFigures = {
@@ -14,15 +15,25 @@ export type OddsFigures = {
   spinPrice: number
   /** Coins a completed rewarded ad adds. */
   reward: number
-  countedSpins: { min: number; max: number }
+  /** The confirmation round's counted presses of "Confirm". */
+  countedSpins: { readonly min: number; readonly max: number }
+}
+
+/** A mean of coins as the note shows it: at most two decimals. */
+function coinsFigure(value: number): string {
+  return String(Math.round(value * 100) / 100)
 }
 
 /** The odds note, one sentence a line, from the figures the game runs on. */
 export function oddsLines({ prizes, spinPrice, reward, countedSpins }: OddsFigures): string[] {
+  const cost = prizeCost({ prizes, spinPrice, countedPresses: countedSpins })
   return [
-    `Each of the ${prizes} prizes has the same chance on a spin: 1 in ${prizes}.`,
-    `In the confirmation round, ${countedSpins.min} to ${countedSpins.max} spins land at random, then the wheel stops on the prize you chose.`,
-    `A spin costs ${coinsText(spinPrice)}.`,
+    `The first spin lands on each of the ${prizes} prizes with the same chance: 1 in ${prizes}. Where it lands is your prize.`,
+    `The confirmation round counts ${countedSpins.min} to ${countedSpins.max} presses of "Confirm", a press while the wheel turns included.`,
+    'Each counted press that spins is a random spin, and wins at once if it lands on your prize.',
+    'After the counted presses, the next spin of "Confirm" stops on your prize.',
+    `A spin costs ${coinsText(spinPrice)}; a press while the wheel turns costs nothing. A fling of the wheel is a random spin that is not counted.`,
+    `From the first spin to the win, a prize costs ${cost.min} to ${coinsText(cost.max)}, ${coinsFigure(cost.mean)} on average when you press once each time the wheel stops (flings left out).`,
     `A watched ad gives ${coinsText(reward)}.`,
   ]
 }
