@@ -43,16 +43,25 @@ test.describe('a screen-reader player hears each handover once', () => {
       await openWheel(page, 'Cards')
       expect(await said.heard()).toEqual([])
 
-      // The result and the balance the spin left, in one message: the alert's name. Nothing on
-      // its own as the wheel starts.
+      // As the wheel starts, "Spinning" once, and "Spin" says it is busy while it turns, still
+      // a control: a second press is taken (and ignored by the wheel), saying nothing more.
+      // The result and the balance the spin left, in one message: the alert's name.
       await tabTo(page, 'Spin')
+      const spin = visible(page, 'wheel.spin')
+      await expect(spin).toHaveAttribute('aria-busy', 'false')
+      await page.keyboard.press('Enter')
+      await expect(spin).toHaveAttribute('aria-busy', 'true')
+      await expect.poll(() => said.heard()).toEqual(['Spinning'])
+      expect(await focusedName(page)).toBe('Spin')
+      await expectAccessible(page, 'wheel screen, spinning')
       await spinByKeyboard(page, landed)
       await expect(dialog(page)).toHaveAttribute(
         'aria-label',
         /^Go! Landed on [A-Z][a-z ]+\. Balance: 0 coins$/,
       )
+      await expect(spin).toHaveAttribute('aria-busy', 'false')
       await expect.poll(() => focusedName(page)).toBe('Continue')
-      expect(await said.heard()).toEqual([])
+      expect(await said.heard()).toEqual(['Spinning'])
       // Nothing about the landing was written anywhere, not even into the hidden screen.
       expect((await said.all()).filter((s) => s.text.startsWith('Landed on'))).toEqual([])
       await expectAccessible(page, '"Go!" alert')
@@ -87,11 +96,11 @@ test.describe('a screen-reader player hears each handover once', () => {
         await expect(page.getByTestId('testad.countdown')).toBeVisible({ timeout: 1000 })
       }).toPass({ timeout: 20_000 })
       await expect.poll(() => focusedName(page)).toBe('Skip ad')
-      expect(await said.heard()).toEqual([])
+      expect(await said.heard()).toEqual(['Spinning'])
       await expect(page.getByTestId('testad.countdown')).toHaveText('Reward earned', {
         timeout: 10_000,
       })
-      await expect.poll(() => said.heard()).toEqual([reward])
+      await expect.poll(() => said.heard()).toEqual(['Spinning', reward])
       await expect.poll(() => focusedName(page)).toBe('Close ad')
       // Said where a screen reader hears it while the ad is up: outside the inert app.
       const told = (await said.all()).find((s) => s.text === reward)
@@ -99,15 +108,15 @@ test.describe('a screen-reader player hears each handover once', () => {
       await expectAccessible(page, 'rewarded ad, paid')
       // The new balance waits for the ad to go: not on top of the reward.
       await page.waitForTimeout(1000)
-      expect(await said.heard()).toEqual([reward])
+      expect(await said.heard()).toEqual(['Spinning', reward])
 
       await page.keyboard.press('Enter')
       await expect(page.getByTestId('testad.overlay')).toBeHidden()
       // A change outside a spin: the balance on its own.
-      await expect.poll(() => said.heard()).toEqual([reward, ...after])
+      await expect.poll(() => said.heard()).toEqual(['Spinning', reward, ...after])
       // Once: no later repeat, nothing on re-renders.
       await page.waitForTimeout(1500)
-      expect(await said.heard()).toEqual([reward, ...after])
+      expect(await said.heard()).toEqual(['Spinning', reward, ...after])
       expect(consoleProblems).toEqual([])
     })
   }
@@ -130,19 +139,26 @@ test.describe('a screen-reader player hears each handover once', () => {
     await expect(visible(page, 'confirm.confirm')).toBeVisible()
     await tabTo(page, 'Confirm')
     const before = (await said.heard()).length
+    const confirm = visible(page, 'confirm.confirm')
+    await expect(confirm).toHaveAttribute('aria-busy', 'false')
+    await page.keyboard.press('Enter')
+    await expect(confirm).toHaveAttribute('aria-busy', 'true')
+    await expect.poll(async () => (await said.heard()).slice(before)).toEqual(['Spinning'])
     const index = await spinByKeyboard(page, landed)
+    // The press during the spin was taken: it costs nothing, and says nothing.
+    await expect(confirm).toHaveAttribute('aria-busy', 'false')
     if (index === chosen) {
       // Won at once: the win alert's name tells it, with the balance.
       await expect(dialog(page)).toHaveAttribute(
         'aria-label',
         /^Go! You won [A-Z][a-z ]+\. Balance: 18 coins$/,
       )
-      expect((await said.heard()).slice(before)).toEqual([])
+      expect((await said.heard()).slice(before)).toEqual(['Spinning'])
       return
     }
     await expect
       .poll(async () => (await said.heard()).slice(before))
-      .toEqual([expect.stringMatching(/^Landed on [A-Z][a-z ]+\. Balance: 18 coins$/)])
+      .toEqual(['Spinning', expect.stringMatching(/^Landed on [A-Z][a-z ]+\. Balance: 18 coins$/)])
     const result = (await said.all()).at(-1)
     expect(result).toMatchObject({ region: 'app.announcer', hidden: false })
     await expect(dialog(page)).toHaveCount(0)

@@ -17,6 +17,11 @@ export type WButtonProps = {
   width?: number
   /** Background; absent: `AppTheme.p1`. Only a look: a grey button still calls `onPress`. */
   color?: string
+  /**
+   * Exposed as busy to assistive technology (a spin running): still operable, as the grey
+   * colour is only a look. Absent: not said at all.
+   */
+  busy?: boolean
   testID?: string
 }
 
@@ -32,7 +37,7 @@ const DEFAULT_PADDING: Required<WButtonPadding> = { left: 16, right: 16, top: 24
 const ripple = { color: withOpacity('#FFFFFF', 0.24) }
 
 /** The rounded button every screen uses. */
-export function WButton({ onPress, text, padding, width, color, testID }: WButtonProps) {
+export function WButton({ onPress, text, padding, width, color, busy, testID }: WButtonProps) {
   const inset = padding ? { left: 0, top: 0, right: 0, bottom: 0, ...padding } : DEFAULT_PADDING
   const size: { minWidth?: DimensionValue; maxWidth?: DimensionValue; alignSelf?: 'stretch' } =
     width !== undefined
@@ -43,6 +48,8 @@ export function WButton({ onPress, text, padding, width, color, testID }: WButto
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
+      // Pressable makes it accessibilityState.busy on devices; the web writes aria-busy.
+      aria-busy={busy}
       testID={testID}
       android_ripple={ripple}
       style={({ pressed }) => [

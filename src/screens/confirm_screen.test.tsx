@@ -190,16 +190,33 @@ describe('the confirm round', () => {
     expect(fakeWheel.targets).toEqual([0, 0, 0, CHOSEN])
   })
 
-  it('greys the button while the wheel turns, and shows the chosen picture in the badge', () => {
-    const category = setup(10)
-    expect(buttonColour()).toBe(AppTheme.p1)
-    press()
-    expect(buttonColour()).toBe(AppTheme.grey)
-    expect(screen.getByTestId('confirm.badge.picture').props.source).toBe(
-      imageAsset(category.imageLinks[CHOSEN]),
-    )
-    finishSpin()
-    expect(buttonColour()).toBe(AppTheme.p1)
+  it('greys the button and makes it busy while the wheel turns, and shows the chosen picture in the badge', () => {
+    const logs = captureLogs()
+    let category
+    try {
+      category = setup(10)
+      expect(buttonColour()).toBe(AppTheme.p1)
+      expect(screen.getByRole('button', { name: 'Confirm', busy: false })).toBeTruthy()
+      press()
+      expect(buttonColour()).toBe(AppTheme.grey)
+      const busy = screen.getByRole('button', { name: 'Confirm', busy: true })
+      expect(busy).toBeBusy()
+    expect(busy).toBeEnabled()
+      // Busy, and still operable: a press during the spin is counted.
+      press()
+      expect(screen.getByTestId('confirm.badge.picture').props.source).toBe(
+        imageAsset(category.imageLinks[CHOSEN]),
+      )
+      finishSpin()
+      expect(buttonColour()).toBe(AppTheme.p1)
+      expect(screen.getByRole('button', { name: 'Confirm', busy: false })).toBeTruthy()
+    } finally {
+      logs.restore()
+    }
+    expect(logs.lines.filter((l) => l.startsWith('nb spin'))).toEqual([
+      'nb spin: 0, nb spin max: 3',
+      'nb spin: 1, nb spin max: 3',
+    ])
   })
 
   it('offers notifications once, after the first win alert has closed, never while it is up', async () => {

@@ -96,6 +96,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
             width={200}
             padding={CONFIRM_PADDING}
             color={canSpin ? AppTheme.p1 : AppTheme.grey}
+            busy={!canSpin}
             onPress={() => onConfirm()}
           />
           <WOddsButton prizes={category.images.length} testID="confirm.odds" />

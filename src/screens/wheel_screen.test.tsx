@@ -59,12 +59,18 @@ describe('WheelScreenContent', () => {
     jest.spyOn(Math, 'random').mockReturnValue((6 + 0.5) / 8)
     renderWithCoins(<WheelScreenContent category={categoryInOrder()} />, 3)
     expect(spinColour()).toBe(AppTheme.p1)
+    expect(screen.getByRole('button', { name: 'Spin', busy: false })).toBeTruthy()
     fireEvent.press(screen.getByTestId('wheel.spin'))
     expect(spinColour()).toBe(AppTheme.grey)
+    // Busy to assistive technology, and still a control that takes presses.
+    const busy = screen.getByRole('button', { name: 'Spin', busy: true })
+    expect(busy).toBeBusy()
+    expect(busy).toBeEnabled()
     fireEvent.press(screen.getByTestId('wheel.spin'))
     expect(fakeWheel.targets).toEqual([6])
     finishSpin()
     expect(spinColour()).toBe(AppTheme.p1)
+    expect(screen.getByRole('button', { name: 'Spin', busy: false })).toBeTruthy()
     expect(screen.getByText('Go!')).toBeTruthy()
     expect(screen.getByTestId('picture.assets/images/characters/7.png')).toBeTruthy()
     // Named under the picture, and the result told with the balance the spin left.

@@ -59,6 +59,7 @@ export function WheelScreenContent({ category }: { category: Category }) {
           width={200}
           padding={SPIN_PADDING}
           color={canSpin ? AppTheme.p1 : AppTheme.grey}
+          busy={!canSpin}
           onPress={() => startFortuneWheel()}
         />
         <WOddsButton prizes={category.images.length} testID="wheel.odds" />

@@ -139,7 +139,7 @@ describe('useWheel', () => {
     }
   })
 
-  it('names the pictures on the wheel and says where it landed with the balance, each time, unless the screen does', () => {
+  it('names the pictures on the wheel, says "Spinning" once as a spin starts and where it landed with the balance, each time, unless the screen does', () => {
     const { onSpinEnd } = setup(3)
     expect(fakeWheel.props?.label).toBe(
       'Prize wheel: Knight, Ninja, Robot, Wizard, Pirate, Astronaut, Alien, Elf archer',
@@ -147,20 +147,34 @@ describe('useWheel', () => {
     const said = jest.mocked(announce)
     said.mockClear()
     tap('spin3')
+    expect(said.mock.calls).toEqual([['Spinning']])
+    // A tap during the spin starts nothing and says nothing.
+    tap('spin3')
     finishSpin()
-    expect(said.mock.calls).toEqual([['Landed on Wizard. Balance: 2 coins']])
+    expect(said.mock.calls).toEqual([['Spinning'], ['Landed on Wizard. Balance: 2 coins']])
     // An equal result is said again.
     tap('spin3')
     finishSpin()
     expect(said.mock.calls).toEqual([
+      ['Spinning'],
       ['Landed on Wizard. Balance: 2 coins'],
+      ['Spinning'],
       ['Landed on Wizard. Balance: 1 coin'],
     ])
-    // A screen whose dialog is named after the result says it there: nothing here.
+    // A screen whose dialog is named after the result says it there: only the start here.
     onSpinEnd.mockReturnValue(true)
     tap('spin3')
     finishSpin()
-    expect(said).toHaveBeenCalledTimes(2)
+    expect(said.mock.calls.slice(4)).toEqual([['Spinning']])
+  })
+
+  it('says nothing for a spin that does not start (no coins)', () => {
+    setup(0)
+    const said = jest.mocked(announce)
+    said.mockClear()
+    tap()
+    act(() => fakeWheel.fling())
+    expect(said).not.toHaveBeenCalled()
   })
 
   it.each([0, 1, 2, 3, 4, 5, 6, 7])('can draw slice %i at random', (slice) => {

@@ -24,6 +24,9 @@ export type ResultUseWheel = {
   canSpin: boolean
 }
 
+/** What a screen reader hears as a spin starts. */
+export const SPINNING_TEXT = 'Spinning'
+
 /** A uniform slice index in 0 … count − 1 (0 when there are no slices). */
 export function randomSliceIndex(count: number, random: () => number = Math.random): number {
   return count > 0 ? Math.floor(random() * count) : 0
@@ -35,7 +38,7 @@ export function randomSliceIndex(count: number, random: () => number = Math.rand
  * latest callbacks live in refs), so the control never re-subscribes to the target stream.
  * `onSpinEnd` gets the landed index and the balance the spin left, and returns true when it has
  * told both itself (a dialog named after them); otherwise a screen reader hears "Landed on ….
- * Balance: …". A spin's price is never told on its own.
+ * Balance: …". A spin's start is told as "Spinning"; its price is never told on its own.
  */
 export function useWheel(
   category: Category,
@@ -92,6 +95,8 @@ export function useWheel(
     spinning.current = true
     setCanSpin(false)
     takeSpinPrice(latest.current.notifier)
+    // Once per spin, politely: the buttons say busy, but only to whoever is on them.
+    announce(SPINNING_TEXT)
   }, [latest])
 
   const onAnimationEnd = useCallback(() => {
