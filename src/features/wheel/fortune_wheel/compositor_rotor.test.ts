@@ -1,5 +1,5 @@
 import { CompositorRotor, SPIN_EASING_CSS, type RotorSurface } from './compositor_rotor'
-import { normalizeAngle } from './geometry'
+import { CALM_SPIN_EASING, SPIN_EASING, normalizeAngle } from './geometry'
 import { matrixAngle } from './rotor.web'
 
 type Turn = {
@@ -67,7 +67,7 @@ afterEach(() => jest.useRealTimers())
 describe('CompositorRotor: spins', () => {
   it('plays one turn on the spin curve to the slice and reports rest once, at its finish', () => {
     const { element, rotor, onDone } = setup()
-    rotor.spin(3, 8, 5000, 100, onDone)
+    rotor.spin(3, 8, 5000, 100, SPIN_EASING, onDone)
     expect(element.turns).toEqual([
       expect.objectContaining({ from: 0, to: 36_000 + 225, ms: 5000, easing: SPIN_EASING_CSS }),
     ])
@@ -82,6 +82,22 @@ describe('CompositorRotor: spins', () => {
     expect(onDone).toHaveBeenCalledTimes(1)
   })
 
+  it('plays a calm spin on the curve it is given: the CSS ease-out', () => {
+    const { element, rotor, onDone } = setup()
+    rotor.spin(3, 8, 5000, 1, CALM_SPIN_EASING, onDone)
+    expect(element.turns).toEqual([
+      expect.objectContaining({
+        from: 0,
+        to: 360 + 225,
+        ms: 5000,
+        easing: 'cubic-bezier(0, 0, 0.58, 1)',
+      }),
+    ])
+    jest.advanceTimersByTime(5000)
+    expect(onDone).toHaveBeenCalledTimes(1)
+    expect(element.own()).toBe(225)
+  })
+
   it.each([
     ['a finish event that never comes', { stalled: true }, true],
     ['a finish event two frames late', { lateBy: 34 }, true],
@@ -91,14 +107,14 @@ describe('CompositorRotor: spins', () => {
     const rotor = new CompositorRotor()
     if (attached) rotor.attach(element.surface)
     const onDone = jest.fn()
-    rotor.spin(5, 8, 5000, 100, onDone)
+    rotor.spin(5, 8, 5000, 100, SPIN_EASING, onDone)
     jest.advanceTimersByTime(4999)
     expect(onDone).not.toHaveBeenCalled()
     jest.advanceTimersByTime(1)
     expect(onDone).toHaveBeenCalledTimes(1)
     expect(rotor.shownAngle()).toBe(135)
     // The next spin starts from where this one landed.
-    rotor.spin(0, 8, 5000, 100, onDone)
+    rotor.spin(0, 8, 5000, 100, SPIN_EASING, onDone)
     jest.advanceTimersByTime(5000)
     expect(onDone).toHaveBeenCalledTimes(2)
     expect(rotor.shownAngle()).toBe(0)
@@ -106,7 +122,7 @@ describe('CompositorRotor: spins', () => {
 
   it('reports nothing after it was stopped (the wheel left the screen)', () => {
     const { rotor, onDone } = setup()
-    rotor.spin(1, 8, 5000, 100, onDone)
+    rotor.spin(1, 8, 5000, 100, SPIN_EASING, onDone)
     jest.advanceTimersByTime(1000)
     rotor.stop()
     jest.advanceTimersByTime(10_000)
@@ -150,7 +166,7 @@ describe('CompositorRotor: hand turns', () => {
     rotor.dragMove(-120)
     rotor.dragEnd()
     jest.advanceTimersByTime(100)
-    rotor.spin(2, 8, 5000, 100, onDone)
+    rotor.spin(2, 8, 5000, 100, SPIN_EASING, onDone)
     const spin = element.turns.at(-1)!
     expect(spin.from).toBeCloseTo(280, 6)
     // Slice 2 rests at 270: the spin goes 100 turns plus 350° forward.
@@ -160,7 +176,7 @@ describe('CompositorRotor: hand turns', () => {
 
   it('does not turn by hand while a spin runs', () => {
     const { element, rotor, onDone } = setup()
-    rotor.spin(4, 8, 5000, 100, onDone)
+    rotor.spin(4, 8, 5000, 100, SPIN_EASING, onDone)
     rotor.dragStart(0)
     rotor.dragMove(90)
     expect(rotor.dragEnd()).toBe(false)

@@ -2,6 +2,7 @@ import {
   GLIDE_BACK_MS,
   SPIN_EASING,
   glideBackTarget,
+  type SpinEasing,
   normalizeAngle,
   spinTarget,
   wrapDelta,
@@ -30,7 +31,10 @@ export type RotorClock = {
   clearTimeout(handle: unknown): void
 }
 
-export const SPIN_EASING_CSS = `cubic-bezier(${SPIN_EASING.join(', ')})`
+/** The CSS easing of a cubic curve. */
+export const cubicBezierCss = (easing: SpinEasing) => `cubic-bezier(${easing.join(', ')})`
+
+export const SPIN_EASING_CSS = cubicBezierCss(SPIN_EASING)
 
 const realClock: RotorClock = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -103,7 +107,14 @@ export class CompositorRotor implements RotorDriver {
     return turn
   }
 
-  spin(index: number, count: number, ms: number, turns: number, onDone: () => void): void {
+  spin(
+    index: number,
+    count: number,
+    ms: number,
+    turns: number,
+    easing: SpinEasing,
+    onDone: () => void,
+  ): void {
     this._dragging = false
     const { base, target } = spinTarget(this._halt(), index, count, turns)
     const landed = normalizeAngle(target)
@@ -121,7 +132,7 @@ export class CompositorRotor implements RotorDriver {
       onDone()
     }
     this._spinEnd = end
-    this._run(base, target, ms, SPIN_EASING_CSS)?.onFinish(end)
+    this._run(base, target, ms, cubicBezierCss(easing))?.onFinish(end)
     // An animation event is never the only way a spin ends: a timer set for the same moment
     // ends it if the event is late (frames come late on a busy page) or never comes (a hidden
     // tab). Either way the wheel already shows where it lands.

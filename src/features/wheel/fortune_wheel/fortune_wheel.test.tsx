@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { StyleSheet, Text } from 'react-native'
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native'
 import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 import { getAnimatedStyle } from 'react-native-reanimated'
 
+import { resetReduceMotionForTests } from '../../../platform/reduce_motion/use_reduce_motion'
 import { BroadcastStream } from '../../../utils/broadcast_stream'
 import { normalizeAngle } from './geometry'
 import { FortuneWheel } from './index'
@@ -56,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers()
+  resetReduceMotionForTests()
 })
 
 describe('FortuneWheel', () => {
@@ -105,6 +107,60 @@ describe('FortuneWheel', () => {
 
     advance(10_000)
     expect(onAnimationEnd).toHaveBeenCalledTimes(1)
+  })
+
+  describe('asked for reduced motion', () => {
+    async function calmSetup() {
+      // The preset's AccessibilityInfo is a mock already: its answer changes for this wheel only.
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true)
+      const wheel = setup()
+      await act(async () => {})
+      return wheel
+    }
+
+    it('keeps the 5 s and the landing, turns under two turns, never a slice a frame', async () => {
+      const { stream, onAnimationStart, onAnimationEnd } = await calmSetup()
+      act(() => stream.add(3))
+      expect(onAnimationStart).toHaveBeenCalledTimes(1)
+      // One turn and the way to slice 3 (−135° ≡ 225°): 585°.
+      const angles = [rotorAngle()]
+      for (let t = 16; t <= 4992; t += 16) {
+        advance(16)
+        angles.push(rotorAngle())
+      }
+      expect(onAnimationEnd).not.toHaveBeenCalled()
+      advance(100)
+      expect(onAnimationEnd).toHaveBeenCalledTimes(1)
+      expect(rotorAngle()).toBeCloseTo(225, 6)
+      const steps = angles.slice(1).map((a, i) => a - angles[i])
+      expect(Math.min(...steps)).toBeGreaterThanOrEqual(0)
+      expect(Math.max(...steps)).toBeLessThan(45 / 4)
+      expect(angles.at(-1)).toBeLessThanOrEqual(720)
+      // A plain ease-out: its fastest at the start, past the half way by half time, no blur.
+      expect(steps[0]).toBeGreaterThanOrEqual(Math.max(...steps.slice(1)) - 1e-9)
+      expect(angles[156]).toBeGreaterThan(585 * 0.6)
+      expect(angles[156]).toBeLessThan(585 * 0.75)
+    })
+
+    it('follows the setting as it changes, from the next spin on', async () => {
+      let changed: ((reduce: boolean) => void) | undefined
+      jest.mocked(AccessibilityInfo.addEventListener).mockImplementationOnce((_event, handler) => {
+        changed = handler as (reduce: boolean) => void
+        return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>
+      })
+      const { stream, onAnimationEnd } = await calmSetup()
+      act(() => stream.add(1))
+      // Switched off mid-spin: this spin stays calm.
+      act(() => changed?.(false))
+      advance(2500)
+      expect(rotorAngle()).toBeLessThan(720)
+      advance(2600)
+      expect(onAnimationEnd).toHaveBeenCalledTimes(1)
+      expect(rotorAngle()).toBeCloseTo(315, 6)
+      act(() => stream.add(2))
+      advance(2500)
+      expect(rotorAngle()).toBeGreaterThan(99 * 360)
+    })
   })
 
   it('ignores targets while a spin runs and takes the next one after it', () => {

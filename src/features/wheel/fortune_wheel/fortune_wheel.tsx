@@ -2,7 +2,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useEffectEvent,
   useMemo,
   useState,
   type ReactElement,
@@ -11,8 +10,17 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } fr
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler'
 import Svg, { Circle, Path, Polygon } from 'react-native-svg'
 
+import { useLatest } from '../../../hooks/use_latest'
 import { AppTheme } from '../../../theme'
-import { polar, sliceContentBox, wedgePath } from './geometry'
+import { useReduceMotion } from '../../../platform/reduce_motion/use_reduce_motion'
+import {
+  CALM_SPIN_EASING,
+  CALM_SPIN_TURNS,
+  SPIN_EASING,
+  polar,
+  sliceContentBox,
+  wedgePath,
+} from './geometry'
 import { RotorView, useRotor } from './rotor'
 import type { FortuneItem, FortuneWheelProps } from './types'
 import { mark } from '../../../utils/user_timing'
@@ -52,11 +60,20 @@ export const FortuneWheel = memo(function FortuneWheel({
   const [side, setSide] = useState(0)
   const rotor = useRotor(testID, onFling)
   const { driver } = rotor
+  const calm = useReduceMotion()
 
   // The listener lives as long as the stream; callbacks and settings are read when a value arrives.
-  const spinSettings = useEffectEvent(() => ({ count: items.length, duration, rotationCount }))
-  const spinStarted = useEffectEvent(() => onAnimationStart?.())
-  const spinEnded = useEffectEvent(() => onAnimationEnd?.())
+  // A ref, not useEffectEvent: React 19.2 never refreshes an effect event in a memo component.
+  // Asked for reduced motion, a spin keeps its time and landing but turns at most two turns, on
+  // a plain ease-out: 100 turns would start at dozens of turns a second.
+  const latest = useLatest({
+    count: items.length,
+    duration,
+    rotationCount: calm ? Math.min(CALM_SPIN_TURNS, rotationCount) : rotationCount,
+    easing: calm ? CALM_SPIN_EASING : SPIN_EASING,
+    onAnimationStart,
+    onAnimationEnd,
+  })
 
   useEffect(() => {
     let live = true
@@ -64,25 +81,25 @@ export const FortuneWheel = memo(function FortuneWheel({
     const finish = () => {
       busy = false
       mark('wheel:spin-end')
-      if (live) spinEnded()
+      if (live) latest.current.onAnimationEnd?.()
     }
     const cancel = selected.listen((index) => {
       if (busy || !live) return
-      const { count, duration: ms, rotationCount: turns } = spinSettings()
+      const { count, duration: ms, rotationCount: turns, easing } = latest.current
       if (count === 0) return
       busy = true
       // Synchronously, inside the post: the engine must see the spin as started before any
       // further tap can post a second target.
       mark('wheel:spin-start')
-      spinStarted()
-      driver.spin(index, count, ms, turns, finish)
+      latest.current.onAnimationStart?.()
+      driver.spin(index, count, ms, turns, easing, finish)
     })
     return () => {
       live = false
       cancel()
       driver.stop()
     }
-  }, [selected, driver])
+  }, [selected, driver, latest])
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {

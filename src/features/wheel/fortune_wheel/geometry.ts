@@ -7,8 +7,18 @@
  * functions on the JS thread as well.
  */
 
+/** Control points of a cubic easing curve, as CSS `cubic-bezier` takes them. */
+export type SpinEasing = readonly [number, number, number, number]
+
 /** Control points of the spin's cubic curve: very fast at first, a long slow-down. */
-export const SPIN_EASING = [0, 1, 0, 1] as const
+export const SPIN_EASING: SpinEasing = [0, 1, 0, 1]
+
+/**
+ * The spin while the system asks for reduced motion: the same 5 s and landing, but one turn
+ * plus the way to the slice (under two turns) on a plain ease-out (CSS `ease-out`), never a blur.
+ */
+export const CALM_SPIN_TURNS = 1
+export const CALM_SPIN_EASING: SpinEasing = [0, 0, 0.58, 1]
 /** The hand-turned wheel glides back to rest over this long, on a straight line. */
 export const GLIDE_BACK_MS = 300
 

@@ -12,13 +12,13 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets'
 
 import {
   GLIDE_BACK_MS,
-  SPIN_EASING,
   glideBackTarget,
   isFling,
   normalizeAngle,
   pointerAngle,
   spinTarget,
   wrapDelta,
+  type SpinEasing,
 } from './geometry'
 import type { RotorDriver } from './types'
 
@@ -38,7 +38,14 @@ export function useRotor(testID: string, onFling: (() => void) | undefined) {
   const half = useSharedValue(0)
 
   const driver = useMemo<RotorDriver>(() => {
-    const spin = (index: number, count: number, ms: number, turns: number, onDone: () => void) => {
+    const spin = (
+      index: number,
+      count: number,
+      ms: number,
+      turns: number,
+      easing: SpinEasing,
+      onDone: () => void,
+    ) => {
       'worklet'
       const { base, target } = spinTarget(rotation.get(), index, count, turns)
       spinning.set(true)
@@ -46,11 +53,12 @@ export function useRotor(testID: string, onFling: (() => void) | undefined) {
       rotation.set(base)
       // The spin is the whole feedback of a paid turn and must land and report its slice, and the
       // 5 s it takes is also the length of the spinning sound: it runs even when the system asks for
-      // reduced motion (Reanimated would otherwise jump straight to the end).
+      // reduced motion (Reanimated would otherwise jump straight to the end); the wheel calms it
+      // down itself then (fewer turns, a gentle curve).
       rotation.set(
         withTiming(
           target,
-          { duration: ms, easing: Easing.bezier(...SPIN_EASING), reduceMotion: ReduceMotion.Never },
+          { duration: ms, easing: Easing.bezier(...easing), reduceMotion: ReduceMotion.Never },
           (finished) => {
             if (!finished) return
             const landed = normalizeAngle(target)
@@ -63,8 +71,8 @@ export function useRotor(testID: string, onFling: (() => void) | undefined) {
       )
     }
     return {
-      spin: (index, count, ms, turns, onDone) =>
-        scheduleOnUI(spin, index, count, ms, turns, onDone),
+      spin: (index, count, ms, turns, easing, onDone) =>
+        scheduleOnUI(spin, index, count, ms, turns, easing, onDone),
       stop: () => cancelAnimation(rotation),
       setHalf: (value) => half.set(value),
     }

@@ -1,3 +1,4 @@
+import type { SpinEasing } from './geometry'
 import type { ReactNode } from 'react'
 
 /** One slice: its colours and the view laid along its radius. */
@@ -37,8 +38,18 @@ export type FortuneWheelProps = {
  * with Reanimated on the UI thread; browsers with one Web Animation the compositor runs.
  */
 export type RotorDriver = {
-  /** Spins from the angle the rotor shows to slice `index` of `count`; `onDone` once at rest. */
-  spin(index: number, count: number, ms: number, turns: number, onDone: () => void): void
+  /**
+   * Spins from the angle the rotor shows to slice `index` of `count`, `turns` full turns and the
+   * way to the slice, over `ms` on the cubic `easing`; `onDone` once at rest.
+   */
+  spin(
+    index: number,
+    count: number,
+    ms: number,
+    turns: number,
+    easing: SpinEasing,
+    onDone: () => void,
+  ): void
   /** Stops whatever runs; no `onDone` follows. */
   stop(): void
   /** Half the wheel's side: the centre the hand turn is measured around. */
