@@ -145,7 +145,7 @@ describe('FortuneWheel', () => {
     it('follows the setting as it changes, from the next spin on', async () => {
       let changed: ((reduce: boolean) => void) | undefined
       jest.mocked(AccessibilityInfo.addEventListener).mockImplementationOnce((_event, handler) => {
-        changed = handler as (reduce: boolean) => void
+        changed = handler as unknown as (reduce: boolean) => void
         return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>
       })
       const { stream, onAnimationEnd } = await calmSetup()
