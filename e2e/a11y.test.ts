@@ -323,10 +323,44 @@ test.describe('with reduced motion', () => {
     await closeTestAdByKeyboard(page, 'test ad before the wheel', 6000)
     await expect(visible(page, 'wheel.spin')).toBeVisible()
 
-    // The spin is the outcome of a paid action: still 5 s.
+    // The spin is the outcome of a paid action: still 5 s and its landing, but a calm one:
+    // under two turns on a plain ease-out, never a slice (45°) between two frames.
     await tabTo(page, 'Spin')
     const started = Date.now()
-    const chosen = await spinByKeyboard(page, landed)
+    await page.keyboard.press('Enter')
+    const rotor = visible(page, 'wheel.rotor')
+    await expect.poll(() => rotor.evaluate((el) => el.getAnimations().length)).toBe(1)
+    const spin = await rotor.evaluate(async (el) => {
+      const [animation] = el.getAnimations()
+      const effect = animation.effect as KeyframeEffect
+      const degrees = (k: Keyframe) =>
+        parseFloat(/rotate\(([-\d.e]+)deg\)/.exec(String(k.transform))![1])
+      const keyframes = effect.getKeyframes()
+      const angle = () => {
+        const m = /^matrix\(\s*([^,]+),\s*([^,]+)/.exec(getComputedStyle(el).transform)
+        return m ? (Math.atan2(Number(m[2]), Number(m[1])) * 180) / Math.PI : 0
+      }
+      const steps: number[] = []
+      let last = angle()
+      for (let i = 0; i < 60; i++) {
+        await new Promise(requestAnimationFrame)
+        const now = angle()
+        steps.push((((now - last) % 360) + 360) % 360)
+        last = now
+      }
+      return {
+        duration: effect.getTiming().duration,
+        easing: effect.getTiming().easing,
+        turned: degrees(keyframes.at(-1)!) - degrees(keyframes[0]),
+        steps,
+      }
+    })
+    expect(spin).toMatchObject({ duration: 5000, easing: 'cubic-bezier(0, 0, 0.58, 1)' })
+    expect(spin.turned).toBeGreaterThanOrEqual(360)
+    expect(spin.turned).toBeLessThanOrEqual(720)
+    expect(Math.max(...spin.steps)).toBeLessThan(45)
+    await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(1)
+    const chosen = landed[0]
     expect(Date.now() - started).toBeGreaterThan(4500)
 
     // The dialog is there at once: no scale (nor any other) animation on its card.

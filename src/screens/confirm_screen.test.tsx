@@ -201,7 +201,7 @@ describe('the confirm round', () => {
       expect(buttonColour()).toBe(AppTheme.grey)
       const busy = screen.getByRole('button', { name: 'Confirm', busy: true })
       expect(busy).toBeBusy()
-    expect(busy).toBeEnabled()
+      expect(busy).toBeEnabled()
       // Busy, and still operable: a press during the spin is counted.
       press()
       expect(screen.getByTestId('confirm.badge.picture').props.source).toBe(

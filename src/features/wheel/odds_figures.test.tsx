@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 
 import { fakeWheel } from '../../../test/fakes/fortune_wheel'
 import { categoryInOrder, renderWithCoins } from '../../../test/fixtures/screens'
@@ -50,7 +50,7 @@ function seeded(seed: number): () => number {
   }
 }
 
-/** What the harness hands the player: the screens' own actions and the wallet. */
+/** What the harness hands the player after each render: the screens' own actions and the wallet. */
 const play = {
   spin: () => {},
   confirm: () => {},
@@ -65,8 +65,11 @@ function FreeSpin({ category, onPrize }: { category: Category; onPrize: (i: numb
     onPrize(index)
     return true
   })
-  play.spin = () => startFortuneWheel()
-  play.wallet = useCoins().notifier
+  const wallet = useCoins().notifier
+  useEffect(() => {
+    play.spin = () => startFortuneWheel()
+    play.wallet = wallet
+  })
   return fortuneWheel()
 }
 
@@ -76,14 +79,19 @@ function ConfirmRound({ category, prize }: { category: Category; prize: number }
     if (landed === prize) play.won = true
     return true
   })
-  play.confirm = useConfirmStartWheel(startFortuneWheel, prize)
+  const confirm = useConfirmStartWheel(startFortuneWheel, prize)
+  useEffect(() => {
+    play.confirm = confirm
+  })
   return fortuneWheel()
 }
 
 /** One visit from the wheel screen to a confirm screen; a new `key` is a new visit. */
 function Round({ category }: { category: Category }) {
   const [prize, setPrize] = useState<number>()
-  play.prize = prize
+  useEffect(() => {
+    play.prize = prize
+  })
   return prize === undefined ? (
     <FreeSpin category={category} onPrize={setPrize} />
   ) : (
