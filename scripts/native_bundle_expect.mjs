@@ -12,6 +12,7 @@ export const required = [
   '/src/controls/spinner.tsx',
   '/src/features/wheel/confetti/confetti_layer.tsx',
   '/src/features/wheel/fortune_wheel/rotor.tsx',
+  '/src/navigation/stack_navigator.tsx',
   '/src/navigation/system_back_bridge.tsx',
   '/src/platform/database/open_database.ts',
   '/src/platform/database/win_journal.ts',
