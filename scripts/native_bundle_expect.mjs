@@ -9,6 +9,7 @@ export const required = [
   // The device side of every platform seam (the plain partner of each `.web` file).
   '/src/shell/rating_dialog_opener.ts',
   '/src/shell/screens.tsx',
+  '/src/controls/alert_dialog/entrance.tsx',
   '/src/controls/spinner.tsx',
   '/src/features/wheel/confetti/confetti_layer.tsx',
   '/src/features/wheel/fortune_wheel/rotor.tsx',
