@@ -26,6 +26,14 @@ const webSimulations = Object.fromEntries(
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' }
+  // Gesture Handler tries Reanimated for worklet callbacks; the browser's gestures run on the JS
+  // thread (`runOnJS`), and nothing else there uses Reanimated.
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)
+  )
+    return { type: 'empty' }
   if (platform === 'web' && Object.hasOwn(webSimulations, moduleName)) {
     return { type: 'sourceFile', filePath: webSimulations[moduleName] }
   }

@@ -9,9 +9,12 @@ export const required = [
   // The device side of every platform seam (the plain partner of each `.web` file).
   '/src/shell/rating_dialog_opener.ts',
   '/src/shell/screens.tsx',
+  '/src/shell/simulated_ad_host.tsx',
+  '/src/controls/alert_dialog/entrance.tsx',
   '/src/controls/spinner.tsx',
   '/src/features/wheel/confetti/confetti_layer.tsx',
   '/src/features/wheel/fortune_wheel/rotor.tsx',
+  '/src/navigation/stack_navigator.tsx',
   '/src/navigation/system_back_bridge.tsx',
   '/src/platform/database/open_database.ts',
   '/src/platform/database/win_journal.ts',
@@ -20,7 +23,6 @@ export const required = [
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
-  '/src/platform/simulated_ad_host/simulated_ad_host.tsx',
   // Our device layers reach the packages: the package alone proves nothing (the consent step
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',

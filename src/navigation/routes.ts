@@ -1,7 +1,15 @@
-import { useNavigation, type NavigationAction } from '@react-navigation/native'
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
+import {
+  useNavigation,
+  type NavigationAction,
+  type NavigationProp,
+  type StackActionHelpers,
+  type StackNavigationState,
+} from '@react-navigation/native'
 
-/** The one native stack. Params hold data only; screens look their objects up in providers. */
+/**
+ * The one stack (the native stack on devices, stack_navigator.web.tsx in the browser). Params
+ * hold data only; screens look their objects up in providers.
+ */
 export type RootStackParamList = {
   Splash: undefined
   Start: undefined
@@ -21,7 +29,14 @@ export type AppRoute = {
     : { name: K; params: RootStackParamList[K] }
 }[RouteName]
 
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>
+/** A screen's navigation: what both stacks give (React Navigation's core and stack actions). */
+export type AppNavigation = NavigationProp<
+  RootStackParamList,
+  RouteName,
+  undefined,
+  StackNavigationState<RootStackParamList>
+> &
+  StackActionHelpers<RootStackParamList>
 
 /** Anything that can take a navigation action: a screen's navigation or the container ref. */
 export type Navigator = { dispatch(action: NavigationAction): void }

@@ -1,7 +1,6 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
-
 import { WErrorBoundary, WRetry } from '../controls/error_boundary'
 import type { RootStackParamList } from '../navigation/routes'
+import { createStackNavigator } from '../navigation/stack_navigator'
 import { BaseLayout } from '../screens/base_layout'
 import { SplashScreen } from '../screens/splash_screen'
 import { StartScreen } from '../screens/start_screen'
@@ -14,7 +13,7 @@ import {
   WheelScreen,
 } from './screens'
 
-const Stack = createNativeStackNavigator<RootStackParamList>()
+const Stack = createStackNavigator<RootStackParamList>()
 
 /** A screen that fails to render shows a retry in its frame; back still leaves it. */
 function screenLayout({ children }: { children: React.ReactNode }) {

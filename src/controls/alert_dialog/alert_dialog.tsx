@@ -1,5 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
-import Animated, { css } from 'react-native-reanimated'
 
 import { useReduceMotion } from '../../platform/reduce_motion/use_reduce_motion'
 
@@ -8,6 +7,7 @@ import { LottiePlayer } from '../../platform/lottie'
 import { Barrier } from '../../platform/overlay/barrier'
 import { initialFocusProps } from '../../platform/overlay/modal_dom'
 import { openOverlay } from '../../platform/overlay/overlay_host'
+import { Entrance } from './entrance'
 import type {
   AlertDialogHandle,
   AlertDialogOptions,
@@ -16,33 +16,16 @@ import type {
   ShowAlertDialog,
 } from './types'
 
-const TRANSITION_MS = 200
-
-// CSS animations over a visible resting style: the dialog is on screen and usable even when
-// frames come late and the animation never runs (a layout `entering` keeps its element hidden
-// until the animation starts).
-const fadeIn = {
-  animationName: css.keyframes({ from: { opacity: 0 }, to: { opacity: 1 } }),
-  animationDuration: TRANSITION_MS,
-}
-const scaleFadeIn = {
-  animationName: css.keyframes({
-    from: { opacity: 0, transform: [{ scale: 0.8 }] },
-    to: { opacity: 1, transform: [{ scale: 1 }] },
-  }),
-  animationDuration: TRANSITION_MS,
-}
-
 /** The dialog over a 50 % black barrier; the barrier closes it. With reduced motion it just appears. */
 function AlertDialog({ options, close }: { options: AlertDialogOptions; close: () => void }) {
   const still = useReduceMotion()
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, still ? undefined : fadeIn]}>
+      <Entrance kind="fade" still={still} style={StyleSheet.absoluteFill}>
         <Barrier testID="alert.barrier" color={BARRIER} onPress={close} />
-      </Animated.View>
+      </Entrance>
       <View style={styles.centre}>
-        <Animated.View testID="alert.card" style={[styles.card, still ? undefined : scaleFadeIn]}>
+        <Entrance kind="scaleFade" still={still} testID="alert.card" style={styles.card}>
           {/* Taller than the window (a zoomed page), the card scrolls. */}
           <ScrollView style={styles.scroll}>
             {options.type === 'loading' ? (
@@ -51,7 +34,7 @@ function AlertDialog({ options, close }: { options: AlertDialogOptions; close: (
               <ConfirmBody options={options} close={close} />
             )}
           </ScrollView>
-        </Animated.View>
+        </Entrance>
       </View>
     </View>
   )
@@ -120,9 +103,9 @@ function ConfirmBody({ options, close }: { options: ConfirmAlertOptions; close: 
 function QuestionMark() {
   const still = useReduceMotion()
   return (
-    <Animated.View style={[styles.emblem, still ? undefined : scaleFadeIn]} aria-hidden>
+    <Entrance kind="scaleFade" still={still} style={styles.emblem} aria-hidden>
       <Text style={styles.emblemText}>?</Text>
-    </Animated.View>
+    </Entrance>
   )
 }
 
