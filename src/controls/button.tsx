@@ -1,4 +1,12 @@
-import { Platform, Pressable, StyleSheet, Text, type DimensionValue } from 'react-native'
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+} from 'react-native'
 
 import { AppTheme, withOpacity } from '../theme'
 
@@ -18,6 +26,11 @@ export type WButtonProps = {
   /** Background; absent: `AppTheme.p1`. Only a look: a grey button still calls `onPress`. */
   color?: string
   testID?: string
+  /**
+   * What the press asked for is on its way: a small spinner beside the unchanged text, and the
+   * busy state for screen readers.
+   */
+  busy?: boolean
 }
 
 /**
@@ -32,7 +45,7 @@ const DEFAULT_PADDING: Required<WButtonPadding> = { left: 16, right: 16, top: 24
 const ripple = { color: withOpacity('#FFFFFF', 0.24) }
 
 /** The rounded button every screen uses. */
-export function WButton({ onPress, text, padding, width, color, testID }: WButtonProps) {
+export function WButton({ onPress, text, padding, width, color, testID, busy }: WButtonProps) {
   const inset = padding ? { left: 0, top: 0, right: 0, bottom: 0, ...padding } : DEFAULT_PADDING
   const size: { minWidth?: DimensionValue; maxWidth?: DimensionValue; alignSelf?: 'stretch' } =
     width !== undefined
@@ -43,6 +56,7 @@ export function WButton({ onPress, text, padding, width, color, testID }: WButto
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
+      aria-busy={busy === true ? true : undefined}
       testID={testID}
       android_ripple={ripple}
       style={({ pressed }) => [
@@ -59,7 +73,21 @@ export function WButton({ onPress, text, padding, width, color, testID }: WButto
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
     >
-      <Text style={styles.text}>{text}</Text>
+      {busy ? (
+        <View style={styles.busyRow}>
+          <Text style={styles.text}>{text}</Text>
+          {/* Only a look: the button's busy state tells a screen reader. */}
+          <ActivityIndicator
+            size="small"
+            color="#FFFFFF"
+            style={styles.busySpinner}
+            aria-hidden
+            testID={testID === undefined ? undefined : `${testID}.busy`}
+          />
+        </View>
+      ) : (
+        <Text style={styles.text}>{text}</Text>
+      )}
     </Pressable>
   )
 }
@@ -68,4 +96,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 20, overflow: 'hidden', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   text: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  busyRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  busySpinner: { marginLeft: 12 },
 })

@@ -12,14 +12,14 @@ describe('useScreenNativeAd', () => {
       reads += 1
       return createElement(View, { testID: `ad-${reads}` })
     })
-    const { result, rerender } = renderHook(({ shown }) => useScreenNativeAd(shown), {
+    const { result, rerender } = renderHook(({ shown }: { shown: boolean }) => useScreenNativeAd(shown), {
       initialProps: { shown: false },
     })
     expect(result.current).toBeNull()
     expect(reads).toBe(0)
     rerender({ shown: true })
     const first = result.current
-    expect(first?.props).toEqual({ testID: 'ad-1' })
+    expect((first?.props as { testID?: string } | undefined)?.testID).toBe('ad-1')
     // The window crossing the height bound back and forth: no new request.
     for (const shown of [false, true, false, true, true]) {
       rerender({ shown })
