@@ -12,9 +12,12 @@ describe('useScreenNativeAd', () => {
       reads += 1
       return createElement(View, { testID: `ad-${reads}` })
     })
-    const { result, rerender } = renderHook(({ shown }: { shown: boolean }) => useScreenNativeAd(shown), {
-      initialProps: { shown: false },
-    })
+    const { result, rerender } = renderHook(
+      ({ shown }: { shown: boolean }) => useScreenNativeAd(shown),
+      {
+        initialProps: { shown: false },
+      },
+    )
     expect(result.current).toBeNull()
     expect(reads).toBe(0)
     rerender({ shown: true })
