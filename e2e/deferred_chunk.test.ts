@@ -1,3 +1,4 @@
+import { axeViolations } from './a11y'
 import { button, dismissTestAd, expect, sampleConfig } from './fixtures'
 import { test, type ChunkBehaviour, type ChunkTransfer, type StaticHost } from './static_host'
 
@@ -204,6 +205,7 @@ test.describe('a deferred chunk on a slow link', () => {
     await expect(rate).toHaveAttribute('aria-busy', 'true')
     await expect(page.getByTestId('start.rate.busy')).toBeVisible()
     await expect(rate).toHaveText('Rate US')
+    expect(await axeViolations(page)).toEqual([])
 
     await button(page, 'Start').click()
     await dismissTestAd(page, 3000)
