@@ -156,8 +156,10 @@ function runScriptTag(url: string): Promise<void> {
 let installed: ChunkTransfers | undefined
 
 /**
- * Puts our loader in the place of Metro's `__loadBundleAsync` (web release builds only); the
- * transfers, or undefined where the page has no such loader (development, tests).
+ * Puts our loader in the place of Metro's `__loadBundleAsync` (web release builds only), before
+ * the first chunk is asked for; the transfers, or undefined where the page has no such loader
+ * (development, tests). Expo's own keeps a load whose script arrived as done even when it never
+ * ran, and a stalled one pending, so asking it again would never reach the network.
  */
 export function installChunkTransfers(): ChunkTransfers | undefined {
   if (installed) return installed
