@@ -12,6 +12,7 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatform
  */
 const LOGIC_TESTS = [
   'src/ads/data/ads_data.test.ts',
+  'src/shell/chunk_transfer.test.ts',
   'src/shell/deferred_loader.test.ts',
   'src/navigation/web_history.test.ts',
   'src/features/wheel/confetti/controller.test.ts',

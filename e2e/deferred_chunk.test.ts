@@ -1,5 +1,6 @@
+import { axeViolations } from './a11y'
 import { button, dismissTestAd, expect, sampleConfig } from './fixtures'
-import { test, type ChunkBehaviour, type StaticHost } from './static_host'
+import { test, type ChunkBehaviour, type ChunkTransfer, type StaticHost } from './static_host'
 
 // Served by a real host with static-host cache headers (no request routing): a bad answer sits
 // in the browser's HTTP cache as it would after a re-deploy.
@@ -109,6 +110,115 @@ test.describe('a deferred chunk that does not come', () => {
     // Once the chunk can be had, the next press opens the dialog.
     staticHost.setChunk('file')
     await button(page, 'Rate US').click()
+    await expect(page.getByTestId('rating.dialog')).toBeVisible()
+  })
+})
+
+const FAILED = 'The game could not be loaded.'
+
+/** From the page's start on, the first time the failure text was on screen (or null). */
+async function watchFailureText(page: import('@playwright/test').Page) {
+  await page.addInitScript((text) => {
+    const w = window as unknown as { failureSeenAt: number | null }
+    w.failureSeenAt = null
+    new MutationObserver(() => {
+      if (w.failureSeenAt === null && document.body?.innerText.includes(text))
+        w.failureSeenAt = Date.now()
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  }, FAILED)
+  return () =>
+    page.evaluate(() => (window as unknown as { failureSeenAt: number | null }).failureSeenAt)
+}
+
+/** True when two of the transfers ran at the same time. */
+function overlapping(transfers: readonly ChunkTransfer[]) {
+  const sorted = [...transfers].sort((a, b) => a.start - b.start)
+  return sorted.some((t, i) => i > 0 && (sorted[i - 1].end ?? Infinity) > t.start)
+}
+
+async function firstCompleteTransfer(staticHost: StaticHost, timeout: number) {
+  await expect
+    .poll(() => staticHost.chunkTransfers.some((t) => t.end !== undefined), { timeout })
+    .toBe(true)
+  return Math.min(...staticHost.chunkTransfers.map((t) => t.end ?? Infinity))
+}
+
+test.describe('a deferred chunk on a slow link', () => {
+  test('that takes 26 s is used as soon as it has arrived, and is fetched once', async ({
+    page,
+    staticHost,
+  }) => {
+    test.setTimeout(150_000)
+    const failureSeenAt = await watchFailureText(page)
+    staticHost.set({ kind: 'document', body: sampleConfig })
+    await staticHost.setLink({ seconds: 26 })
+    await page.goto(staticHost.url)
+    await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
+    await button(page, 'Start').click()
+    await dismissTestAd(page, 3000)
+    await expect(page.getByText('Loading ...')).toBeVisible()
+
+    const arrived = await firstCompleteTransfer(staticHost, 90_000)
+    // The chunk that arrived is run at once, not at some later try.
+    await expect(button(page, 'Weapons')).toBeVisible({ timeout: 5000 })
+    expect(Date.now() - arrived).toBeLessThan(5000)
+    expect(overlapping(staticHost.chunkTransfers)).toBe(false)
+    expect(staticHost.chunkTransfers).toHaveLength(1)
+    expect(await failureSeenAt()).toBeNull()
+  })
+
+  test('of 40 s shared by every transfer still loads, and never says it failed', async ({
+    page,
+    staticHost,
+  }) => {
+    test.setTimeout(180_000)
+    const failureSeenAt = await watchFailureText(page)
+    staticHost.set({ kind: 'document', body: sampleConfig })
+    await staticHost.setLink({ seconds: 40, shared: true })
+    await page.goto(staticHost.url)
+    await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
+    await button(page, 'Start').click()
+    await dismissTestAd(page, 3000)
+    await expect(page.getByText('Loading ...')).toBeVisible()
+
+    const arrived = await firstCompleteTransfer(staticHost, 120_000)
+    await expect(button(page, 'Weapons')).toBeVisible({ timeout: 10_000 })
+    const seen = await failureSeenAt()
+    expect(seen === null ? null : `said ${seen - arrived} ms after the chunk arrived`).toBeNull()
+    await expect(button(page, 'Reload')).toHaveCount(0)
+  })
+
+  test('"Rate US" while it loads shows it is busy, and "Start" meanwhile keeps the dialog from opening later', async ({
+    page,
+    staticHost,
+  }) => {
+    test.setTimeout(120_000)
+    staticHost.set({ kind: 'document', body: sampleConfig })
+    await staticHost.setLink({ seconds: 15 })
+    await page.goto(staticHost.url)
+    const rate = button(page, 'Rate US')
+    await expect(rate).toBeVisible({ timeout: 30_000 })
+    await expect.poll(() => staticHost.chunkRequests, { timeout: 10_000 }).toBe(1)
+
+    await rate.click()
+    // Its text unchanged, a spinner beside it, and busy for a screen reader.
+    await expect(rate).toHaveAttribute('aria-busy', 'true')
+    await expect(page.getByTestId('start.rate.busy')).toBeVisible()
+    await expect(rate).toHaveText('Rate US')
+    expect(await axeViolations(page)).toEqual([])
+
+    await button(page, 'Start').click()
+    await dismissTestAd(page, 3000)
+    await expect(button(page, 'Weapons')).toBeVisible({ timeout: 60_000 })
+    // The chunk has run: a dialog still wanted would be up by now.
+    await page.waitForTimeout(2000)
+    await expect(page.getByTestId('rating.dialog')).toHaveCount(0)
+
+    await page.goBack()
+    await dismissTestAd(page, 3000)
+    await expect(rate).toBeVisible()
+    await expect(rate).not.toHaveAttribute('aria-busy', 'true')
+    await rate.click()
     await expect(page.getByTestId('rating.dialog')).toBeVisible()
   })
 })

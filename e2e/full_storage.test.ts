@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 
 import {
   balance,
+  button,
+  configWith,
   dismissTestAd,
   expect,
   openToStart,
@@ -69,4 +71,36 @@ test('a full localStorage: the spin still runs, and the player is told once that
   await page.waitForTimeout(1500)
   await expect(toast).toHaveText('')
   expect(await balance(page)).toBe(28)
+})
+
+test('a full localStorage and "rating_dialog": false: the toast names the rating, which is kept for the session', async ({
+  page,
+  context,
+  configHost,
+  foreignRequests,
+}) => {
+  configHost.set({
+    kind: 'document',
+    body: configWith((doc) => {
+      doc.config.rating_dialog = false
+    }),
+  })
+  await openToStart(page)
+  expect(foreignRequests).toEqual([])
+  expect(await fillLocalStorage(page)).toBeGreaterThan(0)
+  const tabs: Page[] = []
+  context.on('page', (tab) => tabs.push(tab))
+
+  await button(page, 'Rate US').click()
+  await expect.poll(() => tabs.length).toBe(1)
+  const toast = page.getByTestId('toast')
+  await expect(toast).toHaveText('Your rating will not be saved in this browser.', {
+    timeout: 5000,
+  })
+  expect(await page.evaluate(() => localStorage.getItem('rated'))).toBeNull()
+
+  // Still rated in memory: a second press opens no second tab.
+  await button(page, 'Rate US').click()
+  await page.waitForTimeout(1000)
+  expect(tabs).toHaveLength(1)
 })

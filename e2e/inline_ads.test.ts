@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { button, configWith, dismissTestAd, expect, openToStart, test } from './fixtures'
+import { button, configWith, dismissTestAd, expect, openToStart, openWheel, test } from './fixtures'
 
 // A 360 × 640 phone takes the timed loading screen, whose inline ad stands above the animation.
 test.skip(
@@ -34,6 +34,35 @@ function useDocument(
       doc.ads.settings.nativees = network
     }),
   })
+}
+
+/** Counts each mount of an ad's card from now on: each one is one ad request. */
+async function countAdMounts(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { adMounts: number }
+    w.adMounts = 0
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue
+          const sel = '[data-testid="testad.native"]'
+          w.adMounts += (node.matches(sel) ? 1 : 0) + node.querySelectorAll(sel).length
+        }
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { adMounts: number }).adMounts)
+}
+
+/** 60 resizes in about 3 s around `base`, every size still holding the 300 × 250 ad. */
+async function resizeStorm(page: Page, base: { width: number; height: number }) {
+  for (let i = 0; i < 60; i++) {
+    await page.setViewportSize({
+      width: base.width + (i % 5) * 8,
+      height: base.height + (i % 7) * 10,
+    })
+    await page.waitForTimeout(50)
+  }
+  await page.setViewportSize(base)
 }
 
 test.describe('inline ads are shown whole or not at all', () => {
@@ -103,27 +132,9 @@ test.describe('a mounted inline ad', () => {
     await openLoadingScreen(page, 'applovin')
     const card = page.getByTestId('testad.native')
     await expect(card).toBeVisible({ timeout: 10_000 })
-    // Each mount of the ad's card is one ad request.
-    await page.evaluate(() => {
-      const w = window as unknown as { adMounts: number }
-      w.adMounts = 0
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const node of r.addedNodes) {
-            if (!(node instanceof Element)) continue
-            const sel = '[data-testid="testad.native"]'
-            w.adMounts += (node.matches(sel) ? 1 : 0) + node.querySelectorAll(sel).length
-          }
-      }).observe(document.body, { childList: true, subtree: true })
-    })
-    const mounts = () => page.evaluate(() => (window as unknown as { adMounts: number }).adMounts)
+    const mounts = await countAdMounts(page)
 
-    // 60 resizes in about 3 s, every size still holding the 300 × 250 ad.
-    for (let i = 0; i < 60; i++) {
-      await page.setViewportSize({ width: 360 + (i % 5) * 8, height: 640 + (i % 7) * 10 })
-      await page.waitForTimeout(50)
-    }
-    await page.setViewportSize({ width: 360, height: 640 })
+    await resizeStorm(page, { width: 360, height: 640 })
     await page.waitForTimeout(500)
     await expect(card).toBeVisible()
     expect(await mounts()).toBe(0)
@@ -132,6 +143,41 @@ test.describe('a mounted inline ad', () => {
     await page.setViewportSize({ width: 280, height: 640 })
     await expect(card).toHaveCount(0)
     await page.setViewportSize({ width: 360, height: 640 })
+    await expect(card).toBeVisible({ timeout: 10_000 })
+    await page.waitForTimeout(500)
+    expect(await mounts()).toBe(1)
+  })
+
+  test("on the wheel screen stays through a storm across the screen's height bound", async ({
+    page,
+    configHost,
+  }) => {
+    configHost.set({
+      kind: 'document',
+      body: configWith((doc) => {
+        doc.config.loading_time = '1'
+        doc.ads.settings.nativees = 'applovin'
+      }),
+    })
+    // 700 × 2 physical pixels: tall enough for the wheel screen's inline ad.
+    await page.setViewportSize({ width: 360, height: 700 })
+    await openToStart(page)
+    await openWheel(page)
+    const card = page.getByTestId('testad.native')
+    await expect(card).toBeVisible({ timeout: 10_000 })
+    const mounts = await countAdMounts(page)
+
+    // Every ninth size is 640 × 2 = 1280 physical pixels, too short to ask for an ad, yet the
+    // slot still holds the one it has.
+    await resizeStorm(page, { width: 360, height: 640 })
+    await page.waitForTimeout(500)
+    await expect(card).toBeVisible()
+    expect(await mounts()).toBe(0)
+
+    // The slot's own bound: narrower than the ad, then wide again, one new ad.
+    await page.setViewportSize({ width: 280, height: 700 })
+    await expect(card).toHaveCount(0)
+    await page.setViewportSize({ width: 360, height: 700 })
     await expect(card).toBeVisible({ timeout: 10_000 })
     await page.waitForTimeout(500)
     expect(await mounts()).toBe(1)

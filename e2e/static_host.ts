@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises'
+import { readdir, readFile, stat } from 'node:fs/promises'
 import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
@@ -26,6 +26,16 @@ export type DocumentBehaviour =
  */
 export type ChunkBehaviour = 'file' | 'html' | 'cut' | 'error' | 'silent'
 
+/**
+ * A slow link: the deferred chunk alone takes `seconds` over it, sent at an even pace. With
+ * `shared`, every transfer the host starts from the chunk's first request on divides the link
+ * with the others running at the time, as on a real slow line.
+ */
+export type Link = { seconds: number; shared?: boolean }
+
+/** One answer for the deferred chunk: when its first and last body bytes were sent. */
+export type ChunkTransfer = { start: number; end?: number }
+
 export type StaticHost = {
   readonly url: string
   /** What the host answers for the configuration document from now on. */
@@ -36,6 +46,54 @@ export type StaticHost = {
   setChunk(behaviour: ChunkBehaviour): void
   /** How many times the deferred chunk reached the host. */
   readonly chunkRequests: number
+  /** Sends the deferred chunk (and with `shared`, what follows it) over a slow link from now on. */
+  setLink(link: Link | null): Promise<void>
+  /** Every answer sent for the deferred chunk over the link, in order. */
+  readonly chunkTransfers: readonly ChunkTransfer[]
+}
+
+const LINK_TICK_MS = 100
+
+/**
+ * Paces bodies to `bytesPerSecond`: each tick gives every running transfer its share (all of it
+ * each, or, when shared, an even split of it).
+ */
+class SlowLink {
+  private readonly running = new Set<{ res: ServerResponse; body: Buffer; sent: number }>()
+  private timer: ReturnType<typeof setInterval> | undefined
+
+  constructor(
+    private readonly bytesPerSecond: number,
+    private readonly shared: boolean,
+  ) {}
+
+  send(res: ServerResponse, body: Buffer, onEnd?: () => void): void {
+    const transfer = { res, body, sent: 0 }
+    this.running.add(transfer)
+    res.on('close', () => this.running.delete(transfer))
+    if (onEnd) res.on('finish', onEnd)
+    this.timer ??= setInterval(() => this.tick(), LINK_TICK_MS)
+  }
+
+  private tick(): void {
+    if (this.running.size === 0) return
+    const budget = (this.bytesPerSecond * LINK_TICK_MS) / 1000
+    const share = Math.max(1, Math.floor(this.shared ? budget / this.running.size : budget))
+    for (const transfer of [...this.running]) {
+      const next = transfer.body.subarray(transfer.sent, transfer.sent + share)
+      transfer.sent += next.length
+      if (transfer.sent >= transfer.body.length) {
+        this.running.delete(transfer)
+        transfer.res.end(next)
+      } else {
+        transfer.res.write(next)
+      }
+    }
+  }
+
+  close(): void {
+    clearInterval(this.timer)
+  }
 }
 
 const CHUNK_PREFIX = '/_expo/static/js/web/deferred-'
@@ -123,12 +181,48 @@ async function startStaticHost(port: number): Promise<StaticHost & { close(): Pr
   let requests = 0
   let chunkBehaviour: ChunkBehaviour = 'file'
   let chunkRequests = 0
+  let link: { pace: SlowLink; shared: boolean } | null = null
+  let linkInUse = false
+  const chunkTransfers: ChunkTransfer[] = []
   const timers = new Set<ReturnType<typeof setInterval>>()
+
+  /** A whole file over the slow link, announced with its full length. */
+  async function sendOverLink(
+    res: ServerResponse,
+    urlPath: string,
+    pace: SlowLink,
+    onEnd?: () => void,
+  ) {
+    const file = helpers.resolveInside(DIST, urlPath)
+    const body = file === null ? null : await readFile(file).catch(() => null)
+    if (body === null) {
+      res.writeHead(404, STATIC_HOST_HEADERS).end()
+      return
+    }
+    res.writeHead(200, {
+      ...STATIC_HOST_HEADERS,
+      'Content-Type': TYPES[path.extname(urlPath)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+    })
+    pace.send(res, body, onEnd)
+  }
+
   const server: Server = createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0]
     if (urlPath.startsWith(CHUNK_PREFIX)) {
       chunkRequests += 1
+      if (link !== null && chunkBehaviour === 'file') {
+        linkInUse = true
+        const transfer: ChunkTransfer = { start: Date.now() }
+        chunkTransfers.push(transfer)
+        void sendOverLink(res, urlPath, link.pace, () => (transfer.end = Date.now()))
+        return
+      }
       void serveChunk(res, helpers, urlPath, chunkBehaviour)
+      return
+    }
+    if (link?.shared && linkInUse && urlPath !== CONFIG_PATH && path.extname(urlPath) !== '') {
+      void sendOverLink(res, urlPath, link.pace)
       return
     }
     if (urlPath !== CONFIG_PATH) {
@@ -191,8 +285,26 @@ async function startStaticHost(port: number): Promise<StaticHost & { close(): Pr
     get chunkRequests() {
       return chunkRequests
     },
+    setLink: async (next) => {
+      link?.pace.close()
+      link = null
+      linkInUse = false
+      if (next === null) return
+      const chunk = (await readdir(path.join(DIST, CHUNK_PREFIX, '..'))).find((name) =>
+        name.startsWith('deferred-'),
+      )
+      const size = (await stat(path.join(DIST, CHUNK_PREFIX, '..', chunk ?? ''))).size
+      link = {
+        pace: new SlowLink(size / next.seconds, next.shared ?? false),
+        shared: !!next.shared,
+      }
+    },
+    get chunkTransfers() {
+      return chunkTransfers
+    },
     close: () =>
       new Promise<void>((resolve) => {
+        link?.pace.close()
         timers.forEach(clearInterval)
         server.closeAllConnections()
         server.close(() => resolve())

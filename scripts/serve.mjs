@@ -154,12 +154,53 @@ export async function sendFile(res, file, size, writeHead) {
   return true
 }
 
-export async function startServer({ root, port = 4173, host = '127.0.0.1', hosts = buildHosts() }) {
+/** Requests with a longer head (16 KB, Node's default) or more header fields get a 431. */
+const MAX_HEADER_BYTES = 16 * 1024
+const MAX_HEADER_FIELDS = 100
+
+/**
+ * How long a connection may hold the server's resources: the whole head, the whole request, a
+ * kept-alive connection between requests, and any stretch with no bytes moving either way (a
+ * client that stopped reading an answer as well as one that went quiet).
+ */
+export const DEFAULT_TIMEOUTS = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+}
+
+// What a request the parser refused is answered; any other client error just ends the connection.
+const CLIENT_ERROR_STATUS = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+}
+
+export async function startServer({
+  root,
+  port = 4173,
+  host = '127.0.0.1',
+  hosts = buildHosts(),
+  timeouts = {},
+}) {
   const base = path.resolve(root)
   const realRoot = await realpath(base)
   const HEADERS = baseHeaders(hosts)
-  const server = createServer(async (req, res) => {
+  const limits = { ...DEFAULT_TIMEOUTS, ...timeouts }
+  const options = {
+    maxHeaderSize: MAX_HEADER_BYTES,
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    // How often the two limits above are checked (Node's default is every 30 s).
+    connectionsCheckingInterval: Math.max(Math.min(limits.headersMs, limits.requestMs) / 4, 10),
+  }
+  const server = createServer(options, async (req, res) => {
     try {
+      if (req.rawHeaders.length / 2 > MAX_HEADER_FIELDS) {
+        res.writeHead(431, { ...HEADERS, Connection: 'close' }).end()
+        return
+      }
       await respond(req, res)
     } catch {
       // A request must never take the server down.
@@ -216,7 +257,18 @@ export async function startServer({ root, port = 4173, host = '127.0.0.1', hosts
     }
   }
 
-  server.on('clientError', (_error, socket) => socket.destroy())
+  // One more than allowed is kept, so a request over the limit can be told from one at it.
+  server.maxHeadersCount = MAX_HEADER_FIELDS + 1
+  server.setTimeout(limits.idleMs)
+  server.on('clientError', (error, socket) => {
+    const status = CLIENT_ERROR_STATUS[error.code]
+    // Written straight to the socket: there is no response object, and none may be under way.
+    if (status && socket.writable && !socket._httpMessage) {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+    } else {
+      socket.destroy()
+    }
+  })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => resolve(server))

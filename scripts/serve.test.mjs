@@ -337,3 +337,105 @@ require('node:module').syncBuiltinESMExports()
     })
   })
 })
+
+describe('a client that asks too much or stops reading', () => {
+  let limited, limitedPort
+  let accepted = 0
+
+  before(async () => {
+    await writeFile(path.join(root, 'large.bin'), Buffer.alloc(32 * 1024 * 1024, 0x61))
+    limited = await startServer({
+      root,
+      port: 0,
+      timeouts: { headersMs: 1000, requestMs: 2000, keepAliveMs: 500, idleMs: 1500 },
+    })
+    limitedPort = limited.address().port
+    limited.on('connection', () => (accepted += 1))
+  })
+
+  after(() => {
+    limited.closeAllConnections()
+    limited.close()
+  })
+
+  /** Sends `head` on a fresh socket; the first line of what comes back ('' when nothing does). */
+  function rawAsk(head) {
+    return new Promise((resolve) => {
+      const socket = connect(limitedPort, '127.0.0.1')
+      let got = ''
+      socket.on('data', (d) => (got += d))
+      socket.on('error', () => {})
+      socket.on('close', () => resolve(got.split('\r\n')[0]))
+      socket.write(head)
+    })
+  }
+
+  const connections = () =>
+    new Promise((resolve, reject) =>
+      limited.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+    )
+
+  async function until(check, ms) {
+    const end = Date.now() + ms
+    while (!(await check())) {
+      if (Date.now() > end) return false
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    return true
+  }
+
+  it('answers 431 to a head that is too long or has too many fields', async () => {
+    const request = (fields) => `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n${fields}\r\n`
+    const cases = [
+      ['a 20 KB header line', `X-Long: ${'a'.repeat(20 * 1024)}\r\n`],
+      ['3,000 header fields', Array.from({ length: 3000 }, (_, i) => `X-${i}: v\r\n`).join('')],
+      ['3,000 fields that fit in 16 KB', 'a:b\r\n'.repeat(3000)],
+    ]
+    for (const [name, fields] of cases) {
+      assert.equal(
+        await rawAsk(request(fields)),
+        'HTTP/1.1 431 Request Header Fields Too Large',
+        name,
+      )
+    }
+    const some = Array.from({ length: 40 }, (_, i) => `X-${i}: ${'v'.repeat(100)}\r\n`).join('')
+    assert.match(await rawAsk(request(some + 'Connection: close\r\n')), /^HTTP\/1\.1 200/)
+  })
+
+  it('answers 408 to a head that never ends', async () => {
+    assert.equal(
+      await rawAsk('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+      'HTTP/1.1 408 Request Timeout',
+    )
+  })
+
+  it('serves a normal client beside 300 that never read, and lets those go', async () => {
+    const stalled = []
+    const before = accepted
+    for (let i = 0; i < 300; i++) {
+      const socket = connect(limitedPort, '127.0.0.1')
+      socket.on('error', () => {})
+      socket.pause()
+      socket.write(
+        i % 3 === 0
+          ? 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n' // a head that never ends
+          : 'GET /large.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      )
+      stalled.push(socket)
+    }
+    try {
+      assert.ok(await until(() => accepted - before >= 300, 10_000), 'all connected')
+      const res = await get('/', 'GET', limitedPort)
+      assert.equal(res.status, 200)
+      assert.match(res.body, /<title>app<\/title>/)
+      // No bytes move on a stalled connection: each is closed once it has been idle too long.
+      assert.ok(
+        await until(async () => (await connections()) === 0, 15_000),
+        `still open: ${await connections()}`,
+      )
+      assert.equal((await get('/', 'GET', limitedPort)).status, 200)
+    } finally {
+      for (const socket of stalled) socket.destroy()
+    }
+  })
+})

@@ -1,4 +1,12 @@
-import { Platform, Pressable, StyleSheet, Text, type DimensionValue } from 'react-native'
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+} from 'react-native'
 
 import { AppTheme, withOpacity } from '../theme'
 
@@ -22,6 +30,11 @@ export type WButtonProps = {
    * colour is only a look. Absent: not said at all.
    */
   busy?: boolean
+  /**
+   * What the press asked for is on its way: a small spinner beside the unchanged text, and the
+   * busy state for screen readers.
+   */
+  loading?: boolean
   testID?: string
 }
 
@@ -37,7 +50,16 @@ const DEFAULT_PADDING: Required<WButtonPadding> = { left: 16, right: 16, top: 24
 const ripple = { color: withOpacity('#FFFFFF', 0.24) }
 
 /** The rounded button every screen uses. */
-export function WButton({ onPress, text, padding, width, color, busy, testID }: WButtonProps) {
+export function WButton({
+  onPress,
+  text,
+  padding,
+  width,
+  color,
+  busy,
+  loading,
+  testID,
+}: WButtonProps) {
   const inset = padding ? { left: 0, top: 0, right: 0, bottom: 0, ...padding } : DEFAULT_PADDING
   const size: { minWidth?: DimensionValue; maxWidth?: DimensionValue; alignSelf?: 'stretch' } =
     width !== undefined
@@ -49,7 +71,7 @@ export function WButton({ onPress, text, padding, width, color, busy, testID }: 
       accessibilityRole="button"
       accessibilityLabel={text}
       // Pressable makes it accessibilityState.busy on devices; the web writes aria-busy.
-      aria-busy={busy}
+      aria-busy={loading === true ? true : busy}
       testID={testID}
       android_ripple={ripple}
       style={({ pressed }) => [
@@ -66,7 +88,21 @@ export function WButton({ onPress, text, padding, width, color, busy, testID }: 
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
     >
-      <Text style={styles.text}>{text}</Text>
+      {loading ? (
+        <View style={styles.busyRow}>
+          <Text style={styles.text}>{text}</Text>
+          {/* Only a look: the button's busy state tells a screen reader. */}
+          <ActivityIndicator
+            size="small"
+            color="#FFFFFF"
+            style={styles.busySpinner}
+            aria-hidden
+            testID={testID === undefined ? undefined : `${testID}.busy`}
+          />
+        </View>
+      ) : (
+        <Text style={styles.text}>{text}</Text>
+      )}
     </Pressable>
   )
 }
@@ -75,4 +111,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 20, overflow: 'hidden', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   text: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  busyRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  busySpinner: { marginLeft: 12 },
 })

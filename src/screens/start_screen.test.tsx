@@ -24,7 +24,27 @@ jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn()
 jest.mock('../services/rate_us', () => {
   const showRatingBar = jest.fn(async () => {})
   const openReviewPage = jest.fn(async () => {})
-  return { isAppRated: jest.fn(), RateUSService: { instance: { showRatingBar, openReviewPage } } }
+  // Whether a dialog is on its way, as the service tells it.
+  const listeners = new Set<() => void>()
+  let loading = false
+  const setDialogLoading = (value: boolean): void => {
+    loading = value
+    listeners.forEach((l) => l())
+  }
+  const instance = {
+    showRatingBar,
+    openReviewPage,
+    get dialogLoading() {
+      return loading
+    },
+    setDialogLoading,
+    subscribeDialogLoading: (l: () => void): (() => void) => {
+      listeners.add(l)
+      return () => void listeners.delete(l)
+    },
+    cancelLoadingDialog: jest.fn(() => setDialogLoading(false)),
+  }
+  return { isAppRated: jest.fn(), RateUSService: { instance } }
 })
 
 const rated = isAppRated as jest.Mock
@@ -163,6 +183,32 @@ describe('StartScreen', () => {
     } finally {
       jest.useRealTimers()
     }
+  })
+
+  it('shows "Rate US" busy while its dialog is on its way, and leaving the screen cancels it', async () => {
+    rated.mockReturnValue(false)
+    const service = RateUSService.instance as unknown as {
+      setDialogLoading(loading: boolean): void
+      cancelLoadingDialog: jest.Mock
+    }
+    const ref = renderStart()
+    const rate = () => screen.getByRole('button', { name: 'Rate US' })
+    expect(screen.queryByTestId('start.rate.busy', { includeHiddenElements: true })).toBeNull()
+    act(() => service.setDialogLoading(true))
+    expect(rate().props.accessibilityState).toMatchObject({ busy: true })
+    expect(screen.getByTestId('start.rate.busy', { includeHiddenElements: true })).toBeTruthy()
+    expect(labels()).toContain('Rate US')
+    expect(service.cancelLoadingDialog).not.toHaveBeenCalled()
+
+    await act(async () => {
+      ref.navigate('Categories')
+    })
+    expect(service.cancelLoadingDialog).toHaveBeenCalled()
+    await act(async () => {
+      ref.goBack()
+    })
+    expect(screen.queryByTestId('start.rate.busy', { includeHiddenElements: true })).toBeNull()
+    ref.unmount()
   })
 
   it('"Privacy Policy" opens the policy page', async () => {

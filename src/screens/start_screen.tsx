@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai'
-import { useEffect, useState } from 'react'
+import { useFocusEffect } from '@react-navigation/native'
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { Linking, StyleSheet, View } from 'react-native'
 
 import { ConsentService } from '../ads/consent_service'
@@ -42,6 +43,13 @@ export function StartScreen({ preloadNext }: Props) {
   const [offerRating] = useState(() => !isAppRated())
   // Known once start-up has gathered consent, before this screen is first built.
   const [offerPrivacyChoices] = useState(() => ConsentService.instance.privacyOptionsRequired)
+  const rateUs = RateUSService.instance
+  const ratingLoading = useSyncExternalStore(
+    rateUs.subscribeDialogLoading,
+    () => rateUs.dialogLoading,
+  )
+  // A dialog opens only over the screen that asked for it: leaving cancels one on its way.
+  useFocusEffect(useCallback(() => () => rateUs.cancelLoadingDialog(), [rateUs]))
   useEffect(() => {
     if (!preloadNext) return
     // Once the screen has painted: the next screens' code arrives before "Start" is pressed.
@@ -78,10 +86,10 @@ export function StartScreen({ preloadNext }: Props) {
           <WButton
             text="Rate US"
             testID="start.rate"
+            loading={ratingLoading}
             onPress={() => {
-              const service = RateUSService.instance
               // The operator's choice: the star dialog, or straight to the store's review page.
-              const rate = ratingDialog ? service.showRatingBar() : service.openReviewPage()
+              const rate = ratingDialog ? rateUs.showRatingBar() : rateUs.openReviewPage()
               rate.catch((error: unknown) => log.debug('Rate US failed: ', error))
             }}
           />

@@ -19,8 +19,9 @@ type Props = {
 }
 
 /**
- * What the wheel and confirm screens share: the coin header, the inline native ad when the
- * screen is tall enough, and the body for the route's category taking the remaining height.
+ * What the wheel and confirm screens share: the coin header, the inline native ad once the
+ * screen has been tall enough during the visit, and the body for the route's category taking the
+ * remaining height.
  */
 export function WheelScreenFrame({ categoryName, inset, title, children }: Props) {
   const canShowNativeAd = useCanShowNativeAd()
@@ -29,7 +30,7 @@ export function WheelScreenFrame({ categoryName, inset, title, children }: Props
     <BaseLayout title={title}>
       <View style={[styles.column, inset]}>
         <WHeader />
-        {canShowNativeAd && (
+        {nativeAd !== null && (
           <>
             <View style={styles.gap} />
             {nativeAd}

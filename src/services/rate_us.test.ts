@@ -90,6 +90,49 @@ describe('RateUSService.showRatingBar', () => {
   })
 })
 
+describe('RateUSService: a dialog whose code is still on its way', () => {
+  function slowOpener() {
+    let arrive = () => {}
+    const close = jest.fn()
+    const open = jest.fn(() => ({ close, settled: new Promise<void>((r) => (arrive = r)) }))
+    return { open, close, arrive: () => arrive() }
+  }
+
+  it('is told as loading until it is up; a press meanwhile asks for nothing more', async () => {
+    const { service } = await setUp()
+    const slow = slowOpener()
+    const takeBack = setRatingDialogOpener(slow.open)
+    const changes = jest.fn()
+    const stop = service.subscribeDialogLoading(changes)
+    await service.showRatingBar()
+    expect(service.dialogLoading).toBe(true)
+    await service.showRatingBar()
+    expect(slow.open).toHaveBeenCalledTimes(1)
+    slow.arrive()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(service.dialogLoading).toBe(false)
+    expect(changes).toHaveBeenCalledTimes(2)
+    expect(slow.close).not.toHaveBeenCalled()
+    stop()
+    takeBack()
+  })
+
+  it('is kept from opening when the screen that asked is left', async () => {
+    const { service } = await setUp()
+    const slow = slowOpener()
+    const takeBack = setRatingDialogOpener(slow.open)
+    await service.showRatingBar()
+    service.cancelLoadingDialog()
+    expect(slow.close).toHaveBeenCalledTimes(1)
+    expect(service.dialogLoading).toBe(false)
+    // Nothing on its way: leaving again closes nothing.
+    service.cancelLoadingDialog()
+    expect(slow.close).toHaveBeenCalledTimes(1)
+    takeBack()
+  })
+})
+
 describe('RateUSService._onSubmitted', () => {
   it.each([1, 3, 3.5])('%p stars: an interstitial, nothing stored, no store', async (rating) => {
     const { service, written, inAppReview } = await setUp()

@@ -1,6 +1,7 @@
 import { MultiAds } from '../ads/multi_ads'
 import { storeReview } from '../platform/review/review'
 import type { StoreReview } from '../platform/review/types'
+import { BroadcastStream } from '../utils/broadcast_stream'
 import { log } from '../utils/logger'
 import { SharedPreferencesManager } from './shared_pref_manager'
 
@@ -14,8 +15,14 @@ export type RatingDialogRequest = {
   onSubmitted(rating: number): void
 }
 
+/**
+ * A dialog asked for. `close` closes it, or keeps it from opening when it is still on its way;
+ * `settled`, where the dialog's code must be fetched first (web), once it is up or will not come.
+ */
+export type RatingDialogOpening = { close(): void; settled?: Promise<void> }
+
 /** Opens the star dialog and returns at once. */
-export type OpenRatingDialog = (request: RatingDialogRequest) => void
+export type OpenRatingDialog = (request: RatingDialogRequest) => RatingDialogOpening | void
 
 // Services draw nothing: the dialog host names the opener while it is mounted.
 let openRatingDialog: OpenRatingDialog | undefined
@@ -56,17 +63,53 @@ export class RateUSService {
 
   private constructor(readonly inAppReview: StoreReview) {}
 
-  /** Opens the star-rating dialog unless already rated; returns without waiting for it. */
+  private _loading: RatingDialogOpening | undefined
+  private readonly _loadingChanges = new BroadcastStream<void>()
+
+  private _setLoading(opening: RatingDialogOpening | undefined): void {
+    this._loading = opening
+    this._loadingChanges.add()
+  }
+
+  /** True while an asked-for dialog is still on its way (its code is being fetched). */
+  get dialogLoading(): boolean {
+    return this._loading !== undefined
+  }
+
+  subscribeDialogLoading = (listener: () => void): (() => void) =>
+    this._loadingChanges.listen(listener)
+
+  /**
+   * The screen that asked for the dialog is left: a dialog still on its way does not open
+   * later over another screen.
+   */
+  cancelLoadingDialog(): void {
+    const opening = this._loading
+    if (opening === undefined) return
+    this._setLoading(undefined)
+    opening.close()
+  }
+
+  /**
+   * Opens the star-rating dialog unless already rated; returns without waiting for it. A press
+   * while one is on its way asks for nothing more.
+   */
   async showRatingBar(): Promise<void> {
-    if (isAppRated()) return
+    if (isAppRated() || this._loading) return
     if (!openRatingDialog) {
       log.debug('RateUSService: no dialog host to open the rating dialog')
       return
     }
-    openRatingDialog({
+    const opening = openRatingDialog({
       title: 'Gleamspin',
       initialRating: 1,
       onSubmitted: (rating) => void this._onSubmitted(rating),
+    })
+    const settled = opening?.settled
+    if (!opening || !settled) return
+    this._setLoading(opening)
+    void settled.finally(() => {
+      if (this._loading === opening) this._setLoading(undefined)
     })
   }
 

@@ -1,7 +1,11 @@
 import { createMemoryPreferences } from '../../test/fakes/preferences'
 import type { LoadPreferences } from '../platform/preferences/types'
 import { showToast } from '../utils/toast_queue'
-import { PREFERENCES_NOT_SAVED_TEXT, SharedPreferencesManager } from './shared_pref_manager'
+import {
+  notSavedText,
+  PREFERENCES_NOT_SAVED_TEXT,
+  SharedPreferencesManager,
+} from './shared_pref_manager'
 
 jest.mock('../utils/toast_queue', () => ({ showToast: jest.fn() }))
 
@@ -24,20 +28,32 @@ describe('SharedPreferencesManager', () => {
     expect(SharedPreferencesManager.instance.preferences).toBeUndefined()
   })
 
-  it('tells the player once when writes can no longer be stored', async () => {
-    const { preferences } = createMemoryPreferences()
-    let report: ((key: string) => void) | undefined
-    const load: LoadPreferences = async (options) => {
-      report = options?.onWriteFailed
-      return preferences
-    }
-    SharedPreferencesManager.resetForTests(load)
-    await SharedPreferencesManager.instance.init()
-    expect(showToast).not.toHaveBeenCalled()
-    report?.('coins')
-    report?.('coins')
-    report?.('rated')
-    expect(jest.mocked(showToast).mock.calls).toEqual([[PREFERENCES_NOT_SAVED_TEXT]])
-    expect(PREFERENCES_NOT_SAVED_TEXT).toBe('Coins will not be saved on this device.')
+  describe('a write that can no longer be stored', () => {
+    const COINS = 'Coins will not be saved on this device.'
+    const RATING = 'Your rating will not be saved on this device.'
+    it.each([
+      { failed: ['coins', 'coins'], told: [COINS] },
+      { failed: ['rated'], told: [RATING] },
+      { failed: ['coins', 'rated', 'coins', 'rated'], told: [COINS, RATING] },
+      { failed: ['later_key'], told: ['Progress will not be saved on this device.'] },
+    ])('$failed: the player is told once what was not saved', async ({ failed, told }) => {
+      jest.mocked(showToast).mockClear()
+      const { preferences } = createMemoryPreferences()
+      let report: ((key: string) => void) | undefined
+      const load: LoadPreferences = async (options) => {
+        report = options?.onWriteFailed
+        return preferences
+      }
+      SharedPreferencesManager.resetForTests(load)
+      await SharedPreferencesManager.instance.init()
+      expect(showToast).not.toHaveBeenCalled()
+      for (const key of failed) report?.(key)
+      expect(jest.mocked(showToast).mock.calls).toEqual(told.map((text) => [text]))
+    })
+
+    it('keeps the coins text for the notice about a browser that keeps nothing', () => {
+      expect(PREFERENCES_NOT_SAVED_TEXT).toBe(COINS)
+      expect(notSavedText('coins')).toBe(COINS)
+    })
   })
 })

@@ -7,11 +7,21 @@ import { showToast } from '../utils/toast_queue'
 
 export type { Preferences }
 
-/** Told once, when the coins and settings could not be written even when tried again. */
-export const PREFERENCES_NOT_SAVED_TEXT =
-  Platform.OS === 'web'
-    ? 'Coins will not be saved in this browser.'
-    : 'Coins will not be saved on this device.'
+const WHERE = Platform.OS === 'web' ? 'in this browser' : 'on this device'
+
+/** What a stored key holds, as the player would call it. */
+const SAVED_AS: Record<string, string> = { coins: 'Coins', rated: 'Your rating' }
+
+/**
+ * Told when the value of `key` could not be written even when tried again: it names what is
+ * lost, so a refused "rated" does not read as lost coins.
+ */
+export function notSavedText(key: string): string {
+  return `${SAVED_AS[key] ?? 'Progress'} will not be saved ${WHERE}.`
+}
+
+/** Said when the coins (and every other preference) are kept for this session only. */
+export const PREFERENCES_NOT_SAVED_TEXT = notSavedText('coins')
 
 /**
  * The one wrapper of the preferences store. `preferences` stays undefined until `init` has
@@ -33,7 +43,7 @@ export class SharedPreferencesManager {
   }
 
   preferences: Preferences | undefined
-  private _toldNotSaved = false
+  private readonly _toldNotSaved = new Set<string>()
 
   private constructor(private readonly _load: LoadPreferences) {}
 
@@ -43,11 +53,14 @@ export class SharedPreferencesManager {
     this.preferences = preferences
   }
 
-  /** A write that never reached the store: the player is told once that progress is not kept. */
+  /**
+   * A write that never reached the store: the player is told once per key what is not kept.
+   * The value itself stays in memory for the rest of the session.
+   */
   private _writeFailed(key: string): void {
     log.debug('Preferences: "', key, '" could not be saved')
-    if (this._toldNotSaved) return
-    this._toldNotSaved = true
-    showToast(PREFERENCES_NOT_SAVED_TEXT)
+    if (this._toldNotSaved.has(key)) return
+    this._toldNotSaved.add(key)
+    showToast(notSavedText(key))
   }
 }

@@ -1,14 +1,15 @@
 import { BroadcastStream } from '../utils/broadcast_stream'
+import { installChunkTransfers } from './chunk_transfer'
 
 type Deferred = typeof import('./deferred')
 
 let chunk: Promise<Deferred> | undefined
 
 /**
- * A load that has not settled by then counts as failed: a stalled connection may never answer,
- * and the script tag behind the load has no timeout of its own. The chunk (about 240 KB gzip)
- * takes about 8 s on a 256 kbit/s line. The given-up script is left to finish: if it still
- * arrives and runs, the next try finds the modules there without fetching.
+ * Where the page has no loader of ours (development, tests), a load that has not settled by
+ * then counts as failed: the script tag behind it has no timeout of its own. In a release build
+ * the chunk transfer's own stall timer decides instead (see chunk_transfer.ts), so a slow link
+ * that still delivers is never given up.
  */
 export const CHUNK_TIMEOUT_MS = 20_000
 
@@ -16,12 +17,25 @@ export const CHUNK_TIMEOUT_MS = 20_000
 export function loadDeferred(
   importChunk: () => Promise<Deferred> = () => import('./deferred'),
 ): Promise<Deferred> {
-  chunk ??= settleInTime(importChunk(), CHUNK_TIMEOUT_MS).catch((error: unknown) => {
+  if (chunk) return chunk
+  const transfers = installChunkTransfers()
+  const load = transfers ? importChunk() : settleInTime(importChunk(), CHUNK_TIMEOUT_MS)
+  chunk = load.catch((error: unknown) => {
     chunk = undefined
-    fetchChunksAfresh()
+    // A chunk that arrived but did not give its modules is fetched afresh next time.
+    transfers?.forgetLoaded()
     throw error
   })
   return chunk
+}
+
+/** True while the chunk is arriving: a reload would throw that transfer away. */
+export function chunkReceiving(): boolean {
+  return installChunkTransfers()?.receiving ?? false
+}
+
+export function subscribeChunkReceiving(listener: () => void): () => void {
+  return installChunkTransfers()?.subscribe(listener) ?? (() => {})
 }
 
 function settleInTime<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -34,43 +48,6 @@ function settleInTime<T>(promise: Promise<T>, ms: number): Promise<T> {
   })
 }
 
-type LoadBundle = (bundlePath: string) => Promise<void>
-
-let freshLoads = 0
-let freshLoader: LoadBundle | undefined
-
-/**
- * From the first failed load on, chunks are fetched by a script of our own at an address of
- * their own. Expo's loader keeps a load whose script arrived as done even when it never ran (an
- * HTML page from a host that rewrites unknown paths, a cut body), and keeps a stalled one
- * pending, so asking it again would never reach the network; a new address also passes the
- * HTTP cache that may hold the bad answer.
- */
-function fetchChunksAfresh(): void {
-  if (typeof document === 'undefined' || __DEV__) return
-  const global = globalThis as typeof globalThis & Record<string, unknown>
-  const key = `${(global.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`
-  if (typeof global[key] !== 'function' || global[key] === freshLoader) return
-  freshLoader = (bundlePath) =>
-    new Promise<void>((resolve, reject) => {
-      const url = new URL(bundlePath, location.href)
-      // Unique across page loads too: an address tried before a reload may be cached as bad.
-      url.searchParams.set('attempt', `${Date.now().toString(36)}-${++freshLoads}`)
-      const script = document.createElement('script')
-      script.src = url.href
-      script.onload = () => {
-        script.remove()
-        resolve()
-      }
-      script.onerror = () => {
-        script.remove()
-        reject(new Error(`Loading ${bundlePath} failed`))
-      }
-      document.head.appendChild(script)
-    })
-  global[key] = freshLoader
-}
-
 /** Waits before the next fetch after `failures` failed ones: 1, 2, 4, then 8 s. */
 export function deferredRetryDelayMs(failures: number): number {
   return 1000 * 2 ** Math.min(Math.max(failures - 1, 0), 3)
@@ -79,7 +56,10 @@ export function deferredRetryDelayMs(failures: number): number {
 /** Said when the deferred chunk can't be had: on the waiting screen, and for "Rate US". */
 export const CHUNK_FAILED_TEXT = 'The game could not be loaded.'
 
-/** After this many failed fetches in a row the waiting screen also offers a reload. */
+/**
+ * After this many failed fetches in a row the waiting screen also offers a reload, unless a
+ * transfer is receiving right then.
+ */
 export const RELOAD_OFFER_FAILURES = 4
 
 let patient: Promise<Deferred> | undefined

@@ -5,12 +5,15 @@ import { CHUNK_FAILED_TEXT, loadDeferred } from './deferred_loader'
 
 /**
  * Web: the dialog and the svg library its stars are drawn with come in the deferred chunk, so
- * the start screen does not carry them. A close before the code has arrived keeps the dialog from opening.
+ * the start screen does not carry them. A close before the code has arrived keeps the dialog
+ * from opening; `settled` tells when it is up or will not come.
  */
-export const openRatingDialog: ShowRatingDialog = (options) => {
+export const openRatingDialog: (
+  options: Parameters<ShowRatingDialog>[0],
+) => RatingDialogHandle & { settled: Promise<void> } = (options) => {
   let dialog: RatingDialogHandle | undefined
   let closed = false
-  loadDeferred()
+  const settled = loadDeferred()
     .then((module) => {
       if (!closed) dialog = module.showRatingDialog(options)
     })
@@ -20,6 +23,7 @@ export const openRatingDialog: ShowRatingDialog = (options) => {
       if (!closed) showToast(CHUNK_FAILED_TEXT)
     })
   return {
+    settled,
     close() {
       closed = true
       dialog?.close()

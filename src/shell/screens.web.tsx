@@ -6,10 +6,12 @@ import { WSplashLoading } from '../controls/splash_loading'
 import { BaseLayout } from '../screens/base_layout'
 import {
   CHUNK_FAILED_TEXT,
+  chunkReceiving,
   deferredFailures,
   loadDeferred,
   loadDeferredPatiently,
   RELOAD_OFFER_FAILURES,
+  subscribeChunkReceiving,
   subscribeDeferredFailures,
 } from './deferred_loader'
 
@@ -25,14 +27,16 @@ export function preloadPrizeRoad(): void {
 
 /**
  * The spinner while the chunk is fetched; after several failures in a row also a reload, which
- * fetches the page again (after a re-deploy the old chunk may be gone for good).
+ * fetches the page again (after a re-deploy the old chunk may be gone for good). Never while a
+ * transfer is receiving: the reload would throw it away.
  */
 function WaitingForChunk() {
   const failures = useSyncExternalStore(subscribeDeferredFailures, deferredFailures)
+  const receiving = useSyncExternalStore(subscribeChunkReceiving, chunkReceiving)
   return (
     <BaseLayout title="Loading">
       <WSplashLoading />
-      {failures >= RELOAD_OFFER_FAILURES && (
+      {failures >= RELOAD_OFFER_FAILURES && !receiving && (
         <View style={styles.reload}>
           <Text style={styles.reloadText}>{CHUNK_FAILED_TEXT}</Text>
           <WButton text="Reload" testID="deferred.reload" onPress={() => location.reload()} />
