@@ -16,14 +16,16 @@ import {
   ratingAtPoint,
   ratingForKey,
   STAR_COUNT,
+  STAR_EMPTY,
+  STAR_FILLED,
   STAR_GAP,
+  STAR_OUTLINE,
+  STAR_OUTLINE_WIDTH,
   STAR_PATH,
   STAR_SIZE,
 } from './stars'
 import type { RatingDialogOptions, ShowRatingDialog } from './types'
 
-const AMBER = '#FFC107'
-const UNRATED = '#E0E0E0'
 // Material light blue 800: the light blue 500 of the look, dark enough for 4.5:1 on white.
 const LIGHT_BLUE = '#0277BD'
 const BARRIER = 'rgba(0, 0, 0, 0.54)'
@@ -102,7 +104,15 @@ function StarRow({ rating, onChange }: StarRowProps) {
           style={styles.star}
         >
           <Svg width={STAR_SIZE} height={STAR_SIZE} viewBox="0 0 24 24">
-            <Path d={STAR_PATH} fill={n <= rating ? AMBER : UNRATED} />
+            <Path
+              testID={`rating.star.${n}.shape`}
+              d={STAR_PATH}
+              fill={n <= rating ? STAR_FILLED : STAR_EMPTY}
+              // The path keeps 2 units clear of the view box's edge: the outline is never cut.
+              stroke={n <= rating ? undefined : STAR_OUTLINE}
+              strokeWidth={n <= rating ? undefined : STAR_OUTLINE_WIDTH}
+              strokeLinejoin="round"
+            />
           </Svg>
         </Pressable>
       ))}
