@@ -97,6 +97,8 @@ describe('WTryAgain', () => {
         <WTryAgain />
       </Provider>,
     )
+    expect(told).toHaveBeenCalledWith(START_FAILED_TEXT)
+    const calls = told.mock.calls.length
     const message = screen.getByText(START_FAILED_TEXT)
     expect(START_FAILED_TEXT).toBe(
       'The game could not start. Check your connection, then try again.',
@@ -111,7 +113,8 @@ describe('WTryAgain', () => {
         <WTryAgain />
       </Provider>,
     )
-    expect(told.mock.calls).toEqual([[START_FAILED_TEXT]])
+    // A re-render tells nothing again.
+    expect(told).toHaveBeenCalledTimes(calls)
     told.mockRestore()
   })
 })
