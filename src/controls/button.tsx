@@ -1,4 +1,12 @@
-import { Platform, Pressable, StyleSheet, Text, type DimensionValue } from 'react-native'
+import { useId, type ReactNode } from 'react'
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type AccessibilityProps,
+  type DimensionValue,
+} from 'react-native'
 
 import { AppTheme, withOpacity } from '../theme'
 
@@ -18,6 +26,36 @@ export type WButtonProps = {
   /** Background; absent: `AppTheme.p1`. Only a look: a grey button still calls `onPress`. */
   color?: string
   testID?: string
+  /**
+   * It leaves the app for a web page: exposed as a link whose description says so (a new tab on
+   * the web, the browser on a phone). The look stays a button's.
+   */
+  opensPage?: boolean
+}
+
+/** What a screen reader adds after the name of a control that opens a web page. */
+export const OPENS_PAGE_HINT = 'Opens a new page'
+
+/**
+ * What makes a pressable control a link that says it opens a new page: its role and hint, and
+ * on the web (which has no hints) a hidden note it is described by, to draw inside it.
+ */
+export function useOpensPage(opensPage: boolean | undefined): {
+  props: AccessibilityProps & { 'aria-describedby'?: string; accessibilityRole?: 'link' }
+  note: ReactNode
+} {
+  const id = `opens-page-${useId().replace(/[^\w-]/g, '')}`
+  if (!opensPage) return { props: {}, note: null }
+  if (Platform.OS !== 'web')
+    return { props: { accessibilityRole: 'link', accessibilityHint: OPENS_PAGE_HINT }, note: null }
+  return {
+    props: { accessibilityRole: 'link', 'aria-describedby': id },
+    note: (
+      <Text nativeID={id} style={styles.hidden}>
+        {OPENS_PAGE_HINT}
+      </Text>
+    ),
+  }
 }
 
 /**
@@ -32,7 +70,8 @@ const DEFAULT_PADDING: Required<WButtonPadding> = { left: 16, right: 16, top: 24
 const ripple = { color: withOpacity('#FFFFFF', 0.24) }
 
 /** The rounded button every screen uses. */
-export function WButton({ onPress, text, padding, width, color, testID }: WButtonProps) {
+export function WButton({ onPress, text, padding, width, color, testID, opensPage }: WButtonProps) {
+  const link = useOpensPage(opensPage)
   const inset = padding ? { left: 0, top: 0, right: 0, bottom: 0, ...padding } : DEFAULT_PADDING
   const size: { minWidth?: DimensionValue; maxWidth?: DimensionValue; alignSelf?: 'stretch' } =
     width !== undefined
@@ -43,6 +82,7 @@ export function WButton({ onPress, text, padding, width, color, testID }: WButto
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
+      {...link.props}
       testID={testID}
       android_ripple={ripple}
       style={({ pressed }) => [
@@ -60,6 +100,7 @@ export function WButton({ onPress, text, padding, width, color, testID }: WButto
       ]}
     >
       <Text style={styles.text}>{text}</Text>
+      {link.note}
     </Pressable>
   )
 }
@@ -68,4 +109,13 @@ const styles = StyleSheet.create({
   box: { borderRadius: 20, overflow: 'hidden', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   text: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  // Read as a link's description only: no room, nothing drawn.
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+    pointerEvents: 'none',
+  },
 })
