@@ -4,10 +4,12 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type AccessibilityProps,
   type DimensionValue,
 } from 'react-native'
 
+import { useNarrowWindow } from '../hooks/use_narrow_window'
 import { AppTheme, withOpacity } from '../theme'
 
 /** Inner spacing around the text; a side left out is 0. */
@@ -31,6 +33,11 @@ export type WButtonProps = {
    * the web, the browser on a phone). The look stays a button's.
    */
   opensPage?: boolean
+  /**
+   * Drawn before the text on its line, beneath nothing and covering nothing (a category's
+   * picture); where both do not fit on one line the text goes on a line of its own below.
+   */
+  leading?: ReactNode
 }
 
 /** What a screen reader adds after the name of a control that opens a web page. */
@@ -70,8 +77,21 @@ const DEFAULT_PADDING: Required<WButtonPadding> = { left: 16, right: 16, top: 24
 const ripple = { color: withOpacity('#FFFFFF', 0.24) }
 
 /** The rounded button every screen uses. */
-export function WButton({ onPress, text, padding, width, color, testID, opensPage }: WButtonProps) {
+export function WButton({
+  onPress,
+  text,
+  padding,
+  width,
+  color,
+  testID,
+  opensPage,
+  leading,
+}: WButtonProps) {
   const link = useOpensPage(opensPage)
+  // A window zoomed far (400 %) has room for a word per line only with tight sides and smaller text.
+  const { narrow, fontSize } = useNarrowWindow()
+  const side = (value: number) => (narrow ? Math.min(value, 4) : value)
+  const textSize = { fontSize: fontSize(20) }
   const inset = padding ? { left: 0, top: 0, right: 0, bottom: 0, ...padding } : DEFAULT_PADDING
   const size: { minWidth?: DimensionValue; maxWidth?: DimensionValue; alignSelf?: 'stretch' } =
     width !== undefined
@@ -90,8 +110,8 @@ export function WButton({ onPress, text, padding, width, color, testID, opensPag
         size,
         {
           backgroundColor: color ?? AppTheme.p1,
-          paddingLeft: inset.left,
-          paddingRight: inset.right,
+          paddingLeft: side(inset.left),
+          paddingRight: side(inset.right),
           paddingTop: inset.top,
           paddingBottom: inset.bottom,
         },
@@ -99,7 +119,14 @@ export function WButton({ onPress, text, padding, width, color, testID, opensPag
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
     >
-      <Text style={styles.text}>{text}</Text>
+      {leading === undefined ? (
+        <Text style={[styles.text, textSize]}>{text}</Text>
+      ) : (
+        <View style={styles.line}>
+          {leading}
+          <Text style={[styles.text, textSize, styles.beside]}>{text}</Text>
+        </View>
+      )}
       {link.note}
     </Pressable>
   )
@@ -109,6 +136,16 @@ const styles = StyleSheet.create({
   box: { borderRadius: 20, overflow: 'hidden', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   text: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 12,
+    rowGap: 8,
+  },
+  // Centred in the room the leading view leaves, or across the whole line once wrapped below it.
+  beside: { flexGrow: 1, flexShrink: 1 },
   // Read as a link's description only: no room, nothing drawn.
   hidden: {
     position: 'absolute',

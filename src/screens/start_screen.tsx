@@ -6,6 +6,7 @@ import { ConsentService } from '../ads/consent_service'
 import { Constants } from '../constants'
 import { WButton } from '../controls/button'
 import { WStorageNotice } from '../controls/storage_notice'
+import { useNarrowWindow } from '../hooks/use_narrow_window'
 import { WOperatorTools } from '../features/operator_tools/w_operator_tools'
 import { WSettingsButton } from '../features/settings/settings_button'
 import { useAppNavigation } from '../navigation/routes'
@@ -43,6 +44,7 @@ export function StartScreen({ preloadNext }: Props) {
   const [offerRating] = useState(() => !isAppRated())
   // Known once start-up has gathered consent, before this screen is first built.
   const [offerPrivacyChoices] = useState(() => ConsentService.instance.privacyOptionsRequired)
+  const { narrow } = useNarrowWindow()
   useEffect(() => {
     if (!preloadNext) return
     // Once the screen has painted: the next screens' code arrives before "Start" is pressed.
@@ -54,10 +56,10 @@ export function StartScreen({ preloadNext }: Props) {
     <BaseLayout title="Gleamspin">
       {/* Taller than the window (a zoomed page, the largest text), the screen scrolls. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.top}>
+        <View style={[styles.top, narrow ? styles.narrowSides : null]}>
           <WSettingsButton openPrivacyPolicy={() => void _openPrivacyPolicy()} />
         </View>
-        <View style={styles.column}>
+        <View style={[styles.column, narrow ? styles.narrowMargin : null]}>
           <WButton
             text="Start"
             testID="start.start"
@@ -107,5 +109,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   top: { alignItems: 'flex-end', paddingTop: 8, paddingHorizontal: 16 },
   column: { flexGrow: 1, justifyContent: 'center', margin: 16 },
+  // A window zoomed to 400 %: room for the buttons' words.
+  narrowSides: { paddingHorizontal: 4 },
+  narrowMargin: { margin: 4 },
   gap: { height: 20 },
 })

@@ -45,7 +45,8 @@ export function WHeader() {
 const PLUS_COIN_PAD = 5
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Too narrow for one line (a page zoomed to 400 %), the balance goes below: never cut off.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   plusCoin: { width: 35, height: 35 },
   // A 45 × 45 target around the 35 × 35 picture; the margin keeps the row where it was.
   plusCoinTarget: { padding: PLUS_COIN_PAD, margin: -PLUS_COIN_PAD },
