@@ -1,9 +1,10 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react'
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
 import { ConsentService } from '../../ads/consent_service'
 import { useOpensPage } from '../../controls/button'
+import { useNarrowWindow } from '../../hooks/use_narrow_window'
 import { CLOSE_PATH } from '../../controls/rating_dialog/stars'
 import { Barrier } from '../../platform/overlay/barrier'
 import { initialFocusProps } from '../../platform/overlay/modal_dom'
@@ -31,14 +32,24 @@ const BARRIER = 'rgba(0, 0, 0, 0.54)'
 function SettingsDialog({ options, close }: { options: SettingsDialogOptions; close: () => void }) {
   // Known once start-up has gathered consent, as on the start screen.
   const privacyChoices = ConsentService.instance.privacyOptionsRequired
+  // A window zoomed to 400 %: tight sides and smaller text keep every word whole.
+  const { narrow, fontSize } = useNarrowWindow()
+  const text = { fontSize: fontSize(18) }
   return (
     <View style={StyleSheet.absoluteFill}>
       <Barrier testID="settings.barrier" color={BARRIER} onPress={close} />
-      <View style={styles.centre}>
+      <View style={[styles.centre, narrow ? styles.narrow : null]}>
         <View testID="settings.dialog" style={styles.card}>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[styles.body, narrow ? styles.narrow : null]}
+          >
             <View style={styles.head}>
-              <Text nativeID={TITLE_ID} style={styles.title} accessibilityRole="header">
+              <Text
+                nativeID={TITLE_ID}
+                style={[styles.title, { fontSize: fontSize(25) }]}
+                accessibilityRole="header"
+              >
                 {SETTINGS_TITLE}
               </Text>
               <Pressable
@@ -53,16 +64,18 @@ function SettingsDialog({ options, close }: { options: SettingsDialogOptions; cl
                 </Svg>
               </Pressable>
             </View>
-            <SoundRow />
+            <SoundRow textStyle={text} />
             {privacyChoices ? (
               <ActionRow
                 text="Privacy choices"
+                textStyle={text}
                 testID="settings.privacy_choices"
                 onPress={() => void ConsentService.instance.showPrivacyOptions()}
               />
             ) : null}
             <ActionRow
               text="Privacy Policy"
+              textStyle={text}
               testID="settings.privacy"
               opensPage
               onPress={options.openPrivacyPolicy}
@@ -75,7 +88,7 @@ function SettingsDialog({ options, close }: { options: SettingsDialogOptions; cl
 }
 
 /** "Sound": a switch, the whole row its target. */
-function SoundRow() {
+function SoundRow({ textStyle }: { textStyle: TextStyle }) {
   const sounds = SoundsManager.instance
   const subscribe = useCallback(
     (listener: () => void) => sounds.subscribeSoundOn(listener),
@@ -94,7 +107,7 @@ function SoundRow() {
       onPress={() => sounds.setSoundOn(!on)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
-      <Text style={styles.label}>Sound</Text>
+      <Text style={[styles.label, textStyle]}>Sound</Text>
       <Track on={on} />
     </Pressable>
   )
@@ -116,11 +129,13 @@ function Track({ on }: { on: boolean }) {
 
 function ActionRow({
   text,
+  textStyle,
   testID,
   onPress,
   opensPage,
 }: {
   text: string
+  textStyle: TextStyle
   testID: string
   onPress(): void
   opensPage?: boolean
@@ -135,7 +150,7 @@ function ActionRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
-      <Text style={styles.action}>{text}</Text>
+      <Text style={[styles.action, textStyle]}>{text}</Text>
       {link.note}
     </Pressable>
   )
@@ -167,14 +182,16 @@ const styles = StyleSheet.create({
   },
   scroll: { flexGrow: 0 },
   body: { paddingHorizontal: 16, paddingBottom: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', marginRight: -16 },
+  narrow: { paddingHorizontal: 4 },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   title: {
-    flex: 1,
+    flexGrow: 1,
     fontSize: 25,
     fontWeight: 'bold',
     color: '#212121',
     paddingVertical: 12,
   },
+  // The icon's padding makes a 44 × 44 target.
   close: { padding: 12 },
   row: {
     flexDirection: 'row',
