@@ -1,7 +1,7 @@
 describe('PluralRules on a phone', () => {
   const original = Intl.PluralRules
   afterEach(() => {
-    Intl.PluralRules = original
+    ;(Intl as { PluralRules: unknown }).PluralRules = original
   })
 
   it('are there even where the engine has none (Hermes), and speak English', () => {
