@@ -55,6 +55,7 @@ async function expectReachable(control: Locator, name: string) {
 }
 
 // The sizes are the test's own: one window is enough.
+// eslint-disable-next-line no-empty-pattern
 test.beforeEach(({}, testInfo) => {
   test.skip(testInfo.project.name !== 'tall-phone', 'sizes set by the test')
 })

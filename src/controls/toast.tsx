@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import {
   AccessibilityInfo,
   Platform,
@@ -37,7 +37,7 @@ const highestClear = () => clearSnapshot
  */
 export function useClearOfToast(): { ref: React.RefObject<View | null>; onLayout: () => void } {
   const ref = useRef<View | null>(null)
-  const key = useRef({}).current
+  const [key] = useState(() => ({}))
   const onLayout = useCallback(() => {
     ref.current?.measureInWindow((_x, y, _width, height) => {
       // Not laid out (a screen hidden beneath another): nothing to keep clear of.
