@@ -43,7 +43,8 @@ test.describe('settings', () => {
     const gear = button(page, 'Settings')
     const start = button(page, 'Start')
     // At the top, above the three buttons, which keep their order.
-    expect((await gear.boundingBox())!.y).toBeLessThan((await start.boundingBox())!.y)
+    const startBox = (await start.boundingBox())!
+    expect((await gear.boundingBox())!.y).toBeLessThan(startBox.y)
 
     await tabTo(page, 'Settings')
     await page.keyboard.press('Enter')
@@ -54,7 +55,7 @@ test.describe('settings', () => {
     // Modal for the pointer and for assistive technology: the app beneath is inert, and a press
     // where "Start" is lands on the dialog's layer.
     await expect(page.getByTestId('app.background')).toHaveAttribute('inert', /.*/)
-    const { x, y, width, height } = (await start.boundingBox())!
+    const { x, y, width, height } = startBox
     expect(
       await page.evaluate(
         ([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="overlay.layer"]'),
