@@ -127,6 +127,17 @@ test.describe('with the keyboard alone', () => {
     await expect(dialog(page)).toHaveCount(0)
     await expect.poll(() => focusedName(page)).toBe('Rate US')
 
+    // The settings dialog: the same rules as every dialog.
+    await tabTo(page, 'Settings')
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible()
+    await expect.poll(() => focusInDialog(page, 'Settings')).toBe(true)
+    await expectAccessible(page, 'settings dialog')
+    await expectFocusTrapped(page, 'Settings')
+    await page.keyboard.press('Escape')
+    await expect(dialog(page)).toHaveCount(0)
+    await expect.poll(() => focusedName(page)).toBe('Settings')
+
     await tabTo(page, 'Start')
     await page.keyboard.press('Enter')
     await closeTestAdByKeyboard(page, 'interstitial test ad')
@@ -242,6 +253,14 @@ test.describe('with the keyboard alone', () => {
     configHost.set({ kind: 'down' })
     await page.goto('/')
     await expect(button(page, 'Try again!')).toBeVisible({ timeout: 30_000 })
+    // Above the button, what happened, as an alert; never the error's own text.
+    const said = page.getByRole('alert')
+    await expect(said).toHaveText(
+      'The game could not start. Check your connection, then try again.',
+    )
+    expect((await said.boundingBox())!.y).toBeLessThan(
+      (await button(page, 'Try again!').boundingBox())!.y,
+    )
     await expectAccessible(page, '"Try again!" view')
   })
 

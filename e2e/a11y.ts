@@ -322,3 +322,45 @@ export function focusRingWidth(page: Page): Promise<number> {
     return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth) || 0
   })
 }
+
+/**
+ * Category labels a tile picture covers (the share of the label's text box under the picture's
+ * drawn box, turned as it is), and pictures that reach into another tile. Empty when nothing is
+ * covered.
+ */
+export async function coveredLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="category."]')].filter(
+      (el) => el.getAttribute('role') === 'button' && el.checkVisibility(),
+    )
+    const pictures = [...document.querySelectorAll<HTMLElement>('[data-testid="category.picture"]')]
+      .filter((el) => el.checkVisibility())
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+      Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top))
+    for (const tile of tiles) {
+      const name = tile.getAttribute('aria-label') ?? ''
+      // The label as drawn: the box of its text, line by line.
+      const walker = document.createTreeWalker(tile, NodeFilter.SHOW_TEXT)
+      const lines: DOMRect[] = []
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if ((node.textContent ?? '').trim() !== name) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        lines.push(...range.getClientRects())
+      }
+      if (lines.length === 0) out.push(`no label drawn in "${name}"`)
+      const area = lines.reduce((sum, q) => sum + q.width * q.height, 0)
+      for (const { el, r } of pictures) {
+        const under = lines.reduce((sum, q) => sum + overlap(q, r), 0)
+        if (under > 0.5)
+          out.push(`${Math.round((100 * under) / area)} % of "${name}" under a picture`)
+        if (!tile.contains(el) && overlap(tile.getBoundingClientRect(), r) > 0.5)
+          out.push(`a picture reaches into "${name}"`)
+      }
+    }
+    return out
+  })
+}

@@ -97,6 +97,10 @@ test.describe('no video ready', () => {
 
     await plusCoin(page).click()
     await expect(status).toHaveText(NO_VIDEO)
+    // Clear of "Spin": the message never covers the control the player reaches for next.
+    const spin = (await page.locator('[data-testid="wheel.spin"]:visible').boundingBox())!
+    const message = (await status.boundingBox())!
+    expect(message.y + message.height).toBeLessThanOrEqual(spin.y)
     // Nothing to dismiss: the screen beneath still takes taps, and the message goes by itself.
     await expect(page.getByTestId('testad.overlay')).toHaveCount(0)
     await expect(status).toHaveText('', { timeout: 5000 })

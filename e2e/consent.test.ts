@@ -39,9 +39,9 @@ test.describe('consent', () => {
       await expect(form).toBeHidden()
       await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
       const labels = await page
-        .getByRole('button')
+        .locator('[role="button"], [role="link"]')
         .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent))
-      expect(labels).toEqual(['Start', 'Privacy Policy', 'Privacy choices', 'Rate US'])
+      expect(labels).toEqual(['Settings', 'Start', 'Privacy Policy', 'Privacy choices', 'Rate US'])
 
       // A refusal still gets (test) ads.
       await button(page, 'Start').click()

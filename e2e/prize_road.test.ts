@@ -170,6 +170,12 @@ test.describe('ads on the road', () => {
     await page.getByTestId('testad.close').click()
     await expect(page.getByTestId('testad.overlay')).toBeHidden()
     expect(await balance(page)).toBe(start)
+    // The player is told what watching to the end would have paid, clear of "Spin".
+    const told = page.getByTestId('toast')
+    await expect(told).toHaveText('Watch to the end to earn 3 coins.')
+    const message = (await told.boundingBox())!
+    const spin = (await page.locator('[data-testid="wheel.spin"]:visible').boundingBox())!
+    expect(message.y + message.height).toBeLessThanOrEqual(spin.y)
 
     // Watched to the end: one payment of incrementBy (3).
     await watchRewardedToEnd(page, plus)

@@ -11,9 +11,9 @@ test.describe('start-up', () => {
     await expect(page.getByText('Loading ...')).toBeVisible()
     await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
     const labels = await page
-      .getByRole('button')
+      .locator('[role="button"], [role="link"]')
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent))
-    expect(labels).toEqual(['Start', 'Privacy Policy', 'Rate US'])
+    expect(labels).toEqual(['Settings', 'Start', 'Privacy Policy', 'Rate US'])
     expect(configHost.requests).toBe(1)
     // Let the background work (category list, ad preloads) finish before judging the console.
     await page.waitForTimeout(2500)
@@ -111,7 +111,7 @@ test.describe('start screen', () => {
 
     await page.reload()
     await expect(button(page, 'Start')).toBeVisible({ timeout: 30_000 })
-    await expect(button(page, 'Privacy Policy')).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Privacy Policy' })).toBeVisible()
     await expect(button(page, 'Rate US')).toHaveCount(0)
   })
 
@@ -175,10 +175,16 @@ test.describe('start screen', () => {
     await expect(button(page, 'Rate US')).toBeVisible({ timeout: 30_000 })
   })
 
-  test('"Privacy Policy" asks for the privacy page', async ({ page, context, foreignRequests }) => {
+  test('"Privacy Policy", a link that says it opens a new page, asks for the privacy page', async ({
+    page,
+    context,
+    foreignRequests,
+  }) => {
     await openToStart(page)
+    const link = page.getByRole('link', { name: 'Privacy Policy' })
+    await expect(link).toHaveAccessibleDescription('Opens a new page')
     const popup = context.waitForEvent('page')
-    await button(page, 'Privacy Policy').click()
+    await link.click()
     const tab = await popup
     await expect
       .poll(() => foreignRequests.concat(tab.url()).join(' '))

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test'
 
-import { clippedContent, expectAccessible, expectWheelPictures, focusedName, tabTo } from './a11y'
+import {
+  clippedContent,
+  coveredLabels,
+  expectAccessible,
+  expectWheelPictures,
+  focusedName,
+  tabTo,
+} from './a11y'
 import {
   button,
   configWith,
@@ -88,10 +95,17 @@ test('at 200 % zoom every screen, dialog and ad reflows: nothing cut off, axe-cl
   await page.keyboard.press('Escape')
   await expect(dialog(page)).toHaveCount(0)
 
+  await button(page, 'Settings').click()
+  await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible()
+  await expectReflowed(page, 'settings dialog')
+  await page.keyboard.press('Escape')
+  await expect(dialog(page)).toHaveCount(0)
+
   await button(page, 'Start').click()
   await dismissTestAd(page, 3000)
   await expect(button(page, 'Weapons')).toBeVisible({ timeout: 10_000 })
   await expectReflowed(page, 'categories screen')
+  expect(await coveredLabels(page), 'labels covered at 200 %').toEqual([])
 
   await button(page, 'Weapons').click()
   await dismissTestAd(page, 6000)

@@ -21,11 +21,14 @@ export const required = [
   '/src/platform/gesture_root/gesture_root.tsx',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
+  '/src/platform/plural_rules/index.ts',
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
   // Our device layers reach the packages: the package alone proves nothing (the consent step
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',
+  // Hermes has no Intl.PluralRules: the phones bring their own.
+  '/node_modules/intl-pluralrules/polyfill.js',
   // The SDK packages' own modules the adapters, the consent step and the push service call (the
   // browser's bundle has their simulations instead).
   '/node_modules/react-native-google-mobile-ads/src/MobileAds.ts',

@@ -1,3 +1,4 @@
+import { useId, type ReactNode } from 'react'
 import {
   ActivityIndicator,
   Platform,
@@ -5,9 +6,11 @@ import {
   StyleSheet,
   Text,
   View,
+  type AccessibilityProps,
   type DimensionValue,
 } from 'react-native'
 
+import { useNarrowWindow } from '../hooks/use_narrow_window'
 import { AppTheme, withOpacity } from '../theme'
 
 /** Inner spacing around the text; a side left out is 0. */
@@ -36,6 +39,41 @@ export type WButtonProps = {
    */
   loading?: boolean
   testID?: string
+  /**
+   * It leaves the app for a web page: exposed as a link whose description says so (a new tab on
+   * the web, the browser on a phone). The look stays a button's.
+   */
+  opensPage?: boolean
+  /**
+   * Drawn before the text on its line, beneath nothing and covering nothing (a category's
+   * picture); where both do not fit on one line the text goes on a line of its own below.
+   */
+  leading?: ReactNode
+}
+
+/** What a screen reader adds after the name of a control that opens a web page. */
+export const OPENS_PAGE_HINT = 'Opens a new page'
+
+/**
+ * What makes a pressable control a link that says it opens a new page: its role and hint, and
+ * on the web (which has no hints) a hidden note it is described by, to draw inside it.
+ */
+export function useOpensPage(opensPage: boolean | undefined): {
+  props: AccessibilityProps & { 'aria-describedby'?: string; accessibilityRole?: 'link' }
+  note: ReactNode
+} {
+  const id = `opens-page-${useId().replace(/[^\w-]/g, '')}`
+  if (!opensPage) return { props: {}, note: null }
+  if (Platform.OS !== 'web')
+    return { props: { accessibilityRole: 'link', accessibilityHint: OPENS_PAGE_HINT }, note: null }
+  return {
+    props: { accessibilityRole: 'link', 'aria-describedby': id },
+    note: (
+      <Text nativeID={id} style={styles.hidden}>
+        {OPENS_PAGE_HINT}
+      </Text>
+    ),
+  }
 }
 
 /**
@@ -59,7 +97,14 @@ export function WButton({
   busy,
   loading,
   testID,
+  opensPage,
+  leading,
 }: WButtonProps) {
+  const link = useOpensPage(opensPage)
+  // A window zoomed far (400 %) has room for a word per line only with tight sides and smaller text.
+  const { narrow, fontSize } = useNarrowWindow()
+  const side = (value: number) => (narrow ? Math.min(value, 4) : value)
+  const textSize = { fontSize: fontSize(20) }
   const inset = padding ? { left: 0, top: 0, right: 0, bottom: 0, ...padding } : DEFAULT_PADDING
   const size: { minWidth?: DimensionValue; maxWidth?: DimensionValue; alignSelf?: 'stretch' } =
     width !== undefined
@@ -70,6 +115,7 @@ export function WButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
+      {...link.props}
       // Pressable makes it accessibilityState.busy on devices; the web writes aria-busy.
       aria-busy={loading === true ? true : busy}
       testID={testID}
@@ -79,8 +125,8 @@ export function WButton({
         size,
         {
           backgroundColor: color ?? AppTheme.p1,
-          paddingLeft: inset.left,
-          paddingRight: inset.right,
+          paddingLeft: side(inset.left),
+          paddingRight: side(inset.right),
           paddingTop: inset.top,
           paddingBottom: inset.bottom,
         },
@@ -88,21 +134,26 @@ export function WButton({
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
     >
-      {loading ? (
-        <View style={styles.busyRow}>
-          <Text style={styles.text}>{text}</Text>
-          {/* Only a look: the button's busy state tells a screen reader. */}
-          <ActivityIndicator
-            size="small"
-            color="#FFFFFF"
-            style={styles.busySpinner}
-            aria-hidden
-            testID={testID === undefined ? undefined : `${testID}.busy`}
-          />
-        </View>
+      {leading === undefined && !loading ? (
+        <Text style={[styles.text, textSize]}>{text}</Text>
       ) : (
-        <Text style={styles.text}>{text}</Text>
+        <View style={styles.line}>
+          {leading}
+          <Text style={[styles.text, textSize, leading === undefined ? null : styles.beside]}>
+            {text}
+          </Text>
+          {loading ? (
+            // Only a look: the button's busy state tells a screen reader.
+            <ActivityIndicator
+              size="small"
+              color="#FFFFFF"
+              aria-hidden
+              testID={testID === undefined ? undefined : `${testID}.busy`}
+            />
+          ) : null}
+        </View>
       )}
+      {link.note}
     </Pressable>
   )
 }
@@ -111,6 +162,23 @@ const styles = StyleSheet.create({
   box: { borderRadius: 20, overflow: 'hidden', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   text: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  busyRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  busySpinner: { marginLeft: 12 },
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 12,
+    rowGap: 8,
+  },
+  // Centred in the room the leading view leaves, or across the whole line once wrapped below it.
+  beside: { flexGrow: 1, flexShrink: 1 },
+  // Read as a link's description only: no room, nothing drawn.
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+    pointerEvents: 'none',
+  },
 })

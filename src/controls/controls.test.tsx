@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Provider } from 'jotai'
-import { AccessibilityInfo, StyleSheet } from 'react-native'
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native'
 
 import { createAppStore } from '../providers/provider_ref'
 import { AppTheme } from '../theme'
 import { WButton } from './button'
 import { WSplashLoading } from './splash_loading'
-import { WTryAgain } from './try_again'
+import { START_FAILED_TEXT, WTryAgain } from './try_again'
 
 const mockBuilds = jest.fn(async () => [])
 jest.mock('../providers/categories_provider', () => ({
@@ -87,5 +87,34 @@ describe('WTryAgain', () => {
     await store.get(categoriesProvider)
     expect(mockBuilds).toHaveBeenCalledTimes(2)
     expect(onRetry).toHaveBeenCalledTimes(1)
+  })
+
+  it('says what happened above the button, as an alert told once', () => {
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility')
+    const store = createAppStore()
+    const { rerender } = render(
+      <Provider store={store}>
+        <WTryAgain />
+      </Provider>,
+    )
+    expect(told).toHaveBeenCalledWith(START_FAILED_TEXT)
+    const calls = told.mock.calls.length
+    const message = screen.getByText(START_FAILED_TEXT)
+    expect(START_FAILED_TEXT).toBe(
+      'The game could not start. Check your connection, then try again.',
+    )
+    expect(message.props.role).toBe('alert')
+    expect(screen.getByTestId('try_again.message')).toBe(message)
+    // Drawn before the button: read and seen first.
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)
+    expect(texts.indexOf(START_FAILED_TEXT)).toBeLessThan(texts.indexOf('Try again!'))
+    rerender(
+      <Provider store={store}>
+        <WTryAgain />
+      </Provider>,
+    )
+    // A re-render tells nothing again.
+    expect(told).toHaveBeenCalledTimes(calls)
+    told.mockRestore()
   })
 })

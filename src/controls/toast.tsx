@@ -1,10 +1,52 @@
-import { useEffect, useSyncExternalStore } from 'react'
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native'
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native'
 
+import { BroadcastStream } from '../utils/broadcast_stream'
 import { toastStore } from '../utils/toast_queue'
 
 // Screens and features post through here; the layers below the controls use the queue itself.
 export { resetToastForTests, showToast, TOAST_MS } from '../utils/toast_queue'
+
+/** The least room below a message, and what it keeps from a view it must stay clear of. */
+const BOTTOM = 72
+const MARGIN = 8
+
+/** The window top of each view messages stay above (a screen's main buttons), by registration. */
+const clearOf = new Map<object, number>()
+const clearChanges = new BroadcastStream<void>()
+let clearSnapshot = Infinity
+function setClearOf(key: object, top: number | undefined) {
+  if (top === undefined) clearOf.delete(key)
+  else clearOf.set(key, top)
+  clearSnapshot = Math.min(Infinity, ...clearOf.values())
+  clearChanges.add()
+}
+const subscribeClear = (listener: () => void) => clearChanges.listen(listener)
+const highestClear = () => clearSnapshot
+
+/**
+ * Keeps passing messages above the view it is given to (a screen's "Spin"): spread the result on
+ * that view. Measured in the window on each layout; let go when the view goes.
+ */
+export function useClearOfToast(): { ref: React.RefObject<View | null>; onLayout: () => void } {
+  const ref = useRef<View | null>(null)
+  const [key] = useState(() => ({}))
+  const onLayout = useCallback(() => {
+    ref.current?.measureInWindow((_x, y, _width, height) => {
+      // Not laid out (a screen hidden beneath another): nothing to keep clear of.
+      if (height > 0) setClearOf(key, y)
+    })
+  }, [key])
+  useEffect(() => () => setClearOf(key, undefined), [key])
+  return { ref, onLayout }
+}
 
 /**
  * Where messages appear, above the screens and below the test ads; touches pass through it.
@@ -13,13 +55,16 @@ export { resetToastForTests, showToast, TOAST_MS } from '../utils/toast_queue'
  */
 export function WToastHost(): React.ReactElement {
   const toast = useSyncExternalStore(toastStore.subscribe, toastStore.getSnapshot)
+  const { height } = useWindowDimensions()
+  const top = useSyncExternalStore(subscribeClear, highestClear, highestClear)
+  const bottom = Number.isFinite(top) ? Math.max(BOTTOM, height - top + MARGIN) : BOTTOM
   useEffect(() => {
     if (toast !== undefined && Platform.OS === 'ios') {
       AccessibilityInfo.announceForAccessibility(toast.text)
     }
   }, [toast])
   return (
-    <View style={styles.layer} testID="toast.layer">
+    <View style={[styles.layer, { paddingBottom: bottom }]} testID="toast.layer">
       <View
         role="status"
         aria-live="polite"
@@ -47,7 +92,6 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: 72,
     paddingHorizontal: 24,
   },
   region: { alignItems: 'center' },

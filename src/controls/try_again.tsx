@@ -1,19 +1,33 @@
 import { useSetAtom } from 'jotai'
-import { StyleSheet, View } from 'react-native'
+import { useEffect } from 'react'
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native'
 
 import { categoriesProvider } from '../providers/categories_provider'
 import { WButton } from './button'
+
+/** What the failed start says; the error's own text is never shown. */
+export const START_FAILED_TEXT = 'The game could not start. Check your connection, then try again.'
 
 export type WTryAgainProps = {
   /** Runs after the category list has been refreshed (the splash restarts start-up here). */
   onRetry?: () => void
 }
 
-/** The error content: one "Try again!" button, which builds the category list again. */
+/**
+ * The error content: a line saying what happened, told to a screen reader as an alert, and one
+ * "Try again!" button, which builds the category list again.
+ */
 export function WTryAgain({ onRetry }: WTryAgainProps) {
   const refreshCategories = useSetAtom(categoriesProvider)
+  useEffect(() => {
+    // The web's alert role speaks as it is added; a phone's screen reader is told directly.
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(START_FAILED_TEXT)
+  }, [])
   return (
     <View style={styles.center}>
+      <Text role="alert" testID="try_again.message" style={styles.message}>
+        {START_FAILED_TEXT}
+      </Text>
       <WButton
         text="Try again!"
         testID="try_again"
@@ -28,4 +42,17 @@ export function WTryAgain({ onRetry }: WTryAgainProps) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', marginHorizontal: 24 },
+  // White on a dark plate: readable whatever part of the background picture lies beneath.
+  message: {
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    fontSize: 18,
+    lineHeight: 24,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginBottom: 20,
+  },
 })

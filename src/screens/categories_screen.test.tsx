@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import { Provider } from 'jotai'
 import { StyleSheet } from 'react-native'
 
@@ -79,20 +79,31 @@ describe('CategoriesScreen', () => {
     expect(tileNames()).toEqual(['Weapons', 'Skins', 'Cards'])
   })
 
-  it('pins the first picture of each category on its tile, rotated in radians', async () => {
+  it('draws the first picture of each category inside its tile, turned in radians, the label after it', async () => {
     const { store } = await renderScreen()
     await act(() => jest.advanceTimersByTimeAsync(2000))
     const value = store.get(asyncValue(categoriesProvider))
     if (value.state !== 'data') throw new Error('no data')
-    const pictures = screen.getAllByTestId('category.picture')
-    const shown = pictures.map((p) => ({
-      source: p.props.source,
-      style: StyleSheet.flatten(p.props.style),
-    }))
     for (const category of value.data) {
-      const picture = shown.find((p) => p.style.height === category.tileImageHeight)
-      expect(picture?.style.transform).toEqual([{ rotate: `${category.tileImageRotation}rad` }])
-      expect(picture?.source).toBe(imageAsset(category.imageLinks[0]))
+      const tile = within(screen.getByTestId(`category.${category.name}`))
+      const picture = tile.getByTestId('category.picture')
+      const style = StyleSheet.flatten(picture.props.style)
+      expect(style.transform).toEqual([{ rotate: `${category.tileImageRotation}rad` }])
+      expect(picture.props.source).toBe(imageAsset(category.imageLinks[0]))
+      // The box the turned picture fills takes part in the layout, at most 72 tall.
+      const box = StyleSheet.flatten(tile.getByTestId('category.picture.box').props.style)
+      const boxHeight = (box.width as number) / (box.aspectRatio as number)
+      expect(boxHeight).toBeLessThanOrEqual(72 + 1e-9)
+      const drawnHeight = (parseFloat(String(style.height)) / 100) * boxHeight
+      expect(drawnHeight).toBeLessThanOrEqual(category.tileImageHeight + 1e-9)
+      // The label comes after the picture: drawn above it, were they ever to meet.
+      const order = tile
+        .getByTestId(`category.${category.name}`)
+        .findAll(
+          (n) => n.props.testID === 'category.picture.box' || n.props.children === category.name,
+        )
+        .map((n) => (n.props.testID === 'category.picture.box' ? 'picture' : 'label'))
+      expect(order.indexOf('picture')).toBeLessThan(order.lastIndexOf('label'))
     }
   })
 

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native'
 
 import { imageAsset, pictureName } from '../assets'
 import { WButton } from '../controls/button'
+import { useClearOfToast } from '../controls/toast'
 import { fortuneEndAlert, WPrizeShown } from '../features/wheel/alerts'
 import { spinResultText } from '../features/wheel/coin_announcements'
 import { WConfettiWrapper } from '../features/wheel/confetti_wrapper'
@@ -67,6 +68,8 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
 
   const { startFortuneWheel, fortuneWheel, canSpin } = useWheel(category, _onAnimationEnd)
   const onConfirm = useConfirmStartWheel(startFortuneWheel, index)
+  // Passing messages stay above "Confirm".
+  const clearOfToast = useClearOfToast()
   const chosen = imageAsset(category.imageLinks[index] ?? '')
   const chosenName = pictureName(category.imageLinks[index] ?? '')
 
@@ -89,7 +92,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
             </View>
           </View>
         </View>
-        <View style={styles.centred}>
+        <View style={styles.centred} {...clearOfToast}>
           <WButton
             testID="confirm.confirm"
             text="Confirm"

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native'
 import { createStore, getDefaultStore, Provider } from 'jotai'
 import { Profiler } from 'react'
-import { Linking, Text } from 'react-native'
+import { Linking, StyleSheet, Text } from 'react-native'
 
 import { ConsentService } from '../ads/consent_service'
 import { MultiAds } from '../ads/multi_ads'
@@ -16,6 +16,7 @@ import { FakeConsentSdk, installConsent } from '../../test/mocks/ads_consent'
 import { resetConfigForTests, setConfig } from '../providers/config_provider'
 import { collectionResetProvider } from '../providers/db_items_provider/storage_notice_provider'
 import { isAppRated, RateUSService } from '../services/rate_us'
+import { AppTheme } from '../theme'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
 
 // The development build's ad tools are tested on their own.
@@ -81,7 +82,8 @@ function renderStart(store = getDefaultStore()) {
   return Object.assign(ref, { unmount: rendered.unmount })
 }
 
-const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)
+/** The start screen's controls top to bottom: the gear, then the column's buttons and link. */
+const labels = () => screen.getAllByRole(/^(button|link)$/).map((b) => b.props.accessibilityLabel)
 
 beforeEach(() => {
   jest.clearAllMocks()
@@ -91,8 +93,8 @@ beforeEach(() => {
 
 describe('StartScreen', () => {
   it.each([
-    [false, ['Start', 'Privacy Policy', 'Rate US']],
-    [true, ['Start', 'Privacy Policy']],
+    [false, ['Settings', 'Start', 'Privacy Policy', 'Rate US']],
+    [true, ['Settings', 'Start', 'Privacy Policy']],
   ])('when rated is %s shows %j', (isRated, expected) => {
     rated.mockReturnValue(isRated)
     renderStart()
@@ -100,8 +102,8 @@ describe('StartScreen', () => {
   })
 
   it.each([
-    ['required', ['Start', 'Privacy Policy', 'Privacy choices', 'Rate US']],
-    ['not_required', ['Start', 'Privacy Policy', 'Rate US']],
+    ['required', ['Settings', 'Start', 'Privacy Policy', 'Privacy choices', 'Rate US']],
+    ['not_required', ['Settings', 'Start', 'Privacy Policy', 'Rate US']],
   ] as const)(
     'with consent %s after start-up shows %j; "Privacy choices" reopens the form',
     async (region, expected) => {
@@ -153,7 +155,7 @@ describe('StartScreen', () => {
     const renders = rendersOfStart()
     act(() => ref.dispatch({ ...CommonActions.setParams({ rebuilt: 1 }), source: startKey }))
     expect(rendersOfStart()).toBeGreaterThan(renders)
-    expect(labels()).toEqual(['Start', 'Privacy Policy', 'Rate US'])
+    expect(labels()).toEqual(['Settings', 'Start', 'Privacy Policy', 'Rate US'])
   })
 
   it('"Start" opens the categories after an interstitial request, each time', () => {
@@ -211,13 +213,34 @@ describe('StartScreen', () => {
     ref.unmount()
   })
 
-  it('"Privacy Policy" opens the policy page', async () => {
+  it('"Privacy Policy" is a link that says it opens a new page, and opens the policy page', async () => {
     rated.mockReturnValue(true)
     renderStart()
+    const link = screen.getByRole('link', { name: 'Privacy Policy' })
+    expect(link.props.accessibilityHint).toBe('Opens a new page')
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }))
+      fireEvent.press(link)
     })
     expect(Linking.openURL).toHaveBeenCalledWith(POLICY)
+  })
+
+  it('the three buttons keep the look they had; the gear sits above them', () => {
+    rated.mockReturnValue(false)
+    renderStart()
+    const look = (name: string) => {
+      const el = screen.getByLabelText(name)
+      const { backgroundColor, borderRadius, alignSelf } = StyleSheet.flatten(
+        typeof el.props.style === 'function' ? el.props.style({ pressed: false }) : el.props.style,
+      )
+      return { backgroundColor, borderRadius, alignSelf }
+    }
+    for (const name of ['Start', 'Privacy Policy', 'Rate US'])
+      expect(look(name)).toEqual({
+        backgroundColor: AppTheme.p1,
+        borderRadius: 20,
+        alignSelf: 'stretch',
+      })
+    expect(labels()[0]).toBe('Settings')
   })
 })
 

@@ -1,13 +1,15 @@
 import { useAtomValue } from 'jotai'
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
-import { Linking, StyleSheet, View } from 'react-native'
+import { Linking, ScrollView, StyleSheet, View } from 'react-native'
 
 import { ConsentService } from '../ads/consent_service'
 import { Constants } from '../constants'
 import { WButton } from '../controls/button'
 import { WStorageNotice } from '../controls/storage_notice'
+import { useNarrowWindow } from '../hooks/use_narrow_window'
 import { WOperatorTools } from '../features/operator_tools/w_operator_tools'
+import { WSettingsButton } from '../features/settings/settings_button'
 import { useAppNavigation } from '../navigation/routes'
 import { configProvider } from '../providers/config_provider'
 import { isAppRated, RateUSService } from '../services/rate_us'
@@ -50,6 +52,7 @@ export function StartScreen({ preloadNext }: Props) {
   )
   // A dialog opens only over the screen that asked for it: leaving cancels one on its way.
   useFocusEffect(useCallback(() => () => rateUs.cancelLoadingDialog(), [rateUs]))
+  const { narrow } = useNarrowWindow()
   useEffect(() => {
     if (!preloadNext) return
     // Once the screen has painted: the next screens' code arrives before "Start" is pressed.
@@ -59,50 +62,63 @@ export function StartScreen({ preloadNext }: Props) {
 
   return (
     <BaseLayout title="Gleamspin">
-      <View style={styles.column}>
-        <WButton
-          text="Start"
-          testID="start.start"
-          onPress={() => pushRoute(navigation, { name: 'Categories' })}
-        />
-        <View style={styles.gap} />
-        <WButton
-          text="Privacy Policy"
-          testID="start.privacy"
-          onPress={() => void _openPrivacyPolicy()}
-        />
-        <View style={styles.gap} />
-        {offerPrivacyChoices ? (
-          <>
-            <WButton
-              text="Privacy choices"
-              testID="start.privacy_choices"
-              onPress={() => void ConsentService.instance.showPrivacyOptions()}
-            />
-            <View style={styles.gap} />
-          </>
-        ) : null}
-        {offerRating ? (
+      {/* Taller than the window (a zoomed page, the largest text), the screen scrolls. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={[styles.top, narrow ? styles.narrowSides : null]}>
+          <WSettingsButton openPrivacyPolicy={() => void _openPrivacyPolicy()} />
+        </View>
+        <View style={[styles.column, narrow ? styles.narrowMargin : null]}>
           <WButton
-            text="Rate US"
-            testID="start.rate"
-            loading={ratingLoading}
-            onPress={() => {
-              // The operator's choice: the star dialog, or straight to the store's review page.
-              const rate = ratingDialog ? rateUs.showRatingBar() : rateUs.openReviewPage()
-              rate.catch((error: unknown) => log.debug('Rate US failed: ', error))
-            }}
+            text="Start"
+            testID="start.start"
+            onPress={() => pushRoute(navigation, { name: 'Categories' })}
           />
-        ) : null}
-        <WStorageNotice kind="collection-reset" />
-        <WStorageNotice kind="not-saved" />
-        <WOperatorTools />
-      </View>
+          <View style={styles.gap} />
+          <WButton
+            text="Privacy Policy"
+            testID="start.privacy"
+            opensPage
+            onPress={() => void _openPrivacyPolicy()}
+          />
+          <View style={styles.gap} />
+          {offerPrivacyChoices ? (
+            <>
+              <WButton
+                text="Privacy choices"
+                testID="start.privacy_choices"
+                onPress={() => void ConsentService.instance.showPrivacyOptions()}
+              />
+              <View style={styles.gap} />
+            </>
+          ) : null}
+          {offerRating ? (
+            <WButton
+              text="Rate US"
+              testID="start.rate"
+              loading={ratingLoading}
+              onPress={() => {
+                // The operator's choice: the star dialog, or straight to the store's review page.
+                const rate = ratingDialog ? rateUs.showRatingBar() : rateUs.openReviewPage()
+                rate.catch((error: unknown) => log.debug('Rate US failed: ', error))
+              }}
+            />
+          ) : null}
+          <WStorageNotice kind="collection-reset" />
+          <WStorageNotice kind="not-saved" />
+          <WOperatorTools />
+        </View>
+      </ScrollView>
     </BaseLayout>
   )
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center', margin: 16 },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
+  top: { alignItems: 'flex-end', paddingTop: 8, paddingHorizontal: 16 },
+  column: { flexGrow: 1, justifyContent: 'center', margin: 16 },
+  // A window zoomed to 400 %: room for the buttons' words.
+  narrowSides: { paddingHorizontal: 4 },
+  narrowMargin: { margin: 4 },
   gap: { height: 20 },
 })

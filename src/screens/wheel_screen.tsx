@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native'
 import { StyleSheet, View } from 'react-native'
 
 import { WButton } from '../controls/button'
+import { useClearOfToast } from '../controls/toast'
 import { fortuneEndAlert, WPrizeShown } from '../features/wheel/alerts'
 import { spinResultText } from '../features/wheel/coin_announcements'
 import { WOddsButton } from '../features/wheel/odds'
@@ -47,12 +48,14 @@ export function WheelScreenContent({ category }: { category: Category }) {
   }
 
   const { startFortuneWheel, fortuneWheel, canSpin } = useWheel(category, _onAnimationEnd)
+  const clearOfToast = useClearOfToast()
 
   return (
     <View style={styles.fill}>
       <View style={styles.wheel}>{fortuneWheel()}</View>
       <View style={styles.gap} />
-      <View style={styles.centred}>
+      {/* Passing messages (no video) stay above "Spin". */}
+      <View style={styles.centred} {...clearOfToast}>
         <WButton
           testID="wheel.spin"
           text="Spin"

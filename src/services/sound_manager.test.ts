@@ -1,6 +1,8 @@
 import { createFakeSoundPool } from '../../test/fakes/sound_pool'
+import { createMemoryPreferences } from '../../test/fakes/preferences'
 import { captureLogs } from '../utils/logger'
-import { SoundKey, SoundsManager } from './sound_manager'
+import { SharedPreferencesManager } from './shared_pref_manager'
+import { SOUND_KEY, SoundKey, SoundsManager } from './sound_manager'
 
 jest.mock('../assets', () => {
   const ids: Record<string, number> = {
@@ -77,5 +79,64 @@ describe('SoundsManager', () => {
 
   it('is one instance', () => {
     expect(SoundsManager.instance).toBe(SoundsManager.instance)
+  })
+
+  describe('the sound switch', () => {
+    async function withStore(initial: Record<string, boolean> = {}) {
+      const store = createMemoryPreferences(initial)
+      SharedPreferencesManager.resetForTests(store.load)
+      await SharedPreferencesManager.instance.init()
+      return store
+    }
+    afterEach(() => SharedPreferencesManager.resetForTests())
+
+    it.each([
+      ['nothing stored', true, {}],
+      ['"sound" true', true, { [SOUND_KEY]: true }],
+      ['"sound" false', false, { [SOUND_KEY]: false }],
+    ])('with %s sound is on: %p, and plays accordingly', async (_name, on, initial) => {
+      await withStore(initial)
+      const { sounds, calls } = manager()
+      await sounds.load()
+      await settle()
+      expect(sounds.soundOn).toBe(on)
+      await sounds.play(SoundKey.SPINNING)
+      await sounds.play(SoundKey.WIN)
+      expect(calls.filter((c) => c.startsWith('play'))).toHaveLength(on ? 2 : 0)
+    })
+
+    it('turned off stops the spinning sound, plays nothing more, is kept as "sound", and tells listeners', async () => {
+      const store = await withStore()
+      const { sounds, calls } = manager()
+      await sounds.load()
+      await settle()
+      const heard = jest.fn()
+      const stop = sounds.subscribeSoundOn(heard)
+      await sounds.play(SoundKey.SPINNING)
+      const stream = sounds.sounds.get(SoundKey.SPINNING)!.streamId
+      sounds.setSoundOn(false)
+      await settle()
+      expect(calls.filter((c) => c.startsWith('stop'))).toEqual([`stop ${stream}`])
+      await sounds.play(SoundKey.WIN)
+      expect(calls.filter((c) => c.startsWith('play'))).toHaveLength(1)
+      expect(store.written).toEqual([[SOUND_KEY, expect.stringContaining('false')]])
+      expect(store.preferences.getBool(SOUND_KEY)).toBe(false)
+      sounds.setSoundOn(false)
+      expect(heard).toHaveBeenCalledTimes(1)
+
+      sounds.setSoundOn(true)
+      expect(heard).toHaveBeenCalledTimes(2)
+      await sounds.play(SoundKey.WIN)
+      expect(calls.filter((c) => c.startsWith('play'))).toHaveLength(2)
+      stop()
+    })
+
+    it('without a preferences store stays on and keeps nothing', async () => {
+      SharedPreferencesManager.resetForTests(async () => undefined)
+      await expect(SharedPreferencesManager.instance.init()).rejects.toThrow()
+      const { sounds } = manager()
+      sounds.setSoundOn(false)
+      expect(sounds.soundOn).toBe(true)
+    })
   })
 })

@@ -1,7 +1,9 @@
 import { audioAsset } from '../assets'
 import { createSoundPool } from '../platform/sound_pool'
 import type { SoundPool } from '../platform/sound_pool/types'
+import { BroadcastStream } from '../utils/broadcast_stream'
 import { log } from '../utils/logger'
+import { SharedPreferencesManager } from './shared_pref_manager'
 
 export enum SoundKey {
   SPINNING,
@@ -18,6 +20,9 @@ export class Sound {
     readonly key: SoundKey,
   ) {}
 }
+
+/** The preferences key of the player's sound switch: a boolean, absent until first changed. */
+export const SOUND_KEY = 'sound'
 
 const SOUNDS: [SoundKey, string][] = [
   [SoundKey.SPINNING, 'assets/audio/spinning.m4a'],
@@ -46,7 +51,31 @@ export class SoundsManager {
   /** A sound enters only once it has loaded. */
   readonly sounds = new Map<SoundKey, Sound>()
 
+  private readonly _soundChanges = new BroadcastStream<void>()
+
   private constructor(readonly pool: SoundPool) {}
+
+  /** The player's switch: on unless turned off (and kept in the preferences). Off plays nothing. */
+  get soundOn(): boolean {
+    return SharedPreferencesManager.instance.preferences?.getBool(SOUND_KEY) !== false
+  }
+
+  /**
+   * Turns every sound on or off, kept with the preferences (not waited for); off also stops the
+   * spinning sound at once. Without a store there is nothing to keep it in: the switch stays on.
+   */
+  setSoundOn(on: boolean): void {
+    const preferences = SharedPreferencesManager.instance.preferences
+    if (!preferences || on === this.soundOn) return
+    void preferences.setBool(SOUND_KEY, on)
+    if (!on) void this.stop()
+    this._soundChanges.add()
+  }
+
+  /** Calls `listener` after each change of the switch; returns the unsubscribe. */
+  subscribeSoundOn(listener: () => void): () => void {
+    return this._soundChanges.listen(listener)
+  }
 
   /** Starts loading every sound and returns at once; the loads finish later, in any order. */
   async load(): Promise<void> {
@@ -64,9 +93,10 @@ export class SoundsManager {
     }
   }
 
-  /** Plays the sound once if it has loaded; otherwise nothing. */
+  /** Plays the sound once if it has loaded and sound is on; otherwise nothing. */
   async play(key: SoundKey): Promise<void> {
     try {
+      if (!this.soundOn) return
       const sound = this.sounds.get(key)
       if (sound?.soundId === undefined) return
       sound.streamId = await this.pool.play(sound.soundId)

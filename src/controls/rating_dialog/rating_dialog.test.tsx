@@ -1,10 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { Modal, StyleSheet } from 'react-native'
+import { Modal, processColor, StyleSheet } from 'react-native'
 
 import { OverlayHost } from '../../platform/overlay/overlay_host'
 import { backTopLayer, layerCount } from '../../platform/overlay/layer_stack'
 import { showRatingDialog } from './rating_dialog'
-import { ratingAt, ratingAtPoint, ratingForKey, STAR_SIZE, STAR_SLOT } from './stars'
+import {
+  ratingAt,
+  ratingAtPoint,
+  ratingForKey,
+  STAR_EMPTY,
+  STAR_FILLED,
+  STAR_OUTLINE,
+  STAR_SIZE,
+  STAR_SLOT,
+} from './stars'
 
 function open_() {
   const open = { atSubmit: -1 }
@@ -165,5 +174,41 @@ describe('ratingForKey', () => {
     ['a', 3, undefined],
   ])('%p on star %d → %p', (key, at, rating) => {
     expect(ratingForKey(key, at)).toBe(rating)
+  })
+})
+
+/** WCAG contrast between two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('the stars as drawn', () => {
+  // react-native-svg hands its native side colours processed: { payload: ARGB }.
+  const paint = (value: unknown) => (value as { payload?: unknown } | undefined)?.payload
+
+  it('outlines every empty star at 3:1 or more on the white card; the chosen ones stay amber', () => {
+    open_()
+    press('rating.star.2')
+    const shape = (n: number) => screen.getByTestId(`rating.star.${n}.shape`).props
+    const card = StyleSheet.flatten(screen.getByTestId('rating.dialog').props.style)
+    expect(card.backgroundColor).toBe('#FFFFFF')
+    for (const n of [1, 2]) {
+      expect(paint(shape(n).fill)).toBe(processColor(STAR_FILLED))
+      expect(paint(shape(n).stroke)).toBeUndefined()
+    }
+    expect(contrast(STAR_OUTLINE, card.backgroundColor as string)).toBeGreaterThanOrEqual(3)
+    for (const n of [3, 4, 5]) {
+      expect(paint(shape(n).fill)).toBe(processColor(STAR_EMPTY))
+      expect(paint(shape(n).stroke)).toBe(processColor(STAR_OUTLINE))
+      expect(Number(shape(n).strokeWidth)).toBeGreaterThan(0)
+    }
   })
 })

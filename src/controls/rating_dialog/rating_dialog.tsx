@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import {
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -9,6 +10,7 @@ import {
 } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
+import { useNarrowWindow } from '../../hooks/use_narrow_window'
 import { Barrier } from '../../platform/overlay/barrier'
 import { openOverlay } from '../../platform/overlay/overlay_host'
 import {
@@ -16,14 +18,16 @@ import {
   ratingAtPoint,
   ratingForKey,
   STAR_COUNT,
+  STAR_EMPTY,
+  STAR_FILLED,
   STAR_GAP,
+  STAR_OUTLINE,
+  STAR_OUTLINE_WIDTH,
   STAR_PATH,
   STAR_SIZE,
 } from './stars'
 import type { RatingDialogOptions, ShowRatingDialog } from './types'
 
-const AMBER = '#FFC107'
-const UNRATED = '#E0E0E0'
 // Material light blue 800: the light blue 500 of the look, dark enough for 4.5:1 on white.
 const LIGHT_BLUE = '#0277BD'
 const BARRIER = 'rgba(0, 0, 0, 0.54)'
@@ -102,7 +106,15 @@ function StarRow({ rating, onChange }: StarRowProps) {
           style={styles.star}
         >
           <Svg width={STAR_SIZE} height={STAR_SIZE} viewBox="0 0 24 24">
-            <Path d={STAR_PATH} fill={n <= rating ? AMBER : UNRATED} />
+            <Path
+              testID={`rating.star.${n}.shape`}
+              d={STAR_PATH}
+              fill={n <= rating ? STAR_FILLED : STAR_EMPTY}
+              // The path keeps 2 units clear of the view box's edge: the outline is never cut.
+              stroke={n <= rating ? undefined : STAR_OUTLINE}
+              strokeWidth={n <= rating ? undefined : STAR_OUTLINE_WIDTH}
+              strokeLinejoin="round"
+            />
           </Svg>
         </Pressable>
       ))}
@@ -126,6 +138,7 @@ function RatingDialog({
   closeRated,
 }: RatingDialogProps) {
   const [rating, setRating] = useState(initialRating)
+  const { narrow, fontSize } = useNarrowWindow()
   const submitted = useRef(false)
   const submit = () => {
     if (submitted.current || rating <= 0) return
@@ -136,33 +149,39 @@ function RatingDialog({
   return (
     <View style={StyleSheet.absoluteFill}>
       <Barrier testID="rating.barrier" color={BARRIER} onPress={dismiss} />
-      <View style={styles.center}>
+      <View style={[styles.center, narrow ? styles.narrowCenter : null]}>
         <View testID="rating.dialog" style={styles.card}>
-          <Pressable
-            testID="rating.close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={dismiss}
-            style={styles.close}
+          {/* Taller than the window (a zoomed page), the card scrolls: every control in reach. */}
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[styles.body, narrow ? styles.narrowBody : null]}
           >
-            <Svg width={20} height={20} viewBox="0 0 24 24">
-              <Path d={CLOSE_PATH} fill="#757575" />
-            </Svg>
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <StarRow rating={rating} onChange={setRating} />
-          <Pressable
-            testID="rating.submit"
-            accessibilityRole="button"
-            accessibilityLabel={submitText}
-            disabled={rating <= 0}
-            onPress={submit}
-            style={({ pressed }) => [styles.submit, pressed ? styles.pressed : null]}
-          >
-            <Text style={styles.submitText}>{submitText}</Text>
-          </Pressable>
+            <Pressable
+              testID="rating.close"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={dismiss}
+              style={styles.close}
+            >
+              <Svg width={20} height={20} viewBox="0 0 24 24">
+                <Path d={CLOSE_PATH} fill="#757575" />
+              </Svg>
+            </Pressable>
+            <Text style={[styles.title, { fontSize: fontSize(25) }]} accessibilityRole="header">
+              {title}
+            </Text>
+            <StarRow rating={rating} onChange={setRating} />
+            <Pressable
+              testID="rating.submit"
+              accessibilityRole="button"
+              accessibilityLabel={submitText}
+              disabled={rating <= 0}
+              onPress={submit}
+              style={({ pressed }) => [styles.submit, pressed ? styles.pressed : null]}
+            >
+              <Text style={[styles.submitText, { fontSize: fontSize(17) }]}>{submitText}</Text>
+            </Pressable>
+          </ScrollView>
         </View>
       </View>
     </View>
@@ -214,16 +233,18 @@ const styles = StyleSheet.create({
     padding: 24,
     pointerEvents: 'box-none',
   },
+  narrowCenter: { padding: 4 },
   card: {
     width: '100%',
     maxWidth: 340,
+    maxHeight: '100%',
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
-    paddingTop: 36,
-    paddingBottom: 12,
-    paddingHorizontal: 16,
-    alignItems: 'center',
+    overflow: 'hidden',
   },
+  scroll: { flexGrow: 0 },
+  body: { paddingTop: 36, paddingBottom: 12, paddingHorizontal: 16, alignItems: 'center' },
+  narrowBody: { paddingHorizontal: 4 },
   // The icon sits where it did; the padding makes the target 44 × 44.
   close: { position: 'absolute', top: 0, right: 0, padding: 12 },
   title: {

@@ -2,6 +2,14 @@ export const STAR_COUNT = 5
 /** Each star is drawn this many logical pixels wide, with STAR_GAP on either side. */
 export const STAR_SIZE = 40
 export const STAR_GAP = 4
+
+/** A chosen star: Material amber. */
+export const STAR_FILLED = '#FFC107'
+/** An empty star: a light grey body, outlined in Material grey 600 so it reads on white (4.7:1). */
+export const STAR_EMPTY = '#E0E0E0'
+export const STAR_OUTLINE = '#757575'
+/** The outline's width in the star's 24-unit view box (1.7 logical pixels at 40). */
+export const STAR_OUTLINE_WIDTH = 1
 export const STAR_SLOT = STAR_SIZE + 2 * STAR_GAP
 
 /** Material "star" (24 × 24 view box). */

@@ -26,7 +26,7 @@ export function WHeader() {
       <View style={styles.spacer} />
       {/* One image to assistive technology: a label on plain text would be dropped on web. */}
       <View
-        style={styles.row}
+        style={[styles.row, styles.wallet]}
         accessible
         role="img"
         aria-label={coinsText(balance)}
@@ -45,11 +45,13 @@ export function WHeader() {
 const PLUS_COIN_PAD = 5
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Too narrow for one line (a page zoomed to 400 %), the balance goes below: never cut off.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   plusCoin: { width: 35, height: 35 },
   // A 45 × 45 target around the 35 × 35 picture; the margin keeps the row where it was.
   plusCoinTarget: { padding: PLUS_COIN_PAD, margin: -PLUS_COIN_PAD },
   spacer: { flex: 1 },
+  wallet: { flexShrink: 1, maxWidth: '100%' },
   coin: { width: 30, height: 30 },
   gap: { width: 10 },
   balance: { color: 'white', fontSize: 24, fontWeight: '600' },

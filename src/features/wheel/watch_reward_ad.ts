@@ -1,10 +1,16 @@
+import { whenNoFullScreenAd } from '../../ads/globals/full_screen_ads'
 import { MultiAds } from '../../ads/multi_ads'
 import { announce } from '../../controls/announcer'
 import { showToast } from '../../controls/toast'
+import { Config, currentConfig } from '../../providers/config_provider'
 import { log } from '../../utils/logger'
 import { rewardEarnedText } from './coin_announcements'
+import { watchToTheEndText } from './reward_texts'
 
 export const NO_VIDEO_MESSAGE = 'No video available right now. Try again in a moment.'
+
+/** A reward the network reports just after its ad closed is no early close. */
+export const LATE_REWARD_GRACE_MS = 1000
 
 /**
  * A rewarded ad asked for by the user (the plus-coin, the coin alert's "Watch"). When no network
@@ -13,7 +19,9 @@ export const NO_VIDEO_MESSAGE = 'No video available right now. Try again in a mo
  * reward is earned (the ad's own "Reward earned" line is silent).
  */
 export function watchRewardAd(onReward: () => number | void): void {
+  let paid = false
   const pay = () => {
+    paid = true
     const added = onReward()
     announce(rewardEarnedText(added ?? 0))
   }
@@ -25,7 +33,16 @@ export function watchRewardAd(onReward: () => number | void): void {
     log.debug('showRewardAd failed: ', error)
     shown = Promise.resolve(false)
   }
-  void Promise.resolve(shown).then((ok) => {
-    if (!ok) showToast(NO_VIDEO_MESSAGE)
+  void Promise.resolve(shown).then(async (ok) => {
+    if (!ok) {
+      showToast(NO_VIDEO_MESSAGE)
+      return
+    }
+    // Closed before the end: the player is told what watching it through would have paid.
+    await whenNoFullScreenAd()
+    if (!paid) await new Promise((resolve) => setTimeout(resolve, LATE_REWARD_GRACE_MS))
+    if (paid) return
+    const { incrementBy } = currentConfig() ?? Config.fromJson({})
+    showToast(watchToTheEndText(incrementBy))
   })
 }

@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Modal, StyleSheet } from 'react-native'
+
+import { createMemoryPreferences } from '../../../test/fakes/preferences'
+import { createFakeSoundPool } from '../../../test/fakes/sound_pool'
+import { FakeConsentSdk, installConsent } from '../../../test/mocks/ads_consent'
+import { ConsentService } from '../../ads/consent_service'
+import { backTopLayer, layerCount } from '../../platform/overlay/layer_stack'
+import { OverlayHost } from '../../platform/overlay/overlay_host'
+import { SharedPreferencesManager } from '../../services/shared_pref_manager'
+import { SOUND_KEY, SoundsManager } from '../../services/sound_manager'
+import { AppTheme } from '../../theme'
+import { WSettingsButton } from './settings_button'
+import { showSettingsDialog } from './settings_dialog'
+
+async function withStore(initial: Record<string, boolean> = {}) {
+  const store = createMemoryPreferences(initial)
+  SharedPreferencesManager.resetForTests(store.load)
+  await SharedPreferencesManager.instance.init()
+  SoundsManager.resetForTests(createFakeSoundPool().pool)
+  return store
+}
+
+function open(openPrivacyPolicy = jest.fn(), onClosed = jest.fn()) {
+  render(<OverlayHost />)
+  act(() => {
+    showSettingsDialog({ openPrivacyPolicy, onClosed })
+  })
+  return { openPrivacyPolicy, onClosed }
+}
+
+const sound = () => screen.getByRole('switch', { name: 'Sound' })
+const trackColour = () =>
+  StyleSheet.flatten(
+    screen.getByTestId('settings.sound.track', { includeHiddenElements: true }).props.style,
+  ).backgroundColor
+
+afterEach(() => {
+  act(() => {
+    while (backTopLayer());
+  })
+  SharedPreferencesManager.resetForTests()
+  ConsentService.resetForTests()
+})
+
+describe('the settings dialog', () => {
+  it('is a modal layer named by its "Settings" title, closed by its close button, back or the barrier', async () => {
+    await withStore()
+    for (const how of ['close', 'back', 'barrier'] as const) {
+      const { onClosed } = open()
+      expect(layerCount()).toBe(1)
+      const modal = screen.UNSAFE_getByType(Modal)
+      expect(modal.props.accessibilityLabelledBy).toBe('settings.title')
+      expect(screen.getByRole('header', { name: 'Settings' }).props.nativeID).toBe('settings.title')
+      if (how === 'close') fireEvent.press(screen.getByRole('button', { name: 'Close' }))
+      else if (how === 'back') act(() => void backTopLayer())
+      else
+        fireEvent(
+          screen.getByTestId('settings.barrier', { includeHiddenElements: true }),
+          'responderRelease',
+        )
+      expect(screen.queryByTestId('settings.dialog')).toBeNull()
+      expect(layerCount()).toBe(0)
+      expect(onClosed).toHaveBeenCalledTimes(1)
+      screen.unmount()
+    }
+  })
+
+  it.each([
+    ['nothing stored', true, {}],
+    ['"sound" off', false, { [SOUND_KEY]: false }],
+  ])(
+    'with %s shows Sound as on: %p; a press turns it over and keeps it',
+    async (_n, on, initial) => {
+      const store = await withStore(initial)
+      open()
+      if (on) expect(sound()).toBeChecked()
+      else expect(sound()).not.toBeChecked()
+      expect(sound().props.accessibilityState).toEqual({ checked: on })
+      expect(trackColour()).toBe(on ? AppTheme.p1 : AppTheme.grey)
+      fireEvent.press(sound())
+      expect(sound().props.accessibilityState).toEqual({ checked: !on })
+      expect(SoundsManager.instance.soundOn).toBe(!on)
+      expect(store.preferences.getBool(SOUND_KEY)).toBe(!on)
+      expect(trackColour()).toBe(!on ? AppTheme.p1 : AppTheme.grey)
+    },
+  )
+
+  it('opens the privacy policy through the link it was given, a link that says it opens a page', async () => {
+    await withStore()
+    const { openPrivacyPolicy } = open()
+    const link = screen.getByRole('link', { name: 'Privacy Policy' })
+    expect(link.props.accessibilityHint).toBe('Opens a new page')
+    fireEvent.press(link)
+    expect(openPrivacyPolicy).toHaveBeenCalledTimes(1)
+    // The page opens beside the app: the dialog stays.
+    expect(layerCount()).toBe(1)
+  })
+
+  it.each([
+    ['required', true],
+    ['not_required', false],
+  ] as const)(
+    'with consent %s offers "Privacy choices": %p, which reopens the form',
+    async (region, offered) => {
+      await withStore()
+      const consent = new FakeConsentSdk({ region })
+      consent.choice = 'consented'
+      installConsent(consent)
+      await ConsentService.instance.gather()
+      open()
+      const choices = screen.queryByRole('button', { name: 'Privacy choices' })
+      expect(choices !== null).toBe(offered)
+      if (!choices) return
+      fireEvent.press(choices)
+      await act(async () => {})
+      expect(consent.formShowing).toBe(true)
+      consent.answerForm('consented')
+      await act(async () => {})
+    },
+  )
+
+  it('is opened by the gear, a 48-pixel button named "Settings"', async () => {
+    await withStore()
+    render(
+      <>
+        <WSettingsButton openPrivacyPolicy={jest.fn()} />
+        <OverlayHost />
+      </>,
+    )
+    const gear = screen.getByRole('button', { name: 'Settings' })
+    const style = StyleSheet.flatten(gear.props.style)
+    expect([style.width, style.height]).toEqual([48, 48])
+    fireEvent.press(gear)
+    expect(screen.getByTestId('settings.dialog')).toBeOnTheScreen()
+    expect(layerCount()).toBe(1)
+  })
+})

@@ -1,0 +1,103 @@
+import { holdFullScreenAd, resetFullScreenAdsForTests } from '../../ads/globals/full_screen_ads'
+import { MultiAds } from '../../ads/multi_ads'
+import { resetAnnouncerForTests } from '../../controls/announcer'
+import { resetToastForTests } from '../../controls/toast'
+import { resetConfigForTests, setConfig } from '../../providers/config_provider'
+import { toastStore } from '../../utils/toast_queue'
+import { watchToTheEndText } from './reward_texts'
+import { LATE_REWARD_GRACE_MS, NO_VIDEO_MESSAGE, watchRewardAd } from './watch_reward_ad'
+
+jest.mock('../../ads/multi_ads', () => ({ MultiAds: { showRewardAd: jest.fn() } }))
+const showRewardAd = MultiAds.showRewardAd as jest.Mock
+
+const shownText = () => toastStore.getSnapshot()?.text
+
+/** A rewarded ad that is up until `close`; `pay` is the network's earned-reward event. */
+function adUp() {
+  let onReward: () => void = () => {}
+  let gone: () => void = () => {}
+  showRewardAd.mockImplementationOnce(async (reward: () => void) => {
+    onReward = reward
+    gone = holdFullScreenAd()
+    return true
+  })
+  return { pay: () => onReward(), close: () => gone() }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  showRewardAd.mockReset()
+})
+afterEach(() => {
+  resetToastForTests()
+  resetAnnouncerForTests()
+  resetFullScreenAdsForTests()
+  resetConfigForTests()
+  jest.useRealTimers()
+})
+
+describe('watchToTheEndText', () => {
+  it.each([
+    [1, 'Watch to the end to earn 1 coin.'],
+    [3, 'Watch to the end to earn 3 coins.'],
+    [0, 'Watch to the end to earn 0 coins.'],
+    [21, 'Watch to the end to earn 21 coins.'],
+  ])('for %i says %p', (count, text) => {
+    expect(watchToTheEndText(count)).toBe(text)
+  })
+})
+
+describe('watchRewardAd', () => {
+  it.each([
+    ['"incrementBy" 3', '{"config":{"incrementBy":"3"}}', 'Watch to the end to earn 3 coins.'],
+    ['"incrementBy" 1', '{"config":{"incrementBy":"1"}}', 'Watch to the end to earn 1 coin.'],
+  ])(
+    'an ad closed before it paid (%s) says what watching to the end earns',
+    async (_n, doc, said) => {
+      setConfig(doc)
+      const ad = adUp()
+      watchRewardAd(() => 3)
+      await flush()
+      expect(shownText()).toBeUndefined()
+      ad.close()
+      await flush()
+      // A reward reported just after the close may still come.
+      expect(shownText()).toBeUndefined()
+      await jest.advanceTimersByTimeAsync(LATE_REWARD_GRACE_MS)
+      expect(shownText()).toBe(said)
+    },
+  )
+
+  it.each([
+    ['before the close', true],
+    ['just after it', false],
+  ])('an ad that paid %s says nothing of the kind', async (_n, before) => {
+    const ad = adUp()
+    const onReward = jest.fn(() => 3)
+    watchRewardAd(onReward)
+    await flush()
+    if (before) ad.pay()
+    ad.close()
+    await flush()
+    if (!before) {
+      await jest.advanceTimersByTimeAsync(LATE_REWARD_GRACE_MS / 2)
+      ad.pay()
+    }
+    await jest.advanceTimersByTimeAsync(LATE_REWARD_GRACE_MS)
+    expect(onReward).toHaveBeenCalledTimes(1)
+    expect(shownText()).toBeUndefined()
+  })
+
+  it('no ad to show says there is no video, and nothing about watching', async () => {
+    showRewardAd.mockResolvedValueOnce(false)
+    watchRewardAd(() => 3)
+    await flush()
+    expect(shownText()).toBe(NO_VIDEO_MESSAGE)
+    await jest.advanceTimersByTimeAsync(LATE_REWARD_GRACE_MS)
+    expect(shownText()).toBe(NO_VIDEO_MESSAGE)
+  })
+})
