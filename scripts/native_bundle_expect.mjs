@@ -63,4 +63,8 @@ export const forbidden = [
     why: "the browser's wheel driver (Web Animations)",
   },
   { pattern: /^\/node_modules\/(@expo\/devtools\/|expo\/devtools\.)/, why: 'development tools' },
+  {
+    pattern: /^\/node_modules\/(react-native-reanimated\/scripts\/|semver\/)/,
+    why: "Reanimated's development-only version check",
+  },
 ]
