@@ -1,5 +1,6 @@
 // The Android table's reading of a source map, on a small built-by-hand bundle and map.
 import assert from 'node:assert/strict'
+import { Buffer } from 'node:buffer'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
