@@ -25,7 +25,8 @@ export const required = [
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',
   // The SDK packages' own modules the adapters, the consent step and the push service call (the
-  // browser's bundle has their simulations instead).
+  // browser's bundle has their simulations instead): the files that define what is called, since
+  // tree shaking takes an import past a package's index to the file that exports it.
   '/node_modules/react-native-google-mobile-ads/src/MobileAds.ts',
   '/node_modules/react-native-google-mobile-ads/src/AdsConsent.ts',
   '/node_modules/react-native-google-mobile-ads/src/ads/InterstitialAd.ts',
@@ -38,9 +39,9 @@ export const required = [
   '/node_modules/react-native-applovin-max/src/AdView.tsx',
   '/node_modules/react-native-onesignal/dist/index.js',
   '/node_modules/expo-tracking-transparency/build/TrackingTransparency.js',
-  '/node_modules/expo-sqlite/build/index.js',
+  '/node_modules/expo-sqlite/build/SQLiteDatabase.js',
   '/node_modules/expo-store-review/build/StoreReview.js',
-  '/node_modules/expo-audio/build/index.js',
+  '/node_modules/expo-audio/build/ExpoAudio.js',
   '/node_modules/lottie-react-native/src/index.tsx',
 ]
 
