@@ -21,11 +21,16 @@ const webSimulations = Object.fromEntries(
       .paths,
   ).map(([name, [file]]) => [name, path.join(__dirname, file)]),
 )
-// expo-sqlite requires Expo's dev-tools client behind `if (__DEV__)`; Metro still bundles what a
-// `require` names, so a release build would carry the client without ever running it.
+// Modules only `if (__DEV__)` code calls: expo-sqlite's dev-tools client and Reanimated's check of
+// the worklets version (semver with it). Metro bundles what an import names whether or not the
+// call survives, so a release build would carry them without ever running them.
+const DEV_ONLY = new Set([
+  'expo/devtools',
+  'react-native-reanimated/scripts/validate-worklets-version',
+])
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' }
+  if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' }
   // Gesture Handler tries Reanimated for worklet callbacks; the browser's gestures run on the JS
   // thread (`runOnJS`), and nothing else there uses Reanimated.
   if (

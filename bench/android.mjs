@@ -1,7 +1,7 @@
 // The Android release bundle (Hermes bytecode) and which packages its bytes come from, read
 // from its source map.
 import { execFileSync } from 'node:child_process'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { Buffer } from 'node:buffer'
 
@@ -43,20 +43,27 @@ function mappedSegments(mappings) {
   return segments.sort((a, b) => a[0] - b[0])
 }
 
-/** The npm package a bundled module comes from; the app's own files are "(app)". */
-function packageOf(source) {
+/**
+ * The npm package a bundled module comes from; the project's own files are "(app)". Metro names
+ * a module by its path from the project, and a file outside the project loses its leading "../"
+ * steps: the blank app's copy sits inside the project's node_modules, so its packages come as
+ * "/expo/src/…" with no "node_modules/" left in the name.
+ */
+function packageOf(source, projectDir) {
+  if (source.startsWith('\0')) return '(runtime)'
   const at = source.lastIndexOf('node_modules/')
-  if (at < 0) return source.startsWith('/src/') || source === '/index.ts' ? '(app)' : '(runtime)'
-  const [scope, name] = source.slice(at + 'node_modules/'.length).split('/')
+  if (at < 0 && existsSync(path.join(projectDir, source))) return '(app)'
+  const [scope, name] = source.slice(at < 0 ? 1 : at + 'node_modules/'.length).split('/')
   return scope.startsWith('@') ? `${scope}/${name}` : scope
 }
 
 /**
  * The Hermes bundle's size, and per package the bytecode its functions take (the map's ranges:
  * from each mapped offset to the next) and its source text (sourcesContent). What no range
- * covers (string and literal tables, function headers, debug data) is "(tables)".
+ * covers (string and literal tables, function headers, debug data) is "(tables)". `projectDir`
+ * is the folder the bundle was built from.
  */
-export function hermesFigures(outDir) {
+export function hermesFigures(outDir, projectDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android')
   const bundle = readdirSync(dir).find((f) => f.endsWith('.hbc'))
   if (!bundle) throw new Error(`no Hermes bundle in ${dir}`)
@@ -74,11 +81,11 @@ export function hermesFigures(outDir) {
     const [column, source] = segments[i]
     const length = segments[i + 1][0] - column
     covered += length
-    add(source < 0 ? '(runtime)' : packageOf(map.sources[source]), 'code', length)
+    add(source < 0 ? '(runtime)' : packageOf(map.sources[source], projectDir), 'code', length)
   }
   add('(tables)', 'code', bytes - covered)
   map.sources.forEach((source, i) =>
-    add(packageOf(source), 'source', Buffer.byteLength(map.sourcesContent?.[i] ?? '')),
+    add(packageOf(source, projectDir), 'source', Buffer.byteLength(map.sourcesContent?.[i] ?? '')),
   )
   return { bytes, packages: Object.fromEntries(packages) }
 }

@@ -26,7 +26,16 @@ function printPackages(app, blank, shown = 30) {
 }
 const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a')
 
-const verdict = (met) => (met ? 'met' : 'NOT met')
+/** A figure's goal and whether this run reached it; a figure short of its goal fails nothing. */
+const goal = (target, met) => `goal ${target}: ${met ? 'met' : 'goal not yet met'}`
+// The goals: ratios to the blank app's figure, shipped JS in KB (gzip).
+const GOALS = {
+  toStart: 1.05,
+  repeatLaunch: 1.5,
+  startScreenJs: 1.8,
+  shippedJsKb: 330,
+  android: 2.2,
+}
 const FRAME_MS = 1000 / 60
 const signedKb = (b) => `${b < 0 ? '−' : '+'}${kb(Math.abs(b))}`
 
@@ -53,7 +62,7 @@ export function printReport(figures, { fixedPausesMs, sdkStartMs }) {
       'time to "Start", first launch (median)',
       ms(toStart),
       `1,000 ms + blank ${ms(start.blank)}`,
-      `${(toStart / startFloor).toFixed(2)}× (goal ≤ 1.1×: ${verdict(toStart <= 1.1 * startFloor)}); overhead ${ms(start.app)} = ${(start.app / start.blank).toFixed(2)}× blank`,
+      `${(toStart / startFloor).toFixed(2)}× (${goal(`≤ ${GOALS.toStart}×`, toStart <= GOALS.toStart * startFloor)}); overhead ${ms(start.app)} = ${(start.app / start.blank).toFixed(2)}× blank`,
     ],
     [
       "simulated ad SDKs' modelled start",
@@ -65,19 +74,19 @@ export function printReport(figures, { fixedPausesMs, sdkStartMs }) {
       'start-up overhead, repeat launch (median)',
       ms(appWarm),
       `blank ${ms(start.blankWarm)}`,
-      `${warmRatio.toFixed(2)}× (goal ≤ 1.5×: ${verdict(warmRatio <= 1.5)}); with the modelled SDK start ${ms(start.appWarm)} = ${(start.appWarm / start.blankWarm).toFixed(2)}×`,
+      `${warmRatio.toFixed(2)}× (${goal(`≤ ${GOALS.repeatLaunch}×`, warmRatio <= GOALS.repeatLaunch)}); with the modelled SDK start ${ms(start.appWarm)} = ${(start.appWarm / start.blankWarm).toFixed(2)}×`,
     ],
     [
       'JS loaded for the start screen (gzip)',
       kb(start.loadedJs),
       `blank ${kb(blankJs)}`,
-      `${jsRatio.toFixed(2)}× (goal ≤ 2.2×: ${verdict(jsRatio <= 2.2)})`,
+      `${jsRatio.toFixed(2)}× (${goal(`≤ ${GOALS.startScreenJs}×`, jsRatio <= GOALS.startScreenJs)})`,
     ],
     [
       'everything shipped (gzip, JS + wasm)',
       kb(shipped.total),
       `blank ${kb(shippedBlank.total)}`,
-      `JS ${kb(shipped.js)}, wasm ${kb(shipped.wasm)}`,
+      `JS ${kb(shipped.js)} (${goal(`≤ ${GOALS.shippedJsKb} KB`, shipped.js <= GOALS.shippedJsKb * 1024)}), wasm ${kb(shipped.wasm)}`,
     ],
     [
       'spin 1×: p50 / p95 / max',
@@ -89,13 +98,13 @@ export function printReport(figures, { fixedPausesMs, sdkStartMs }) {
       'spin 4× CPU: p50 / p95 / max',
       `${ms(spin4.p50)} / ${ms(spin4.p95)} / ${ms(spin4.max)}`,
       'frame 16.7 ms',
-      `${spin4.over33} frames > 33 ms (goal ≤ 2, p95 ≤ 20 ms: ${verdict(spin4.over33 <= 2 && spin4.p95 <= 20)})`,
+      `${spin4.over33} frames > 33 ms (${goal('≤ 2, p95 ≤ 20 ms', spin4.over33 <= 2 && spin4.p95 <= 20)})`,
     ],
     [
       'spin duration, first of a page (1× / 4×)',
       `${ms(spin1.duration)} / ${ms(spin4.duration)}`,
       '5000 ms',
-      `off by ${ms(offBy(spin1))} / ${ms(offBy(spin4))} (goal ≤ 1 frame: ${verdict(offBy(spin1) <= FRAME_MS && offBy(spin4) <= FRAME_MS)})`,
+      `off by ${ms(offBy(spin1))} / ${ms(offBy(spin4))} (${goal('≤ 1 frame', offBy(spin1) <= FRAME_MS && offBy(spin4) <= FRAME_MS)})`,
     ],
     [
       'confetti 1×: p50 / p95 / max',
@@ -107,13 +116,13 @@ export function printReport(figures, { fixedPausesMs, sdkStartMs }) {
       'Android Hermes bundle',
       `${(android.bytes / 1e6).toFixed(2)} MB`,
       `blank ${(androidBlank.bytes / 1e6).toFixed(2)} MB`,
-      `${hermesRatio.toFixed(2)}× (goal ≤ 2.5×: ${verdict(hermesRatio <= 2.5)})`,
+      `${hermesRatio.toFixed(2)}× (${goal(`≤ ${GOALS.android}×`, hermesRatio <= GOALS.android)})`,
     ],
     [
       `retained JS objects, ${span}`,
       signedKb(growth),
       `${kb(first.objects)} → ${kb(last.objects)}`,
-      `goal ≤ 256 KB: ${verdict(growth <= 256 * 1024)}; left out: compiled code ${signedKb(last.code - first.code)}, native ${signedKb(last.native - first.native)}; V8 used heap ${signedKb(last.usedHeap - first.usedHeap)} (${memory.spins} spins)`,
+      `${goal('≤ 256 KB', growth <= 256 * 1024)}; left out: compiled code ${signedKb(last.code - first.code)}, native ${signedKb(last.native - first.native)}; V8 used heap ${signedKb(last.usedHeap - first.usedHeap)} (${memory.spins} spins)`,
     ],
     [
       `DOM nodes / detached / JS listeners, ${span}`,

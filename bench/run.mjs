@@ -33,6 +33,11 @@ const WINS = quick ? 2 : 5
 const FIXED_PAUSES_MS = 1000 // 500 ms before the first start-up step + 500 ms hand-over
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' }
+// The floor is Expo's blank app as it comes: none of the project's build settings (its .env is
+// not in the blank's folder; these keep a shell's settings out too).
+const blankEnv = { ...env }
+delete blankEnv.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH
+delete blankEnv.EXPO_UNSTABLE_TREE_SHAKING
 const expo = path.join(root, 'node_modules', '.bin', 'expo')
 
 /** The app's own figure for the simulated ad SDKs' start, read from its module. */
@@ -44,6 +49,8 @@ async function simulatedSdkStartMs() {
   const module = await import(`data:text/javascript,${encodeURIComponent(outputText)}`)
   return module.SIMULATED_SDK_START_MS
 }
+
+const blankDir = path.join(buildDir, 'blank')
 
 function build() {
   rmSync(buildDir, { recursive: true, force: true })
@@ -59,14 +66,13 @@ function build() {
     })
   }
   console.log('Building the blank floor app…')
-  const blank = path.join(buildDir, 'blank')
-  cpSync(path.join(here, 'blank'), blank, { recursive: true })
+  cpSync(path.join(here, 'blank'), blankDir, { recursive: true })
   execFileSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: blank,
-    env,
+    cwd: blankDir,
+    env: blankEnv,
     stdio: 'inherit',
   })
-  exportAndroid(expo, env, blank, path.join(buildDir, 'android-blank'))
+  exportAndroid(expo, blankEnv, blankDir, path.join(buildDir, 'android-blank'))
 }
 
 async function main() {
@@ -74,7 +80,7 @@ async function main() {
   const sdkStartMs = await simulatedSdkStartMs()
   const executablePath = findChromium()
   const appServer = await startServer({ root: appDist, port: 0 })
-  const blankServer = await startServer({ root: path.join(buildDir, 'blank', 'dist'), port: 0 })
+  const blankServer = await startServer({ root: path.join(blankDir, 'dist'), port: 0 })
   const appUrl = `http://127.0.0.1:${appServer.address().port}/`
   const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`
   const browser = await chromium.launch({
@@ -95,12 +101,12 @@ async function main() {
     })
     const blankJs = await blankLoadedJs(browser, blankUrl)
     const shipped = shippedSize(appDist)
-    const shippedBlank = shippedSize(path.join(buildDir, 'blank', 'dist'))
+    const shippedBlank = shippedSize(path.join(blankDir, 'dist'))
     const spin1 = await spinFigures(browser, appUrl, 1)
     const spin4 = await spinFigures(browser, appUrl, 4)
     const { confetti, memory } = await confettiAndMemory(browser, appUrl, WINS)
-    const android = hermesFigures(path.join(buildDir, 'android-app'))
-    const androidBlank = hermesFigures(path.join(buildDir, 'android-blank'))
+    const android = hermesFigures(path.join(buildDir, 'android-app'), root)
+    const androidBlank = hermesFigures(path.join(buildDir, 'android-blank'), blankDir)
 
     const figures = { start, blankJs, shipped, shippedBlank, spin1, spin4, confetti, memory }
     printReport(

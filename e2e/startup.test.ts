@@ -19,6 +19,8 @@ test.describe('start-up', () => {
     await page.waitForTimeout(2500)
     expect(consoleProblems).toEqual([])
     expect(foreignRequests).toEqual([])
+    // The database opened: the release build's SQLite worker loaded and found its wasm.
+    await expect(page.getByText('Wins will not be saved in this browser.')).toHaveCount(0)
   })
 
   const broken = [

@@ -53,6 +53,11 @@ describe('deviceBundleProblems', () => {
     ['/src/navigation/web_history.ts', "the browser's history sync"],
     ['/src/platform/sound_pool/web_audio.ts', 'the Web Audio pool'],
     ['/node_modules/@expo/devtools/build/logger.js', 'development tools'],
+    [
+      '/node_modules/react-native-reanimated/scripts/validate-worklets-version.js',
+      'development-only version check',
+    ],
+    ['/node_modules/semver/functions/satisfies.js', 'development-only version check'],
   ]
   for (const [module, why] of intruders) {
     it(`refuses ${module}`, () => {

@@ -30,7 +30,8 @@ export const required = [
   // Hermes has no Intl.PluralRules: the phones bring their own.
   '/node_modules/intl-pluralrules/polyfill.js',
   // The SDK packages' own modules the adapters, the consent step and the push service call (the
-  // browser's bundle has their simulations instead).
+  // browser's bundle has their simulations instead): the files that define what is called, since
+  // tree shaking takes an import past a package's index to the file that exports it.
   '/node_modules/react-native-google-mobile-ads/src/MobileAds.ts',
   '/node_modules/react-native-google-mobile-ads/src/AdsConsent.ts',
   '/node_modules/react-native-google-mobile-ads/src/ads/InterstitialAd.ts',
@@ -43,9 +44,9 @@ export const required = [
   '/node_modules/react-native-applovin-max/src/AdView.tsx',
   '/node_modules/react-native-onesignal/dist/index.js',
   '/node_modules/expo-tracking-transparency/build/TrackingTransparency.js',
-  '/node_modules/expo-sqlite/build/index.js',
+  '/node_modules/expo-sqlite/build/SQLiteDatabase.js',
   '/node_modules/expo-store-review/build/StoreReview.js',
-  '/node_modules/expo-audio/build/index.js',
+  '/node_modules/expo-audio/build/ExpoAudio.js',
   '/node_modules/lottie-react-native/src/index.tsx',
 ]
 
@@ -68,4 +69,8 @@ export const forbidden = [
     why: "the browser's wheel driver (Web Animations)",
   },
   { pattern: /^\/node_modules\/(@expo\/devtools\/|expo\/devtools\.)/, why: 'development tools' },
+  {
+    pattern: /^\/node_modules\/(react-native-reanimated\/scripts\/|semver\/)/,
+    why: "Reanimated's development-only version check",
+  },
 ]
