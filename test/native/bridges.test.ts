@@ -117,8 +117,8 @@ const turboModules: Record<string, Record<string, unknown>> = {
 const classOf: Record<string, { prototype: object }> = {
   'ExpoSQLite.NativeDatabase': natives.sqlite.module.NativeDatabase,
   'ExpoSQLite.NativeStatement': natives.sqlite.module.NativeStatement,
-  'ExpoFetchModule.NativeRequest': natives.fetch.NativeRequest,
-  'ExpoFetchModule.NativeResponse': natives.fetch.NativeResponse,
+  'ExpoFetchModule.NativeRequest': natives.fetch.module.NativeRequest,
+  'ExpoFetchModule.NativeResponse': natives.fetch.module.NativeResponse,
 }
 const own = (object: object) =>
   Object.keys(object).filter(
@@ -234,7 +234,7 @@ cases.push(
   },
   {
     standIn: 'ExpoFetchModule.NativeRequest',
-    methods: methodsOf(natives.fetch.NativeRequest),
+    methods: methodsOf(natives.fetch.module.NativeRequest),
     pkg: 'expo',
     declaredIn: 'expo/src/winter/fetch/NativeRequest.ts',
     android: ['android/src/main/java/expo/modules/fetch'],
@@ -242,7 +242,7 @@ cases.push(
   },
   {
     standIn: 'ExpoFetchModule.NativeResponse',
-    methods: methodsOf(natives.fetch.NativeResponse).filter((name) => name !== 'state'),
+    methods: methodsOf(natives.fetch.module.NativeResponse).filter((name) => name !== 'state'),
     pkg: 'expo',
     declaredIn: 'expo/src/winter/fetch/NativeRequest.ts',
     android: ['android/src/main/java/expo/modules/fetch'],
