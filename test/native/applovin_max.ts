@@ -16,7 +16,9 @@
  *   "failed to display" with only { adUnitId } (AppLovinMAXModuleImpl.java:829-833, :866-870,
  *   :2040-2077); iOS loads as ever and the SDK fails the show with
  *   MAX_ERROR_CODE_FULLSCREEN_AD_INVALID_VIEW_CONTROLLER (AppLovinMAX.mm:1148-1168);
- * - a show of an ad that is not ready sends "failed to display"; a shown ad sends "displayed"
+ * - a show of an ad that is not ready sends "failed to display" (FULLSCREEN_AD_NOT_READY), and so
+ *   does one while another full-screen ad is up (FULLSCREEN_AD_ALREADY_SHOWING), the ad kept
+ *   ready; a shown ad sends "displayed"
  *   and stays on screen until `hide()` sends "hidden";
  * - a reward exists only where `reward()` sends "received reward", for the rewarded ad on screen
  *   or the last one shown: the bridges pass the SDK's `onUserRewarded` / `didRewardUserForAd:`
@@ -166,7 +168,20 @@ export function createApplovinNative() {
       )
       return
     }
-    if (!state.sdkInitialized || state.ready.get(adUnitId) !== format || state.onScreen) {
+    if (state.onScreen) {
+      // The SDK presents one full-screen ad at a time.
+      later(
+        () =>
+          emitNativeEvent(EVENT[format].displayFailed, {
+            ...info(adUnitId),
+            code: ERROR_CODES.MAX_ERROR_CODE_FULLSCREEN_AD_ALREADY_SHOWING,
+            message: 'Attempting to show ad when another fullscreen ad is already showing',
+          }),
+        0,
+      )
+      return
+    }
+    if (!state.sdkInitialized || state.ready.get(adUnitId) !== format) {
       later(
         () =>
           emitNativeEvent(EVENT[format].displayFailed, {
