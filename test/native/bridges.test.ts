@@ -602,6 +602,13 @@ describe('the failures, latencies and streams the stand-ins copy from the bridge
       expect(ios).toMatch(
         /class FetchRequestCanceledException[\s\S]*?"Fetch request has been canceled"/,
       )
+      // Android leaves the finalisation event out after a cancel; iOS sends it.
+      expect(/fun emitRequestCanceled\(\) \{[^}]*\}[^}]*\}/.exec(android)?.[0]).not.toMatch(
+        /readyForJSFinalization/,
+      )
+      expect(/func emitRequestCanceled\(\) \{[\s\S]*?\n {2}\}/.exec(ios)?.[0]).toMatch(
+        /emit\(event: "readyForJSFinalization"\)/,
+      )
       // Headers sent, the body held back: the abort comes while the body streams.
       const { url } = await host((res) => {
         res.writeHead(200, { 'Content-Type': 'text/plain' })

@@ -152,12 +152,12 @@ export function createExpoFetchNative() {
     own.bodyUsed = true
     return data
   }
-  const fail = (response: object, own: Internal, error: Error) => {
+  const fail = (response: object, own: Internal, error: Error, finalize = true) => {
     if (own.phase === 'errorReceived' || own.phase === 'bodyCompleted') return
     own.error = error
     if (own.phase === 'bodyStreamingStarted') emit(response, 'didFailWithError', error.message)
     setPhase(own, 'errorReceived')
-    emit(response, 'readyForJSFinalization')
+    if (finalize) emit(response, 'readyForJSFinalization')
   }
 
   const storeInCache = (
@@ -388,7 +388,8 @@ export function createExpoFetchNative() {
       if (!this.started) return
       const own = internal(this.response)
       own.stop?.()
-      fail(this.response, own, new Error(CANCELED))
+      // Android's emitRequestCanceled leaves the JavaScript side's finalisation out; iOS sends it.
+      fail(this.response, own, new Error(CANCELED), Platform.OS === 'ios')
     }
   }
 
