@@ -2,7 +2,8 @@
  * Start-ups whose configuration document does not come, on a phone: the global `fetch` is
  * expo/fetch over its native side, the host a real HTTP server. The first start finds no
  * network; "Try again!" then meets a host streaming an endless body, which the per-chunk length
- * check stops; the next "Try again!" gets the document and the app starts, each SDK once.
+ * check stops, and then a broken document the host lets caches keep; the next "Try again!" gets
+ * the document past the device's HTTP cache and the app starts, each SDK once.
  */
 import { cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
 import { Platform } from 'react-native'
@@ -88,13 +89,33 @@ describe(`a start-up without its document (${Platform.OS})`, () => {
     expect(adSdkCalls()).toEqual([])
   })
 
-  it('"Try again!" with the document served: the app starts, each ad SDK once', async () => {
+  it('"Try again!" meets a broken document its host lets caches keep: start-up fails again', async () => {
+    server!.answer = (res) =>
+      res
+        .writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'public, max-age=300',
+        })
+        .end('{"config": ')
+    const failures = logs.lines.filter((l) => l.startsWith('Start-up failed')).length
+    fireEvent.press(screen.getByTestId('try_again'))
+    await until(
+      'the third failure',
+      () => logs.lines.filter((l) => l.startsWith('Start-up failed')).length > failures,
+    )
+    await until('"Try again!" again', () => screen.queryByTestId('try_again') !== null)
+    expect(adSdkCalls()).toEqual([])
+  })
+
+  it('"Try again!" with the document served: fetched past the HTTP cache that holds the broken one, the app starts, each ad SDK once', async () => {
     server!.answer = undefined
+    expect(fetch.state.cache.has(`${server!.baseUrl}${DOCUMENT_PATH}`)).toBe(true)
     const before = server!.requests.length
     fireEvent.press(screen.getByTestId('try_again'))
     await until('the start screen', () => screen.queryByTestId('start.start') !== null)
     // Asked for again past the device's HTTP cache, as every start-up asks.
     expect(server!.requests.length).toBe(before + 1)
+    expect(entries(`fetch GET ${server!.baseUrl}${DOCUMENT_PATH} from the HTTP cache`)).toEqual([])
     expect(server!.requests.at(-1)!.headers['cache-control']).toBe('no-cache')
     await until(
       'both SDKs started',
