@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai'
 import { useEffect } from 'react'
-import { StyleSheet, Text } from 'react-native'
+import { Platform, StyleSheet, Text } from 'react-native'
 
 import {
   collectionResetProvider,
@@ -15,14 +15,17 @@ import {
 /** What the store tells the player: its notices, and a collection started anew. */
 export type StorageNoticeKind = StorageNotice | 'collection-reset'
 
+// Where the app keeps its files: a phone's collection can fail to open too.
+const STORE = Platform.OS === 'web' ? 'in this browser' : 'on this device'
+
 export const STORAGE_NOTICE_TEXTS: Record<StorageNoticeKind, string> = {
   'other-tab': 'Gleamspin is open in another tab. It will start here once that tab is closed.',
-  'not-saved': 'Wins will not be saved in this browser.',
+  'not-saved': `Wins will not be saved ${STORE}.`,
   'collection-reset': 'Your saved collection could not be read; a new one has been started.',
 }
 
 /** Said instead of "not-saved" when the coins are not kept either (site data blocked). */
-export const NOTHING_SAVED_TEXT = 'Coins and wins will not be saved in this browser.'
+export const NOTHING_SAVED_TEXT = `Coins and wins will not be saved ${STORE}.`
 
 /** The one line about what this session keeps: wins, coins, or neither. */
 function notSavedText(winsKept: boolean, coinsKept: boolean): string | undefined {

@@ -11,11 +11,20 @@ import { BackHandler, Platform } from 'react-native'
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
 import { LATE_REWARD_MS } from '../../src/ads/networks/admob/admob'
 import { captureLogs } from '../../src/utils/logger'
-import { emitNativeEvent, entries, journal } from '../native/journal'
+import { entries, journal } from '../native/journal'
 import { bootApp, until } from './boot'
 import type { ConfigServer } from './config_server'
 import { natives } from './natives'
-import { balance, dragWheel, hostViews, layOutAdSlots, sendViewEvent, top, wait } from './walk'
+import {
+  balance,
+  dragWheel,
+  hostViews,
+  layOutAdSlots,
+  sendViewEvent,
+  systemBack,
+  top,
+  wait,
+} from './walk'
 
 const ios = Platform.OS === 'ios'
 const { gma, max, oneSignal } = natives()
@@ -72,18 +81,6 @@ async function closeAnyAd(): Promise<void> {
   act(() => closeNativeAd())
   await until('the close', () => !isFullScreenAdUp())
 }
-/** The system back: Android's button, iOS's back gesture on the top screen of the stack. */
-function systemBack(): void {
-  if (!ios) {
-    act(() => emitNativeEvent('hardwareBackPress'))
-    return
-  }
-  const screens = screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RNSScreen' && node.props.onDismissed !== undefined,
-  )
-  act(() => screens.at(-1)!.props.onDismissed({ nativeEvent: { dismissCount: 1 } }))
-}
-
 beforeAll(() => {
   logs = captureLogs()
   // Both interstitial preloads stay on the network until the walk lets them answer.

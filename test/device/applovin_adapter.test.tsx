@@ -3,7 +3,9 @@
  * stand-in: what the package and its bridges answer, tested once, here.
  */
 import { act, render, screen } from '@testing-library/react-native'
+import { Platform } from 'react-native'
 
+import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
 import { ApplovinData } from '../../src/ads/data/applovin_data'
 import { ApplovinAD, showMediationDebugger } from '../../src/ads/networks/applovin/applovin'
 import {
@@ -14,6 +16,7 @@ import { captureLogs } from '../../src/utils/logger'
 import { layOutAdSlots } from '../fixtures/ad_slots'
 import { MAX_EVENTS } from '../native/applovin_max'
 import { entries, journal } from '../native/journal'
+import { until } from './boot'
 import { natives } from './natives'
 
 const { max } = natives()
@@ -193,6 +196,27 @@ describe('the full-screen formats on the package', () => {
     expect(show).toHaveBeenCalledWith('R1', undefined, undefined)
     await turn()
     act(() => max.hide())
+  })
+
+  it(`without ${Platform.OS === 'ios' ? 'a view controller' : 'an Activity'}: the failed show ends its hold at once and loads the next`, async () => {
+    await applovinSdkUp()
+    const ad = made(adapter('key', { inter: ['B'] }))
+    await ad.loadInterstitialAd()
+    await until('the interstitial ready', () => max.state.ready.get('B') === 'interstitial')
+    max.state.noActivity = true
+    await expect(ad.showInterstitialAd()).resolves.toBe(true)
+    await until('the display failure', () =>
+      lines().includes('Applovin >> Interstitial onAdDisplayFailedCallback 0'),
+    )
+    expect(isFullScreenAdUp()).toBe(false)
+    // Android finds no ad object for the next load either: it fails UNSPECIFIED and is retried later.
+    await until('the next load asked', () => entries('MAX.interstitialLoad B').length === 2)
+    if (Platform.OS === 'android')
+      await until('the next load failed', () =>
+        lines().some((l) =>
+          l.startsWith('Applovin >> Interstitial ad 0 failed to load with code -1'),
+        ),
+      )
   })
 
   it('keeps native failures away from the app: throws are dropped, a failed readiness is no answer', async () => {

@@ -28,9 +28,10 @@ export const SAMPLE_DOCUMENT = readFileSync(
 /**
  * A phone's start: the document served from a loopback server, index.ts run once, and the
  * component it registers as "main" rendered (Expo registers a placeholder "main" first in
- * development; the app's root is the last registration). Resolves on the start screen.
+ * development; the app's root is the last registration). Resolves on the start screen, or on
+ * the control `readyOn` names (the splash's "Try again!" where the start-up is to fail).
  */
-export async function bootApp(document: string): Promise<ConfigServer> {
+export async function bootApp(document: string, readyOn = 'start.start'): Promise<ConfigServer> {
   const server = await startConfigServer(document)
   process.env.EXPO_PUBLIC_CONFIG_BASE_URL = server.baseUrl
   const register = jest.spyOn(AppRegistry, 'registerComponent')
@@ -40,6 +41,6 @@ export async function bootApp(document: string): Promise<ConfigServer> {
     .filter(([key]) => key === 'main')
     .at(-1)![1]()
   render(createElement(Root))
-  await until('the start screen', () => screen.queryByTestId('start.start') !== null)
+  await until(readyOn, () => screen.queryByTestId(readyOn) !== null)
   return server
 }

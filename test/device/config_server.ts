@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'http'
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'http'
 import type { AddressInfo } from 'net'
 
 /**
@@ -10,16 +10,22 @@ export type ConfigServer = {
   requests: { url: string; headers: IncomingHttpHeaders }[]
   /** The document served from now on. */
   document: string
+  /** Answers the document's requests instead, while set (a broken or hostile host). */
+  answer: ((res: ServerResponse) => void) | undefined
   close(): Promise<void>
 }
 
 export async function startConfigServer(document: string): Promise<ConfigServer> {
-  const state = { document }
+  const state = { document, answer: undefined as ConfigServer['answer'] }
   const requests: ConfigServer['requests'] = []
   const server: Server = createServer((req, res) => {
     requests.push({ url: req.url ?? '', headers: req.headers })
     if (req.url?.split('?')[0] !== '/com.orvane.gleamspin.json') {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found')
+      return
+    }
+    if (state.answer) {
+      state.answer(res)
       return
     }
     res
@@ -40,6 +46,16 @@ export async function startConfigServer(document: string): Promise<ConfigServer>
     set document(text: string) {
       state.document = text
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    get answer() {
+      return state.answer
+    },
+    set answer(answer) {
+      state.answer = answer
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
   }
 }

@@ -43,3 +43,28 @@ describe.each([
     await expect(fetchConfigDocument(base)).rejects.toThrow(/longer than/)
   })
 })
+
+it('an endless body in chunks fails at the bound, and the transfer is stopped there', async () => {
+  const sent = { bytes: 0, closedAt: -1 }
+  server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+    const chunk = ' '.repeat(64 * 1024)
+    const timer = setInterval(() => {
+      res.write(chunk)
+      sent.bytes += chunk.length
+    }, 2)
+    res.on('close', () => {
+      clearInterval(timer)
+      sent.closedAt = sent.bytes
+    })
+  })
+  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve))
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  // Only the count of the chunks as they arrive can fail it: the body never ends.
+  await expect(fetchConfigDocument(base)).rejects.toThrow(/longer than/)
+  const deadline = Date.now() + 5000
+  while (sent.closedAt < 0 && Date.now() < deadline)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  expect(sent.closedAt).toBeGreaterThan(MAX_DOCUMENT_BYTES)
+  expect(sent.closedAt).toBeLessThan(MAX_DOCUMENT_BYTES + 16 * 64 * 1024)
+})

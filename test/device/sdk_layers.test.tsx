@@ -6,6 +6,7 @@ import { act, render, screen } from '@testing-library/react-native'
 import { Platform } from 'react-native'
 
 import { AdmobData } from '../../src/ads/data/admob_data'
+import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
 import { AdmobAD, openAdInspector } from '../../src/ads/networks/admob/admob'
 import { AdmobFullScreenAd } from '../../src/ads/networks/admob/admob_full_screen_ad'
 import {
@@ -184,6 +185,38 @@ describe('push service over the OneSignal native module', () => {
   })
 })
 
+describe('push permission over the OneSignal native module, where the SDK fails it', () => {
+  afterEach(() => {
+    oneSignal.state.permissionFails = undefined
+    OneSignalService.resetForTests()
+  })
+
+  // Only Android's bridge passes the SDK's failure on (iOS resolves in the SDK's callback).
+  ;(Platform.OS === 'android' ? it : it.skip)(
+    "a rejected request is contained: logged with the SDK's message, never thrown at the win that asked",
+    async () => {
+      Object.assign(gma.state.consent, { region: 'other', updateFails: false, updated: false })
+      ConsentService.resetForTests()
+      await OneSignalService.init()
+      await ConsentService.instance.gather()
+      await OneSignalService.consentTold()
+      oneSignal.state.permission = false
+      oneSignal.state.permissionFails = 'The permission request was interrupted'
+      const logs = captureLogs()
+      await expect(OneSignalService.askPermissionOnce()).resolves.toBeUndefined()
+      logs.restore()
+      expect(entries('OneSignal.requestNotificationPermission failed').length).toBeGreaterThan(0)
+      expect(
+        logs.lines.some(
+          (l) =>
+            l.startsWith('push permission unavailable: ') &&
+            l.includes('The permission request was interrupted'),
+        ),
+      ).toBe(true)
+    },
+  )
+})
+
 describe('the AdMob adapter over the Google Mobile Ads native modules', () => {
   const E = gma.events
   const loadCallbacks = () => ({
@@ -265,6 +298,38 @@ describe('the AdMob adapter over the Google Mobile Ads native modules', () => {
       expect.objectContaining({ message: 'Ad attempted to show but was not ready.' }),
     )
     expect(cb.onAdDismissedFullScreenContent).not.toHaveBeenCalled()
+  })
+
+  it(`without ${Platform.OS === 'ios' ? 'a view controller' : 'an Activity'}: the show is rejected with the bridge's message, reported once, its hold ended`, async () => {
+    const admob = adapter()
+    await admob.loadInterstitialAd()
+    await flush()
+    gma.state.noActivity = true
+    const logs = captureLogs()
+    try {
+      await expect(admob.showInterstitialAd()).resolves.toBe(true)
+      await flush()
+      logs.restore()
+      expect(logs.lines.filter((l) => l.includes('onAdFailedToShowFullScreenContent'))).toEqual([
+        expect.stringContaining(
+          Platform.OS === 'ios' ? 'View Controller was nil' : 'current Activity was null',
+        ),
+      ])
+      expect(isFullScreenAdUp()).toBe(false)
+      // Android's load then fails at once; iOS loads as ever.
+      const load = loadCallbacks()
+      AdmobFullScreenAd.load('InterstitialAd', 'I5', load)
+      await flush()
+      if (Platform.OS === 'android')
+        expect(load.onAdFailedToLoad).toHaveBeenCalledWith(
+          expect.objectContaining({ code: 'googleMobileAds/null-activity' }),
+        )
+      else expect(load.onAdLoaded).toHaveBeenCalledTimes(1)
+    } finally {
+      logs.restore()
+      gma.state.noActivity = false
+      admob.dispose()
+    }
   })
 
   it('rewarded: the immersive show option; the native reward event pays once per show', async () => {

@@ -32,7 +32,7 @@ const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown
 expo.modules.ExpoSQLite = natives.sqlite.module
 expo.modules.ExpoTrackingTransparency = natives.tracking.module
 expo.modules.ExpoStoreReview = natives.storeReview.module
-expo.modules.ExpoFetchModule = natives.fetch
+expo.modules.ExpoFetchModule = natives.fetch.module
 
 // The renderer hands a view command to the view's native manager; host refs here are the
 // test renderer's mock components, named after their native view.

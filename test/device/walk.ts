@@ -3,9 +3,12 @@
  * top-most copy of a control, the layout pass Jest does not run, the native views' own events.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native/pure'
+import { Platform } from 'react-native'
 import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils'
 import type { ReactTestInstance } from 'react-test-renderer'
+
+import { emitNativeEvent } from '../native/journal'
 
 // Gesture Handler's test utilities take fireEvent from the library's main entry, whose automatic
 // clean-up would unmount the one render a walk lives through: the pure entry instead.
@@ -23,6 +26,18 @@ export const balance = (): number => Number(top('header.balance').props.children
 /** Real time passing, inside `act`. */
 export const wait = (ms: number): Promise<void> =>
   act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)))
+
+/** The system back: Android's button, iOS's back gesture on the top screen of the stack. */
+export function systemBack(): void {
+  if (Platform.OS !== 'ios') {
+    act(() => emitNativeEvent('hardwareBackPress'))
+    return
+  }
+  const screens = screen.UNSAFE_root.findAll(
+    (node) => (node.type as unknown) === 'RNSScreen' && node.props.onDismissed !== undefined,
+  )
+  act(() => screens.at(-1)!.props.onDismissed({ nativeEvent: { dismissCount: 1 } }))
+}
 
 /** The platform's layout pass for the inline ad slots: a phone column's room. */
 export function layOutAdSlots(): void {

@@ -11,12 +11,21 @@
  *   SDK object exists from the module's start: AppLovinMAXModuleImpl.java:189 / :821-836,
  *   AppLovinMAX.mm:202 / :786-796); the SDK answers it "loaded" once it is up, after a latency
  *   that varies from load to load, or not until `fillLoads()` for an ad unit in `state.held`;
- * - a show of an ad that is not ready sends "failed to display"; a shown ad sends "displayed"
+ * - while the app has no foreground Activity (`state.noActivity`), Android's bridge finds no ad
+ *   object: a load sends "load failed" with only { adUnitId, code: UNSPECIFIED } and a show
+ *   "failed to display" with only { adUnitId } (AppLovinMAXModuleImpl.java:829-833, :866-870,
+ *   :2040-2077); iOS loads as ever and the SDK fails the show with
+ *   MAX_ERROR_CODE_FULLSCREEN_AD_INVALID_VIEW_CONTROLLER (AppLovinMAX.mm:1148-1168);
+ * - a show of an ad that is not ready sends "failed to display" (FULLSCREEN_AD_NOT_READY), and so
+ *   does one while another full-screen ad is up (FULLSCREEN_AD_ALREADY_SHOWING), the ad kept
+ *   ready; a shown ad sends "displayed"
  *   and stays on screen until `hide()` sends "hidden";
  * - a reward exists only where `reward()` sends "received reward", for the rewarded ad on screen
  *   or the last one shown: the bridges pass the SDK's `onUserRewarded` / `didRewardUserForAd:`
  *   on whenever it fires (AppLovinMAXModuleImpl.java:1344, AppLovinMAX.mm:1263).
  */
+
+import { Platform } from 'react-native'
 
 import { LOAD_LATENCIES_MS } from './google_mobile_ads'
 import { emitNativeEvent, later, record } from './journal'
@@ -71,6 +80,9 @@ const ERROR_CODES = {
   MAX_ERROR_CODE_INVALID_AD_UNIT_ID: -5603,
 }
 
+/** How long successive SDK starts take, in turn. */
+export const SDK_START_LATENCIES_MS = [30, 5, 120, 60]
+
 export function createApplovinNative() {
   const state = {
     pluginInitialized: false,
@@ -84,6 +96,9 @@ export function createApplovinNative() {
     /** Ad-unit ids whose loads stay pending until `fillLoads()`. */
     held: new Set<string>(),
     loadsStarted: 0,
+    sdkStarts: 0,
+    /** The app has no foreground Activity (Android) / view controller (iOS) to show from. */
+    noActivity: false,
     ready: new Map<string, Format>(),
     /** The rewarded ad last shown: its reward may still come after it was hidden. */
     lastRewarded: undefined as string | undefined,
@@ -125,12 +140,48 @@ export function createApplovinNative() {
   }
   const load = (format: Format, adUnitId: string) => {
     record(`MAX.${format}Load ${adUnitId}`)
+    if (state.noActivity && Platform.OS === 'android') {
+      const code = ERROR_CODES.MAX_ERROR_CODE_UNSPECIFIED
+      later(() => emitNativeEvent(EVENT[format].failed, { adUnitId, code }), 0)
+      return
+    }
     if (state.sdkInitialized) answerLater(format, adUnitId)
     else pendingLoads.push({ format, adUnitId })
   }
   const show = (format: Format, adUnitId: string) => {
     record(`MAX.${format}Show ${adUnitId}`)
-    if (!state.sdkInitialized || state.ready.get(adUnitId) !== format || state.onScreen) {
+    if (state.noActivity && Platform.OS === 'android') {
+      later(() => emitNativeEvent(EVENT[format].displayFailed, { adUnitId }), 0)
+      return
+    }
+    if (state.noActivity && state.ready.get(adUnitId) === format) {
+      later(
+        () =>
+          emitNativeEvent(EVENT[format].displayFailed, {
+            ...info(adUnitId),
+            code: ERROR_CODES.MAX_ERROR_CODE_FULLSCREEN_AD_INVALID_VIEW_CONTROLLER,
+            message: 'Invalid view controller',
+            mediatedNetworkErrorCode: 0,
+            mediatedNetworkErrorMessage: '',
+          }),
+        0,
+      )
+      return
+    }
+    if (state.onScreen) {
+      // The SDK presents one full-screen ad at a time.
+      later(
+        () =>
+          emitNativeEvent(EVENT[format].displayFailed, {
+            ...info(adUnitId),
+            code: ERROR_CODES.MAX_ERROR_CODE_FULLSCREEN_AD_ALREADY_SHOWING,
+            message: 'Attempting to show ad when another fullscreen ad is already showing',
+          }),
+        0,
+      )
+      return
+    }
+    if (!state.sdkInitialized || state.ready.get(adUnitId) !== format) {
       later(
         () =>
           emitNativeEvent(EVENT[format].displayFailed, {
@@ -172,7 +223,8 @@ export function createApplovinNative() {
           startSdk()
           resolve({ countryCode: 'DE', consentFlowUserGeography: 1, isTestModeEnabled: false })
         }
-        if (state.autoStart) later(() => state.startSdk?.(), 0)
+        const latency = SDK_START_LATENCIES_MS[state.sdkStarts++ % SDK_START_LATENCIES_MS.length]
+        if (state.autoStart) later(() => state.startSdk?.(), latency)
       })
     },
     async isTablet() {
@@ -219,6 +271,7 @@ export function createApplovinNative() {
         startSdk: undefined,
         sdkKey: undefined,
         termsFlowEnabled: undefined,
+        noActivity: false,
       })
       state.ready.clear()
       state.held.clear()

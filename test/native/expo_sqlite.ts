@@ -7,6 +7,12 @@
  * next row or null; `getAllAsync` the remaining rows; a closed database or a finalised statement
  * throws. Connections to one path share one file, which outlives them (a restart of the
  * JavaScript side finds it). `loadSqlJs()` must have resolved before the first open.
+ * Failures as the bridges report them: an open SQLite refuses throws from the NativeDatabase
+ * constructor (Android OpenDatabaseException "Could not open database <path>.", iOS
+ * DatabaseException "Could not open database"); a step that fails throws SQLiteErrorException
+ * ("ERR_INTERNAL_SQLITE_ERROR") with "Error code <n>: <sqlite3_errmsg>", where Android's C++
+ * appends the code as a character (NativeDatabaseBinding.cpp: `result += code`); a busy step
+ * ("database is locked", 5) is reset, so the statement can run again.
  */
 import initSqlJs, { type Database as SqlJsDatabase, type SqlJsStatic, type Statement } from 'sql.js'
 import { Platform } from 'react-native'
@@ -25,12 +31,40 @@ function closedResource(): Error {
   return new Error('Access to closed resource')
 }
 
+/** SQLite's result codes the stand-in can fail with, and their sqlite3_errmsg. */
+export const SQLITE_ERRORS = {
+  busy: [5, 'database is locked'],
+  io: [10, 'disk I/O error'],
+} as const
+
+/** A failed step, as the module rejects it. */
+export function stepError(method: string, [code, message]: readonly [number, string]): Error {
+  const number = Platform.OS === 'android' ? String.fromCharCode(code) : String(code)
+  return Object.assign(
+    new Error(
+      `Call to function 'NativeStatement.${method}' has been rejected.\n→ Caused by: Error code ${number}: ${message}`,
+    ),
+    { code: 'ERR_INTERNAL_SQLITE_ERROR' },
+  )
+}
+
+/** An open SQLite refused, as the NativeDatabase constructor throws it. */
+export function openError(path: string): Error {
+  return Platform.OS === 'android'
+    ? Object.assign(new Error(`Could not open database ${path}.`), { code: 'ERR_OPEN_DATABASE' })
+    : Object.assign(new Error('Could not open database'), { code: 'E_SQLITE_OPEN_DATABASE' })
+}
+
 export function createExpoSqliteNative() {
   /** The files on the device, by full path. */
   const files = new Map<string, SqlJsDatabase>()
   const state = {
     /** Writes whose SQL matches fail as a full or failing disk fails them. */
     failingWrites: undefined as RegExp | undefined,
+    /** Statements whose SQL matches find the file locked by another connection ("busy"). */
+    busy: undefined as RegExp | undefined,
+    /** Paths SQLite cannot open (a missing or unreadable directory, a file not a database). */
+    unopenable: undefined as RegExp | undefined,
   }
   const fileAt = (path: string) => {
     if (SQL === undefined) throw new Error('sql.js is not loaded: await loadSqlJs() first')
@@ -50,7 +84,12 @@ export function createExpoSqliteNative() {
     private file: SqlJsDatabase | undefined
     private closed = false
     inTransaction = false
-    constructor(readonly databasePath: string) {}
+    constructor(readonly databasePath: string) {
+      if (state.unopenable?.test(databasePath)) {
+        record(`SQLite.openFailed ${databasePath}`)
+        throw openError(databasePath)
+      }
+    }
     db(): SqlJsDatabase {
       if (this.closed || this.file === undefined) throw closedResource()
       return this.file
@@ -112,18 +151,22 @@ export function createExpoSqliteNative() {
       this.source = source
       this.statement = database.db().prepare(source)
     }
-    private ready(database: NativeDatabase): Statement {
+    private ready(database: NativeDatabase, method?: string): Statement {
       database.db()
       if (this.finalized || this.statement === undefined) throw closedResource()
+      if (method !== undefined && state.busy?.test(this.source)) {
+        // The bridges reset a busy statement before they throw.
+        this.statement.reset()
+        record(`SQLite.busy ${this.source}`)
+        throw stepError(method, SQLITE_ERRORS.busy)
+      }
       return this.statement
     }
     runSync(database: NativeDatabase, bindParams: Bind, bindBlobParams: Bind, asArray: boolean) {
-      const statement = this.ready(database)
+      const statement = this.ready(database, 'runAsync')
       if (state.failingWrites?.test(this.source)) {
         record(`SQLite.failed ${this.source}`)
-        throw new Error(
-          "Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: disk I/O error",
-        )
+        throw stepError('runAsync', SQLITE_ERRORS.io)
       }
       statement.reset()
       const params = { ...bindParams, ...bindBlobParams }
@@ -147,14 +190,14 @@ export function createExpoSqliteNative() {
       return this.runSync(database, bindParams, blobs, asArray)
     }
     stepSync(database: NativeDatabase) {
-      const statement = this.ready(database)
+      const statement = this.ready(database, 'stepAsync')
       return statement.step() ? statement.get() : null
     }
     async stepAsync(database: NativeDatabase) {
       return this.stepSync(database)
     }
     getAllSync(database: NativeDatabase) {
-      const statement = this.ready(database)
+      const statement = this.ready(database, 'getAllAsync')
       const rows: unknown[][] = []
       while (statement.step()) rows.push(statement.get())
       return rows

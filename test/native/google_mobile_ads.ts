@@ -16,6 +16,12 @@
  *   it fires, after "closed" too (Android classic/…FullScreenAdModule.kt:285-287, the listener
  *   given to `show`; iOS RNGoogleMobileAdsFullScreenAd.mm:371-384, its earn handler outliving
  *   the ad's eviction); the package's JavaScript drops it only once the ad is destroyed;
+ * - while the app has no foreground Activity (Android) / no view controller to present from (iOS),
+ *   `state.noActivity`: Android's full-screen load answers the "null-activity" error event and its
+ *   show rejects "null-activity" (classic/…FullScreenAdModule.kt:216-230, :259-265); iOS loads
+ *   as ever and rejects the show "nil-vc" (RNGoogleMobileAdsFullScreenAd.mm:335-343);
+ * - a native ad load answers after a latency that varies from load to load too, or not until
+ *   `answerNativeLoads()` for an ad unit in `state.held`;
  * - UMP: the update resolves with { status, canRequestAds, privacyOptionsRequirementStatus,
  *   isConsentFormAvailable }; in the EEA without a stored decision the status is REQUIRED and
  *   `loadAndShowConsentFormIfRequired` shows the form, which stores the user's answer. A form
@@ -24,6 +30,7 @@
  *   to load (outside the EEA: `isConsentFormAvailable` false).
  */
 import { GVL, TCModel, TCString } from '@iabtcf/core'
+import { Platform } from 'react-native'
 
 import { declaredConstants } from './package_source'
 import { emitNativeEvent, later, nativeTurn, record } from './journal'
@@ -49,6 +56,22 @@ type Body = { type: string; error?: { code: string; message: string }; data?: ob
 
 /** How long successive loads take to answer, in turn: a network's answers come at varied times. */
 export const LOAD_LATENCIES_MS = [1, 40, 5, 90, 15]
+
+/** The bridges' errors where the app has no screen to load or present from. */
+export const NO_ACTIVITY = {
+  load: {
+    code: 'null-activity',
+    message: 'Ad attempted to load but the current Activity was null.',
+  },
+  show: {
+    code: 'null-activity',
+    message: 'Ad attempted to show but the current Activity was null.',
+  },
+  showIos: {
+    code: 'nil-vc',
+    message: 'Ad attempted to show but the current View Controller was nil.',
+  },
+}
 
 const TCF_PURPOSES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
 
@@ -128,6 +151,8 @@ export function createGmaNative() {
      */
     presentFails: new Set<string>(),
     loadsStarted: 0,
+    /** The app has no foreground Activity (Android) / view controller (iOS) to show from. */
+    noActivity: false,
     /** Loads whose answer is on its way. */
     loadsInFlight: 0,
     /** The rewarded ad last shown: its reward may still come after its close. */
@@ -180,6 +205,15 @@ export function createGmaNative() {
     record(`GMA.${kind}Load ${adUnitId}`)
     const ad: FullScreenAd = { kind, requestId, adUnitId, state: 'loading' }
     state.ads.set(requestId, ad)
+    if (state.noActivity && Platform.OS === 'android') {
+      ad.state = 'failed'
+      later(
+        () =>
+          sendAdEvent(ad, { type: EVENTS.GOOGLE_MOBILE_ADS_EVENT_ERROR, error: NO_ACTIVITY.load }),
+        0,
+      )
+      return
+    }
     const latency = LOAD_LATENCIES_MS[state.loadsStarted++ % LOAD_LATENCIES_MS.length]
     if (state.autoFill && !state.held.has(adUnitId)) {
       state.loadsInFlight += 1
@@ -192,6 +226,10 @@ export function createGmaNative() {
   const show = async (kind: Kind, requestId: number, adUnitId: string, options?: object) => {
     record(`GMA.${kind}Show ${adUnitId}`)
     state.showOptions.push(options ?? {})
+    if (state.noActivity) {
+      const { code, message } = Platform.OS === 'ios' ? NO_ACTIVITY.showIos : NO_ACTIVITY.show
+      throw nativeError(code, message)
+    }
     const ad = state.ads.get(requestId)
     if (ad === undefined || ad.state !== 'loaded') {
       throw nativeError('not-ready', 'Ad attempted to show but was not ready.')
@@ -325,8 +363,14 @@ export function createGmaNative() {
               extras: null,
             })
           }
-          if (state.autoFill) later(answer, 0)
-          else state.pendingNative.push({ adUnitId, resolve: answer, reject })
+          const latency = LOAD_LATENCIES_MS[state.loadsStarted++ % LOAD_LATENCIES_MS.length]
+          if (state.autoFill && !state.held.has(adUnitId)) {
+            state.loadsInFlight += 1
+            later(() => {
+              state.loadsInFlight -= 1
+              answer()
+            }, latency)
+          } else state.pendingNative.push({ adUnitId, resolve: answer, reject })
         })
       },
       destroy(responseId: string) {
@@ -437,9 +481,14 @@ export function createGmaNative() {
         data: { type, amount },
       })
     },
-    /** Answers the native ad loads held while `autoFill` was off. */
-    answerNativeLoads(): void {
-      for (const pending of state.pendingNative.splice(0)) pending.resolve()
+    /** Answers the native ad loads held (all, or those of one ad unit). */
+    answerNativeLoads(adUnitId?: string): void {
+      if (adUnitId !== undefined) state.held.delete(adUnitId)
+      const answering = state.pendingNative.filter(
+        (p) => adUnitId === undefined || p.adUnitId === adUnitId,
+      )
+      state.pendingNative = state.pendingNative.filter((p) => !answering.includes(p))
+      for (const pending of answering) pending.resolve()
     },
     /** Fills the full-screen loads held (all, or those of one ad unit). */
     fillLoads(adUnitId?: string): void {

@@ -4,7 +4,9 @@
  * ios/RCTOneSignal/RCTOneSignalEventEmitter.mm: the SDK stores nothing and sends nothing while
  * consent is required and not given (`setPrivacyConsentRequired` / `setPrivacyConsentGiven`);
  * the permission prompt answers with the user's choice, except on iOS without consent, where it
- * never answers; the codegen event emitters (`onPermissionChanged` …) take a listener and return
+ * never answers, and on Android, where the SDK's request fails (`state.permissionFails`), it is
+ * rejected with the SDK's message under React Native's default code (RNOneSignal.java:439-444,
+ * `promise.reject(result.getThrowable().getMessage())`); the codegen event emitters (`onPermissionChanged` …) take a listener and return
  * its subscription.
  */
 import { Platform } from 'react-native'
@@ -34,6 +36,8 @@ export function createOneSignalNative() {
     /** What the user answers to the notification prompt. */
     permissionAnswer: true,
     permission: false,
+    /** Android: the SDK's permission request fails with this message. */
+    permissionFails: undefined as string | undefined,
     prompts: 0,
     listeners: new Map<string, Set<Listener>>(),
   }
@@ -74,6 +78,10 @@ export function createOneSignalNative() {
       if (Platform.OS === 'android' && state.permission) return true
       state.prompts += 1
       await nativeTurn()
+      if (Platform.OS === 'android' && state.permissionFails !== undefined) {
+        record('OneSignal.requestNotificationPermission failed')
+        throw Object.assign(new Error(state.permissionFails), { code: 'EUNSPECIFIED' })
+      }
       state.permission = state.permissionAnswer
       for (const l of state.listeners.get('onPermissionChanged') ?? []) {
         l({ permission: state.permission })
@@ -86,8 +94,9 @@ export function createOneSignalNative() {
     async canRequestNotificationPermission() {
       return state.prompts === 0
     },
+    // Android answers authorised (2) or denied (1); iOS its authorisation status (0: not asked).
     async permissionNative() {
-      return state.permission ? 2 : 0
+      return state.permission ? 2 : Platform.OS === 'android' ? 1 : state.prompts > 0 ? 1 : 0
     },
     addPermissionObserver() {},
     addPushSubscriptionObserver() {},
