@@ -418,7 +418,9 @@ describe('MultiAds pacing and fallback', () => {
     await expect(MultiAds.showRewardAd(() => {})).resolves.toBe(false)
     release()
     expect(journal).toEqual([])
-    expect(logs.lines.filter((l) => l.includes('refused: another full-screen ad is up'))).toHaveLength(3)
+    expect(
+      logs.lines.filter((l) => l.includes('refused: another full-screen ad is up')),
+    ).toHaveLength(3)
     // Once it is gone, each request acts again, at the turn the rotation has moved on to.
     await expect(MultiAds.showInterstitialAd()).resolves.toBe(true)
     await expect(MultiAds.showRewardAd(() => {})).resolves.toBe(true)

@@ -61,8 +61,16 @@ describe('win journal (web, localStorage)', () => {
   })
 
   it.each([
-    { name: 'reserved while there was room: a win is still written once the store is full', reserved: true, kept: true },
-    { name: 'full before any reservation: the win is not written (the limit left)', reserved: false, kept: false },
+    {
+      name: 'reserved while there was room: a win is still written once the store is full',
+      reserved: true,
+      kept: true,
+    },
+    {
+      name: 'full before any reservation: the win is not written (the limit left)',
+      reserved: false,
+      kept: false,
+    },
   ])('$name', ({ reserved, kept }) => {
     storage = fakeLocalStorage(100_000)
     Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true })
@@ -87,10 +95,15 @@ describe('win journal (web, localStorage)', () => {
   })
 
   it('a journal an earlier build left without its room gets it at the reservation, its wins kept', () => {
-    storage.setItem('gleamspin.pendingWins', '[{"id":"a","imageLink":"assets/images/weapons/1.png"}]')
+    storage.setItem(
+      'gleamspin.pendingWins',
+      '[{"id":"a","imageLink":"assets/images/weapons/1.png"}]',
+    )
     createWebJournal().reserve()
     expect(storage.map.get('gleamspin.pendingWins')).toHaveLength(WIN_JOURNAL_ROOM)
-    expect(createWebJournal().read()).toEqual([{ id: 'a', imageLink: 'assets/images/weapons/1.png' }])
+    expect(createWebJournal().read()).toEqual([
+      { id: 'a', imageLink: 'assets/images/weapons/1.png' },
+    ])
   })
 
   it.each([

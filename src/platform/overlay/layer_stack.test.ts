@@ -173,8 +173,18 @@ describe('input that began before the top layer opened', () => {
   })
 
   it.each([
-    { name: 'Enter again within the series time: refused, with its release', code: 'Enter', after: 90, refused: true },
-    { name: 'Space again within the series time: refused', code: 'Space', after: 400, refused: true },
+    {
+      name: 'Enter again within the series time: refused, with its release',
+      code: 'Enter',
+      after: 90,
+      refused: true,
+    },
+    {
+      name: 'Space again within the series time: refused',
+      code: 'Space',
+      after: 400,
+      refused: true,
+    },
     { name: 'Enter again after the series time: acts', code: 'Enter', after: 500, refused: false },
     { name: 'Tab again at once: not a pressing key, acts', code: 'Tab', after: 90, refused: false },
   ])('$name', ({ code, after, refused }) => {
