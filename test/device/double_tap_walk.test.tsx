@@ -100,4 +100,20 @@ describe(`a double tap on a control that moves with an interstitial (${Platform.
     expect(interShows()).toHaveLength(before + 1)
     await closeAd()
   })
+
+  it('a double tap on a category: one loading screen, then one show and one wheel', async () => {
+    await until('both interstitials loaded again', bothReady)
+    const before = interShows().length
+    const tile = screen.getAllByTestId(/^category\.[^p]/)[0]
+    fireEvent.press(tile)
+    fireEvent.press(tile)
+    await until('the loading screen', () => screen.queryAllByTestId('loading.screen').length > 0)
+    expect(screen.queryAllByTestId('loading.screen')).toHaveLength(1)
+    await until('the wheel', () => screen.queryAllByTestId('wheel.spin').length > 0, 30_000)
+    await until('the ad', adOnScreen)
+    await wait(300)
+    expect(interShows()).toHaveLength(before + 1)
+    expect(screen.queryAllByTestId('wheel.spin')).toHaveLength(1)
+    await closeAd()
+  })
 })
