@@ -357,6 +357,20 @@ test.describe('a damaged store while localStorage is full', () => {
     await setup.close()
     const bad = await damageStoredFile(context, '/db.db', { kind: 'random', size: 8192 })
     expect(await setStoredLocalStorageFull(context, true)).toBeGreaterThan(0)
+    // Each start of the app finds it full, whatever freed room meanwhile.
+    await context.addInitScript(() => {
+      if (location.pathname !== '/' || localStorage.getItem('other-writer-0') === null) return
+      for (let n = 0, size = 1 << 20; size >= 1; size >>= 1) {
+        const filler = 'x'.repeat(size)
+        for (;;) {
+          try {
+            localStorage.setItem(`other-writer-more-${n++}`, filler)
+          } catch {
+            break
+          }
+        }
+      }
+    })
 
     const page = await context.newPage()
     const landed = watchLandings(page)

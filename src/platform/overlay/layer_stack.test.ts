@@ -199,6 +199,19 @@ describe('input that began before the top layer opened', () => {
     expect(key('keydown', false, 3090, code).refused).toBe(false)
   })
 
+  it.each([
+    { name: 'another key', between: 'Tab' },
+    { name: 'a pointer', between: 'pointer' },
+  ])('$name pressed between: the second Enter is a press of its own', ({ between }) => {
+    const { openLayer, key, press } = setup()
+    key('keydown', false, 0)
+    key('keyup', false, 40)
+    openLayer()
+    if (between === 'pointer') press(1)
+    else key('keydown', false, 100, between)
+    expect(key('keydown', false, 200).refused).toBe(false)
+  })
+
   it('a series of key presses continues while each comes soon after the last', () => {
     const { openLayer, key } = setup()
     key('keydown', false, 0)

@@ -16,8 +16,9 @@ export type StaleInputGuard = {
 }
 
 /**
- * Keys that press the focused control. A second press within this time of the first continues
- * its series, as a double-click's second press does.
+ * Keys that press the focused control. A second press of one, with no other key or pointer
+ * pressed between, within this time of the first continues its series, as a double-click's
+ * second press does.
  */
 const PRESS_KEYS = new Set(['Enter', 'NumpadEnter', 'Space', ' '])
 export const KEY_SERIES_MS = 500
@@ -43,16 +44,16 @@ export function createStaleInputGuard(
   const keys = new Map<string, number>()
   let sequence: number | undefined
   let series: number | undefined
-  // The last press of each pressing key: when it went down and the mark of its series.
-  const lastPress = new Map<string, { at: number; mark: number }>()
+  // The last press when it was of a pressing key: which, when it went down, its series' mark.
+  let lastPress: { key: string; at: number; mark: number } | undefined
   return {
     keydown(event) {
       const key = event.code || event.key
       if (!event.repeat) {
-        const last = PRESS_KEYS.has(key) ? lastPress.get(key) : undefined
+        const last = lastPress
         const mark =
-          last !== undefined && event.timeStamp - last.at < KEY_SERIES_MS ? last.mark : pushes()
-        if (PRESS_KEYS.has(key)) lastPress.set(key, { at: event.timeStamp, mark })
+          last?.key === key && event.timeStamp - last.at < KEY_SERIES_MS ? last.mark : pushes()
+        lastPress = PRESS_KEYS.has(key) ? { key, at: event.timeStamp, mark } : undefined
         keys.set(key, mark)
         if (stale(mark)) swallow(event)
         return
@@ -68,8 +69,10 @@ export function createStaleInputGuard(
     },
     pointerdown() {
       sequence = pushes()
+      lastPress = undefined
     },
     mousedown(event) {
+      lastPress = undefined
       // The second press of a double-click continues the series its first press began.
       if (event.detail > 1 && series !== undefined) sequence = series
       else series = sequence ??= pushes()
