@@ -6,6 +6,7 @@ import {
   focusedName,
   focusInDialog,
   focusRingWidth,
+  pressAnew,
   tabTo,
 } from './a11y'
 import {
@@ -86,7 +87,7 @@ async function closeTestAdByKeyboard(page: Page, state: string, timeout = 3000) 
   await expect.poll(() => focusInDialog(page, /^Test Ad/)).toBe(true)
   await expectAccessible(page, state)
   expect(await focusedName(page)).toMatch(/^(Close|Skip) ad$/)
-  await page.keyboard.press('Enter')
+  await pressAnew(page)
   await expect(ad).toBeHidden()
   return true
 }
@@ -298,7 +299,7 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expect(dialog(page)).toHaveCount(1)
     await expect.poll(() => focusedName(page)).toBe('Watch')
-    await page.keyboard.press('Enter')
+    await pressAnew(page)
     await expect(ad).toBeVisible({ timeout: 10_000 })
     await expect.poll(() => focusedName(page)).toBe('Skip ad')
     await expectAccessible(page, 'rewarded test ad')

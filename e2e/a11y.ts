@@ -78,6 +78,16 @@ export function focusedName(page: Page): Promise<string | null> {
 }
 
 /** Presses Tab until the control named `name` has focus (at most `limit` presses). */
+/**
+ * A key press of its own on what the last press opened. The same key again within half a second,
+ * nothing pressed between, continues that press (as a double-click's second click does), and a
+ * layer it opened or uncovered ignores it: a person reading the layer first is slower.
+ */
+export async function pressAnew(page: Page, key = 'Enter') {
+  await page.waitForTimeout(500)
+  await page.keyboard.press(key)
+}
+
 export async function tabTo(page: Page, name: string, limit = 30) {
   for (let i = 0; i < limit; i++) {
     if ((await focusedName(page)) === name) return

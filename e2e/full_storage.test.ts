@@ -11,6 +11,7 @@ import {
   test,
   playConfig,
 } from './fixtures'
+import { fillLocalStorage } from './stored_state'
 
 const NOT_SAVED = 'Coins will not be saved in this browser.'
 
@@ -18,24 +19,6 @@ test.skip(
   ({ viewport }) => viewport?.height !== 844,
   'storage does not depend on the viewport: the tall phone runs these',
 )
-
-/** Another writer of the origin fills localStorage to the last character. */
-async function fillLocalStorage(page: Page) {
-  return page.evaluate(() => {
-    let n = 0
-    for (let size = 1 << 20; size >= 1; size >>= 1) {
-      const filler = 'x'.repeat(size)
-      for (;;) {
-        try {
-          localStorage.setItem(`other-writer-${n++}`, filler)
-        } catch {
-          break
-        }
-      }
-    }
-    return n
-  })
-}
 
 async function spinOnce(page: Page) {
   await page.locator('[data-testid="wheel.spin"]:visible').click()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { focusedName, focusInDialog, tabTo } from './a11y'
+import { focusedName, focusInDialog, pressAnew, tabTo } from './a11y'
 import {
   dismissTestAd,
   expect,
@@ -18,7 +18,7 @@ const ad = (page: Page) => page.getByTestId('testad.overlay')
 /** The alert's control `name` is pressed by keyboard and hands over to a test ad. */
 async function handOverToAd(page: Page, name: string) {
   await tabTo(page, name)
-  await page.keyboard.press('Enter')
+  await pressAnew(page)
   await expect(ad(page)).toBeVisible({ timeout: 10_000 })
   await expect.poll(() => focusInDialog(page, /^Test Ad/)).toBe(true)
 }
@@ -26,7 +26,7 @@ async function handOverToAd(page: Page, name: string) {
 /** The ad is closed by keyboard; the chain of layers has ended with it. */
 async function closeAdByKeyboard(page: Page) {
   expect(await focusedName(page)).toMatch(/^(Close|Skip) ad$/)
-  await page.keyboard.press('Enter')
+  await pressAnew(page)
   await expect(ad(page)).toBeHidden()
   await expect(dialog(page)).toHaveCount(0)
 }

@@ -1,5 +1,8 @@
+import type { Page } from '@playwright/test'
+
 import {
   balance,
+  type ConfigHost,
   button,
   dismissTestAd,
   expect,
@@ -54,6 +57,30 @@ test.describe('input that began before a layer opened', () => {
     })
   })
 
+  test('two Enters 90 ms apart on "Spin" at 0 coins leave the coin alert up, no ad started', async ({
+    page,
+    configHost,
+  }) => {
+    configHost.set({ kind: 'document', body: playConfig(0) })
+    await openToStart(page)
+    await openWheel(page)
+    // The rewarded ad has had time to load: a pressed "watch an ad" would show it.
+    await page.waitForTimeout(2000)
+    await page.locator(spinButton).focus()
+    await page.keyboard.press('Enter')
+    await page.waitForTimeout(90)
+    await page.keyboard.press('Enter')
+    const alert = page.getByTestId('alert.card')
+    await expect(alert).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect(alert).toBeVisible()
+    await expect(page.getByTestId('testad.overlay')).toHaveCount(0)
+    // A press of its own, after a pause, still acts on the alert.
+    await page.waitForTimeout(500)
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('testad.overlay')).toBeVisible()
+  })
+
   test('Enter held down on "Spin" does not press the "Go!" alert that takes focus', async ({
     page,
     configHost,
@@ -86,6 +113,66 @@ test.describe('input that began before a layer opened', () => {
 })
 
 test.describe('a full-screen ad', () => {
+  /** A spin that lands beneath the rewarded ad "+" opened while the wheel turned. */
+  async function landBeneathAd(page: Page, configHost: ConfigHost) {
+    configHost.set({ kind: 'document', body: playConfig(5) })
+    const landed = watchLandings(page)
+    await openToStart(page)
+    await openWheel(page)
+    await page.waitForTimeout(2000)
+    await page.evaluate(() => {
+      const visible = (id: string) =>
+        [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].find(
+          (el) => el.offsetParent !== null,
+        )!
+      visible('wheel.spin').click()
+      visible('header.plusCoin').click()
+    })
+    await expect(page.getByTestId('testad.overlay')).toBeVisible()
+    await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(1)
+    await expect(page.getByTestId('alert.card')).toBeAttached()
+    await expect(page.getByTestId('testad.close')).toBeFocused()
+  }
+
+  const closings: { name: string; close: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'a double-click on "Close"',
+      close: (page) => page.getByTestId('testad.close').dblclick(),
+    },
+    {
+      name: 'two Enters 90 ms apart on "Close"',
+      close: async (page) => {
+        await page.keyboard.press('Enter')
+        await page.waitForTimeout(90)
+        await page.keyboard.press('Enter')
+      },
+    },
+    {
+      name: 'Enter held down on "Close"',
+      close: async (page) => {
+        await page.keyboard.down('Enter')
+        for (let i = 0; i < 20; i++) {
+          await page.keyboard.down('Enter')
+          await page.waitForTimeout(50)
+        }
+        await page.keyboard.up('Enter')
+      },
+    },
+  ]
+  for (const { name, close } of closings) {
+    test(`${name}: the rest of the gesture leaves the "Go!" alert the ad covered`, async ({
+      page,
+      configHost,
+    }) => {
+      await landBeneathAd(page, configHost)
+      await close(page)
+      await expect(page.getByTestId('testad.overlay')).toBeHidden()
+      await page.waitForTimeout(1000)
+      await expect(page.getByText('Go!')).toBeVisible()
+      await expect(page.locator('[data-testid="alert.card"] :focus')).toHaveCount(1)
+    })
+  }
+
   test('stays above an alert that opens while it is up; the alert takes focus once it goes', async ({
     page,
     configHost,

@@ -14,9 +14,11 @@ import {
 import {
   damageStoredFile,
   databaseFiles,
+  fillLocalStorage,
   itemsIn,
   readStoredState,
   removeStoredKey,
+  setStoredLocalStorageFull,
   type StoredState,
 } from './stored_state'
 
@@ -55,6 +57,9 @@ async function spinToWin(page: Page, landed: number[]) {
 }
 
 const dbFile = (state: StoredState, path: string) => state.files.find((f) => f.path === path)
+/** The wins the journal still holds (none stored is none). */
+const pendingWins = (state: StoredState): unknown[] =>
+  JSON.parse(state.localStorage['gleamspin.pendingWins'] ?? '[]')
 
 test.describe('one owner of the database across tabs', () => {
   test('a second tab says the app is open elsewhere, then starts by itself when the first closes', async ({
@@ -91,7 +96,7 @@ test.describe('one owner of the database across tabs', () => {
     const state = await readStoredState(context)
     expect(databaseFiles(state).map((f) => f.path)).toEqual(['/db.db'])
     expect((await itemsIn(dbFile(state, '/db.db')!)).map(([, count]) => count)).toEqual([1])
-    expect(state.localStorage['gleamspin.pendingWins']).toBeUndefined()
+    expect(pendingWins(state)).toEqual([])
     expect(problems).toEqual([])
   })
 
@@ -178,7 +183,34 @@ test.describe('a win shown is a win kept', () => {
       expect(items).toHaveLength(1)
       expect(items[0][1]).toBe(1)
       expect(state.localStorage.coins).toBe('int:28')
-      expect(state.localStorage['gleamspin.pendingWins']).toBeUndefined()
+      expect(pendingWins(state)).toEqual([])
+    })
+  }
+
+  for (const delay of [0, 30]) {
+    test(`with localStorage filled by another writer after the start, closing the page ${delay} ms after the wheel stops on a win keeps it`, async ({
+      context,
+      configHost,
+    }) => {
+      configHost.set({ kind: 'document', body: quickConfig })
+      await fixRandom(context)
+      const page = await context.newPage()
+      const landed = watchLandings(page)
+      await openToStart(page)
+      await openWheel(page)
+      expect(await fillLocalStorage(page)).toBeGreaterThan(0)
+      await spinToWin(page, landed)
+      if (delay > 0) await page.waitForTimeout(delay)
+      await page.close()
+
+      const again = await context.newPage()
+      await openToStart(again)
+      await again.waitForTimeout(500)
+      await again.close()
+
+      const state = await readStoredState(context)
+      expect(await itemsIn(dbFile(state, '/db.db')!)).toEqual([[expect.any(String), 1]])
+      expect(pendingWins(state)).toEqual([])
     })
   }
 })
@@ -310,4 +342,73 @@ test.describe('no browser file storage', () => {
       await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
     })
   }
+})
+
+test.describe('a damaged store while localStorage is full', () => {
+  test('the fresh file whose name could not be stored keeps its win through two starts while full, and the win is there once there is room', async ({
+    context,
+    configHost,
+  }) => {
+    test.setTimeout(300_000)
+    configHost.set({ kind: 'document', body: quickConfig })
+    await fixRandom(context)
+    const setup = await context.newPage()
+    await openToStart(setup)
+    await setup.close()
+    const bad = await damageStoredFile(context, '/db.db', { kind: 'random', size: 8192 })
+    expect(await setStoredLocalStorageFull(context, true)).toBeGreaterThan(0)
+    // Each start of the app finds it full, whatever freed room meanwhile.
+    await context.addInitScript(() => {
+      if (location.pathname !== '/' || localStorage.getItem('other-writer-0') === null) return
+      for (let n = 0, size = 1 << 20; size >= 1; size >>= 1) {
+        const filler = 'x'.repeat(size)
+        for (;;) {
+          try {
+            localStorage.setItem(`other-writer-more-${n++}`, filler)
+          } catch {
+            break
+          }
+        }
+      }
+    })
+
+    const page = await context.newPage()
+    const landed = watchLandings(page)
+    await openToStart(page)
+    await expect(page.getByText(RESET)).toBeVisible()
+    await openWheel(page)
+    await spinToWin(page, landed)
+    await page.getByTestId('alert.confirm').click()
+    await dismissTestAd(page, 3000)
+    await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+    await page.close()
+    const afterWin = await readStoredState(context)
+    expect(afterWin.localStorage['gleamspin.database']).toBeUndefined()
+    const fresh = databaseFiles(afterWin).find((f) => f.path !== '/db.db')!
+    expect(fresh.path).toMatch(/^\/db-\d+\.db$/)
+
+    for (let start = 1; start <= 2; start++) {
+      const again = await context.newPage()
+      await openToStart(again)
+      await again.waitForTimeout(1000)
+      await again.close()
+      const state = await readStoredState(context)
+      expect(databaseFiles(state).map((f) => f.path)).toEqual(['/db.db', fresh.path].sort())
+      expect(dbFile(state, '/db.db')?.data.equals(bad)).toBe(true)
+      expect((await itemsIn(dbFile(state, fresh.path)!)).map(([, count]) => count)).toEqual([1])
+    }
+
+    expect(await setStoredLocalStorageFull(context, false)).toBeGreaterThan(0)
+    const roomy = await context.newPage()
+    await openToStart(roomy)
+    await expect(roomy.getByText(RESET)).toHaveCount(0)
+    await button(roomy, 'Start').click()
+    await dismissTestAd(roomy, 3000)
+    await roomy.locator('[data-testid="categories.collection"]:visible').click()
+    await dismissTestAd(roomy, 3000)
+    await expect(roomy.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+    await roomy.close()
+    const state = await readStoredState(context)
+    expect(`/${state.localStorage['gleamspin.database']}`).toBe(fresh.path)
+  })
 })

@@ -152,3 +152,36 @@ export async function removeStoredKey(context: BrowserContext, key: string): Pro
     await page.close()
   }
 }
+
+/** Another writer of the origin fills localStorage to the last character. */
+export async function fillLocalStorage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let n = 0
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      const filler = 'x'.repeat(size)
+      for (;;) {
+        try {
+          localStorage.setItem(`other-writer-${n++}`, filler)
+        } catch {
+          break
+        }
+      }
+    }
+    return n
+  })
+}
+
+/** Fills localStorage from a page of the origin that does not run the app, or frees that room. */
+export async function setStoredLocalStorageFull(context: BrowserContext, full: boolean) {
+  const page = await blankPage(context)
+  try {
+    if (full) return await fillLocalStorage(page)
+    return await page.evaluate(() => {
+      const others = Object.keys(localStorage).filter((key) => key.startsWith('other-writer-'))
+      for (const key of others) localStorage.removeItem(key)
+      return others.length
+    })
+  } finally {
+    await page.close()
+  }
+}

@@ -5,6 +5,7 @@ import { Text } from 'react-native'
 import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
 import { fakeAd, resetMaxMock } from '../../test/mocks/applovin_max'
 import { captureLogs } from '../utils/logger'
+import { holdFullScreenAd, isFullScreenAdUp } from './globals/full_screen_ads'
 import { NetworkIndex } from './globals/network_index'
 import { MultiAds } from './multi_ads'
 import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
@@ -235,8 +236,9 @@ describe('MultiAds requests', () => {
     )
     journal.length = 0
     const onReward = jest.fn()
-    MultiAds.showInterstitialAd()
-    MultiAds.showRewardAd(onReward)
+    // One after the other: a full-screen request while another is presented shows nothing.
+    await MultiAds.showInterstitialAd()
+    await MultiAds.showRewardAd(onReward)
     render(MultiAds.nativeeAd)
     expect(screen.getByText('admob ad')).toBeTruthy()
     render(MultiAds.nativeeAd)
@@ -396,6 +398,33 @@ describe('MultiAds pacing and fallback', () => {
     ])
     expect(NetworkIndex._networkIndex.interIndex).toBe(1)
     expect(logs.lines.filter((l) => l.includes('interstitial skipped'))).toHaveLength(2)
+    logs.restore()
+  })
+
+  it('one full-screen ad at a time: a request while one is up or being presented shows nothing, its turn taken', async () => {
+    const { journal, makers } = adapters()
+    await MultiAds.init(doc({ inters: 'admob,applovin', rewards: 'admob,applovin' }), makers)
+    const logs = captureLogs()
+    // Two presses in one frame: the first request is still being presented.
+    const first = MultiAds.showInterstitialAd()
+    const second = MultiAds.showInterstitialAd()
+    await expect(Promise.all([first, second])).resolves.toEqual([true, false])
+    expect(journal.filter((e) => e.includes('.show'))).toEqual(['admob.showInter'])
+    expect(isFullScreenAdUp()).toBe(false)
+    // An ad up (a network's own window): neither placement shows, and each takes its turn.
+    journal.length = 0
+    const release = holdFullScreenAd()
+    await expect(MultiAds.showInterstitialAd()).resolves.toBe(false)
+    await expect(MultiAds.showRewardAd(() => {})).resolves.toBe(false)
+    release()
+    expect(journal).toEqual([])
+    expect(
+      logs.lines.filter((l) => l.includes('refused: another full-screen ad is up')),
+    ).toHaveLength(3)
+    // Once it is gone, each request acts again, at the turn the rotation has moved on to.
+    await expect(MultiAds.showInterstitialAd()).resolves.toBe(true)
+    await expect(MultiAds.showRewardAd(() => {})).resolves.toBe(true)
+    expect(journal).toEqual(['applovin.showInter', 'applovin.showReward'])
     logs.restore()
   })
 

@@ -2,7 +2,7 @@ import { createElement } from 'react'
 
 import { ConsentService } from './consent_service'
 import { MultiAdsFactory, type AdapterMakers, type MediationRecords } from './multi_ads_factory'
-import { holdFullScreenAd } from './globals/full_screen_ads'
+import { holdFullScreenAd, isFullScreenAdUp } from './globals/full_screen_ads'
 import { NetworkIndex } from './globals/network_index'
 import type { Ads } from './networks/ads'
 import { resetApplovinStartupsForTests } from './networks/applovin/applovin_startup'
@@ -54,6 +54,16 @@ async function showEach(
     }
   }
   return false
+}
+
+/**
+ * One full-screen ad at a time: a request while another is up or still being presented (two
+ * presses before the first ad covered the app) shows nothing; its turn is taken all the same.
+ */
+function refusedWhileAdUp(placement: string): boolean {
+  if (!isFullScreenAdUp()) return false
+  log.debug('MultiAds >> ', placement, ' refused: another full-screen ad is up')
+  return true
 }
 
 /** The app's one door to advertising: three placements, networks chosen in turn per request. */
@@ -120,14 +130,16 @@ export class MultiAds {
   }
 
   /**
-   * Throws when `init` has not installed a factory yet. Every request takes its turn; within
-   * `inter_interval` seconds of the last shown interstitial it is skipped. With `inter_fallback`
+   * Throws when `init` has not installed a factory yet. Every request takes its turn; while
+   * another full-screen ad is up, or within `inter_interval` seconds of the last shown
+   * interstitial, it is skipped. With `inter_fallback`
    * a turn whose network has nothing ready passes to the next network that has. Resolves whether
    * an interstitial was shown; callers need not wait.
    */
   static showInterstitialAd(): Promise<boolean> {
     const factory = MultiAds._factory()
     const turn = factory.interInstance
+    if (refusedWhileAdUp('interstitial')) return Promise.resolve(false)
     const last = MultiAds._lastInterShownAt
     if (factory.interInterval > 0 && last !== undefined) {
       const elapsed = (now() - last) / 1000
@@ -151,13 +163,15 @@ export class MultiAds {
   }
 
   /**
-   * Throws when `init` has not installed a factory yet; `onReward` runs at most once. With
+   * Throws when `init` has not installed a factory yet; `onReward` runs at most once. Refused
+   * (its turn taken) while another full-screen ad is up. With
    * `reward_fallback` a turn whose network has nothing ready passes to the next network that has.
    * Resolves whether a rewarded ad was shown, so the caller can say when there is none.
    */
   static showRewardAd(onReward: () => void): Promise<boolean> {
     const factory = MultiAds._factory()
     const turn = factory.rewardInstance
+    if (refusedWhileAdUp('rewarded')) return Promise.resolve(false)
     const candidates = factory.adsData.settings.reward_fallback
       ? [turn, ...factory.rewardFallbacks]
       : [turn]

@@ -206,7 +206,7 @@ describe('the database open during start-up (real SQLite)', () => {
     const service = new SqliteService(() => {}, openDatabase, {
       claim,
       names: createMemoryDatabaseNames(),
-      journal: { read: () => [], write: () => {} },
+      journal: { read: () => [], write: () => {}, reserve: () => {} },
     })
     mockDatabase.service = service
     return { service, claim, openDatabase, claims }

@@ -33,6 +33,24 @@ describe.each([
     expect(events).toEqual([action])
   })
 
+  it('from a screen that has already moved on: no ad, no move; once it is on top again, each press acts', () => {
+    const { events, nav } = recorder()
+    let focused = true
+    const screenNav = {
+      dispatch: (action: unknown) => {
+        nav.dispatch(action)
+        focused = false
+      },
+      isFocused: () => focused,
+    }
+    helper(screenNav, wheel)
+    helper(screenNav, wheel)
+    expect(events).toEqual(['interstitial', action])
+    focused = true
+    helper(screenNav, wheel)
+    expect(events).toEqual(['interstitial', action, 'interstitial', action])
+  })
+
   it('still moves when the ad facade throws', () => {
     const nav = { dispatch: jest.fn() }
     showInterstitialAd.mockImplementation(() => {

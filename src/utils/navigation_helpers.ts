@@ -21,22 +21,38 @@ export function requestInterstitial(): void {
   }
 }
 
+/** A screen's navigation knows whether its screen is the one on top; the container's always is. */
+type MovingNavigator = Navigator & { isFocused?: () => boolean }
+
+/**
+ * A control acts once per move: a press on a screen that has already moved on (the second tap
+ * of a double tap, landing while the next screen slides in) asks for no ad and pushes nothing.
+ * The navigation state says so as soon as the first move is dispatched.
+ */
+function movedOn(nav: MovingNavigator, route: AppRoute): boolean {
+  if (nav.isFocused?.() !== false) return false
+  log.debug('Navigation: ', route.name, ' not opened: its screen has already moved on')
+  return true
+}
+
 /** Puts `route` on top of the stack, an interstitial first unless `showInterAd` is false. */
 export function pushRoute(
-  nav: Navigator,
+  nav: MovingNavigator,
   route: AppRoute,
   { showInterAd = true }: RouteOptions = {},
 ): void {
+  if (movedOn(nav, route)) return
   if (showInterAd) requestInterstitial()
   nav.dispatch(StackActions.push(route.name, route.params))
 }
 
 /** Like `pushRoute`, and the current route is removed once the new one is on top. */
 export function pushReplaceRoute(
-  nav: Navigator,
+  nav: MovingNavigator,
   route: AppRoute,
   { showInterAd = true }: RouteOptions = {},
 ): void {
+  if (movedOn(nav, route)) return
   if (showInterAd) requestInterstitial()
   nav.dispatch(StackActions.replace(route.name, route.params))
 }

@@ -110,7 +110,18 @@ function QuestionMark() {
 }
 
 export const showAlertDialog: ShowAlertDialog = (options): AlertDialogHandle => {
-  const layer = openOverlay((close) => <AlertDialog options={options} close={close} />, {
+  // A button of a dialog that has closed does nothing: a double tap on "Continue" (its move
+  // and its interstitial) acts once.
+  const whileOpen = (act: (() => void) | undefined) => act && (() => void (layer.isOpen() && act()))
+  const acting: AlertDialogOptions =
+    options.type === 'confirm'
+      ? {
+          ...options,
+          onConfirm: whileOpen(options.onConfirm),
+          onCancel: whileOpen(options.onCancel),
+        }
+      : options
+  const layer = openOverlay((close) => <AlertDialog options={acting} close={close} />, {
     label: options.label ?? (options.type === 'confirm' ? options.title : undefined),
     labelledBy: options.labelledBy,
     onDismiss: options.onClosed,

@@ -11,14 +11,35 @@ const RESET_UNSEEN_KEY = 'gleamspin.database.resetUnseen'
 /** The collection's first file. */
 export const DATABASE_NAME = 'db.db'
 
-/** A new file name for a fresh database, never one in use before. */
-export function freshDatabaseName(now: number): string {
-  return `db-${Math.trunc(now)}.db`
+/**
+ * A new file name for a fresh database, never one in use before: after `newest` (the current
+ * file) even when the clock has been set back.
+ */
+export function freshDatabaseName(now: number, newest: string = DATABASE_NAME): string {
+  return `db-${Math.max(Math.trunc(now), databaseStamp(newest) + 1)}.db`
 }
 
 /** Only names the app makes: anything else stored (":memory:", "", a path) is not a file of ours. */
 export function isDatabaseName(name: string): boolean {
   return /^db(-\d{1,16})?\.db$/.test(name)
+}
+
+/** When a file of ours was started: its name's stamp, 0 for the first file. */
+export function databaseStamp(name: string): number {
+  return Number(/^db-(\d{1,16})\.db$/.exec(name)?.[1] ?? 0)
+}
+
+/**
+ * The newest of these files of ours (the first file when there is none). Each fresh file is
+ * named after every file before it, so the newest one is the current one even where its name
+ * could not be stored.
+ */
+export function newestDatabaseName(names: readonly string[]): string {
+  let newest = DATABASE_NAME
+  for (const name of names) {
+    if (isDatabaseName(name) && databaseStamp(name) > databaseStamp(newest)) newest = name
+  }
+  return newest
 }
 
 async function storedName(key: string): Promise<string | null> {

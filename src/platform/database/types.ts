@@ -70,6 +70,8 @@ export type PendingWin = {
 export interface WinJournal {
   read(): PendingWin[]
   write(wins: PendingWin[]): void
+  /** Takes the room its fullest state needs while there is space (this app owning the store). */
+  reserve(): void
 }
 
 /** Which database file is current, and what is left of the last damaged one. */

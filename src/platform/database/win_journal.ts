@@ -39,6 +39,8 @@ export function createWinJournal(
         return []
       }
     },
+    // A SQLite file: a full disk is the device's, with nothing of the journal's own to reserve.
+    reserve() {},
     write(wins) {
       try {
         if (wins.length === 0) store.removeItemSync(KEY)

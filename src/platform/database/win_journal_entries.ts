@@ -1,4 +1,4 @@
-import { pictureName } from '../../assets'
+import { assetPaths, pictureName } from '../../assets'
 import { log } from '../../utils/logger'
 import type { PendingWin } from './types'
 
@@ -14,6 +14,22 @@ export const WIN_JOURNAL_LIMIT = 32
 
 // The store's ids are a time in base 36 and a counter: short.
 const MAX_ID_LENGTH = 64
+
+/**
+ * The longest the stored journal gets: `WIN_JOURNAL_LIMIT` wins, each with the longest id, prize
+ * picture and count there can be.
+ */
+export const WIN_JOURNAL_ROOM = (() => {
+  const longestLink = assetPaths
+    .filter((path) => pictureName(path) !== undefined)
+    .reduce((a, b) => (b.length > a.length ? b : a), '')
+  const longest: PendingWin = {
+    id: 'x'.repeat(MAX_ID_LENGTH),
+    imageLink: longestLink,
+    count: Number.MAX_SAFE_INTEGER,
+  }
+  return JSON.stringify(Array.from({ length: WIN_JOURNAL_LIMIT }, () => longest)).length
+})()
 
 /** One stored win, checked: a prize picture and a short id; a count that can't be true is dropped. */
 function pendingWin(value: unknown): PendingWin | null {

@@ -138,8 +138,8 @@ describe('input that began before the top layer opened', () => {
         stopImmediatePropagation: () => void (e.refused = true),
       })
     }
-    const key = (type: 'keydown' | 'keyup', repeat = false) => {
-      const e = event({ code: 'Enter', key: 'Enter', repeat })
+    const key = (type: 'keydown' | 'keyup', repeat = false, timeStamp = 0, code = 'Enter') => {
+      const e = event({ code, key: code, repeat, timeStamp })
       guard[type](e as unknown as KeyboardEvent)
       return e
     }
@@ -167,9 +167,57 @@ describe('input that began before the top layer opened', () => {
     if (!before) key('keydown')
     expect(key('keydown', true).refused).toBe(refused)
     expect(key('keyup').defaultPrevented).toBe(refused)
-    // The next press is a new one.
-    expect(key('keydown').refused).toBe(false)
-    expect(key('keydown', true).refused).toBe(false)
+    // The next press, a while later, is a new one.
+    expect(key('keydown', false, 1000).refused).toBe(false)
+    expect(key('keydown', true, 1030).refused).toBe(false)
+  })
+
+  it.each([
+    {
+      name: 'Enter again within the series time: refused, with its release',
+      code: 'Enter',
+      after: 90,
+      refused: true,
+    },
+    {
+      name: 'Space again within the series time: refused',
+      code: 'Space',
+      after: 400,
+      refused: true,
+    },
+    { name: 'Enter again after the series time: acts', code: 'Enter', after: 500, refused: false },
+    { name: 'Tab again at once: not a pressing key, acts', code: 'Tab', after: 90, refused: false },
+  ])('$name', ({ code, after, refused }) => {
+    const { openLayer, key } = setup()
+    key('keydown', false, 1000, code)
+    key('keyup', false, 1040, code)
+    openLayer()
+    expect(key('keydown', false, 1000 + after, code).refused).toBe(refused)
+    expect(key('keyup', false, 1040 + after, code).defaultPrevented).toBe(refused)
+    // A press well after begins a series of its own, inside the layer.
+    expect(key('keydown', false, 3000, code).refused).toBe(false)
+    expect(key('keydown', false, 3090, code).refused).toBe(false)
+  })
+
+  it.each([
+    { name: 'another key', between: 'Tab' },
+    { name: 'a pointer', between: 'pointer' },
+  ])('$name pressed between: the second Enter is a press of its own', ({ between }) => {
+    const { openLayer, key, press } = setup()
+    key('keydown', false, 0)
+    key('keyup', false, 40)
+    openLayer()
+    if (between === 'pointer') press(1)
+    else key('keydown', false, 100, between)
+    expect(key('keydown', false, 200).refused).toBe(false)
+  })
+
+  it('a series of key presses continues while each comes soon after the last', () => {
+    const { openLayer, key } = setup()
+    key('keydown', false, 0)
+    openLayer()
+    for (const at of [300, 600, 900]) expect(key('keydown', false, at).refused).toBe(true)
+    expect(key('keydown', false, 1500).refused).toBe(false)
   })
 
   it('a pointer pressed before: its click does not act on the layer', () => {
@@ -194,6 +242,19 @@ describe('input that began before the top layer opened', () => {
     // A double-click begun inside the layer acts.
     press(1)
     expect(press(2).refused).toBe(false)
+    expect(click().refused).toBe(false)
+  })
+
+  it('the layer uncovered by the one that a double-click closed: its second press does not act', () => {
+    const { openLayer, press, click } = setup()
+    openLayer()
+    press(1)
+    click()
+    // The first click closed the layer above; the one beneath is on top now.
+    openLayer()
+    expect(press(2).refused).toBe(true)
+    expect(click(2).refused).toBe(true)
+    expect(press(1).refused).toBe(false)
     expect(click().refused).toBe(false)
   })
 

@@ -20,9 +20,17 @@ export type Layer = {
 
 let stack: readonly Layer[] = []
 const openers = new WeakMap<Layer, HTMLElement | null>()
-/** How many layers have been pushed so far, and that count when each layer was. */
-let pushes = 0
-const pushedAt = new WeakMap<Layer, number>()
+/**
+ * How many times a layer has come to the top so far (opened on top, or uncovered when the one
+ * above it went), and that count when each did: input begun before then is not the layer's.
+ */
+let topChanges = 0
+const toppedAt = new WeakMap<Layer, number>()
+
+function noteTop(before: Layer | undefined): void {
+  const top = topLayer()
+  if (top !== undefined && top !== before) toppedAt.set(top, ++topChanges)
+}
 /**
  * Full-screen ads stay above every other layer, as an ad network's own window covers the app on
  * a phone: a layer opened while one is up goes beneath it.
@@ -57,8 +65,9 @@ export function pushLayer(layer: Layer): () => void {
     settling = null
   }
   openers.set(layer, opener)
-  pushedAt.set(layer, ++pushes)
+  const before = topLayer()
   stack = [...stack.slice(0, at), layer, ...stack.slice(at)]
+  noteTop(before)
   emit()
   return () => removeLayer(layer)
 }
@@ -75,7 +84,9 @@ export function isFullScreenAdLayer(layer: Layer): boolean {
 
 function removeLayer(layer: Layer): void {
   if (!stack.includes(layer)) return
+  const before = topLayer()
   stack = stack.filter((l) => l !== layer)
+  noteTop(before)
   emit()
   if (stack.length > 0) {
     // Back to the control in the layer beneath, once this layer's nodes are gone.
@@ -153,10 +164,10 @@ export function handleEscapeKey(
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
   // First, so a held key's repeat never reaches the Escape handler below or a layer's controls.
   const guard = createStaleInputGuard(
-    () => pushes,
+    () => topChanges,
     () => {
       const top = topLayer()
-      return top && pushedAt.get(top)
+      return top && toppedAt.get(top)
     },
   )
   window.addEventListener('keydown', guard.keydown, true)

@@ -103,6 +103,39 @@ describe('Escape', () => {
     expect(escape().preventDefault).not.toHaveBeenCalled()
   })
 
+  it.each(['alert.confirm', 'alert.cancel'])(
+    'a double tap on %s acts once: the closed dialog answers nothing more',
+    (testID) => {
+      render(<OverlayHost />)
+      const acted = jest.fn()
+      act(() => {
+        const dialog = showAlertDialog({
+          type: 'confirm',
+          title: 'Go!',
+          onConfirm: () => (acted(), dialog.close()),
+          onCancel: () => (acted(), dialog.close()),
+        })
+      })
+      const button = screen.getByTestId(testID)
+      act(() => {
+        fireEvent.press(button)
+        fireEvent.press(button)
+      })
+      expect(acted).toHaveBeenCalledTimes(1)
+      expect(layerCount()).toBe(0)
+    },
+  )
+
+  it('a button that keeps its dialog open answers each press', () => {
+    render(<OverlayHost />)
+    const acted = jest.fn()
+    act(() => void showAlertDialog({ type: 'confirm', title: 'odds', onConfirm: acted }))
+    fireEvent.press(screen.getByTestId('alert.confirm'))
+    fireEvent.press(screen.getByTestId('alert.confirm'))
+    expect(acted).toHaveBeenCalledTimes(2)
+    act(() => void backTopLayer())
+  })
+
   it('on a layer without a back action (a form that wants an answer) closes nothing beneath it', () => {
     render(<OverlayHost />)
     act(() => void showAlertDialog({ type: 'confirm', title: 'beneath' }))

@@ -87,6 +87,7 @@ describe('a win shown is a win kept', () => {
     return {
       states,
       read: () => inner.read(),
+      reserve: () => inner.reserve(),
       write: (wins) => {
         states.push(wins.map((w) => ({ ...w })))
         inner.write(wins)

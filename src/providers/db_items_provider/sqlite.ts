@@ -128,6 +128,7 @@ export class SqliteService {
     }
     this._db = file.db
     this._rows = databaseRows(file.db)
+    this._journal.reserve()
     this._replayPendingWins()
     return file.startedAfresh
   }

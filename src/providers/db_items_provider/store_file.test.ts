@@ -403,3 +403,98 @@ describe('stored names are checked', () => {
     expect(await AsyncStorage.getItem('gleamspin.database.setAside')).toBe(DATABASE_NAME)
   })
 })
+
+describe('names that cannot be stored (a full localStorage)', () => {
+  /** Remembers nothing while `full`, as a store refusing every write. */
+  function fullNames() {
+    const names = createMemoryDatabaseNames()
+    const state = { full: true }
+    const refuse = async () => {
+      throw new Error('QuotaExceededError')
+    }
+    return {
+      names: {
+        ...names,
+        setCurrent: (name: string) => (state.full ? refuse() : names.setCurrent(name)),
+        setSetAside: (name: string) => (state.full ? refuse() : names.setSetAside(name)),
+        setResetUnseen: (unseen: boolean) => (state.full ? refuse() : names.setResetUnseen(unseen)),
+      },
+      memory: names,
+      state,
+    }
+  }
+
+  it('a damaged file set aside while full: the fresh file holding the win is found at each start after, and remembered once there is room', async () => {
+    const files: SqlJsFiles = new Map([[DATABASE_PATH, noise()]])
+    const { names, memory, state } = fullNames()
+    let now = 1766210000000
+    const opened: Database[] = []
+    const pool = createSqlJsOpener(files, { slots: 6 })
+    const start = async () => {
+      // The page before is closed: its file's bytes are on the disk.
+      for (const db of opened.splice(0)) await db.closeAsync()
+      const openDatabase: OpenDatabase = async (path) => {
+        const db = await pool(path)
+        opened.push(db)
+        return db
+      }
+      const service = new SqliteService(() => {}, openDatabase, {
+        claim: async () => 'owner',
+        names,
+        journal: createWinJournal(),
+        removeDatabase: createSqlJsRemover(files),
+        listDatabases: createSqlJsLister(files, DATABASE_DIRECTORY),
+        now: () => (now += 1000),
+        retryPauseMs: 0,
+      })
+      await service.open()
+      return service
+    }
+    const logs = captureLogs()
+    try {
+      const first = await start()
+      expect(first.inMemory).toBe(false)
+      await first.insertItem(PICTURE_1)
+      const fresh = [...files.keys()].find((path) => path !== DATABASE_PATH)!
+      expect(memory.value).toBeNull()
+      for (const full of [true, true, false]) {
+        state.full = full
+        const next = await start()
+        expect(next.inMemory).toBe(false)
+        expect(counts(await next.getAllItems())).toEqual([[PICTURE_1, 1]])
+        expect([...files.keys()].sort()).toEqual([DATABASE_PATH, fresh].sort())
+      }
+      expect(`${DATABASE_DIRECTORY}/${memory.value}`).toBe(fresh)
+      expect(logs.lines.filter((l) => l.includes('was deleted'))).toEqual([])
+    } finally {
+      logs.restore()
+    }
+  })
+
+  it('a clock set back: the fresh file is still named after the damaged one, and the damaged one is never taken for current again', async () => {
+    const files: SqlJsFiles = new Map([[`${DATABASE_DIRECTORY}/db-5000.db`, noise()]])
+    const { names, memory } = fullNames()
+    await memory.setCurrent('db-5000.db')
+    const open = () =>
+      openService(files, {
+        names,
+        removeDatabase: createSqlJsRemover(files),
+        listDatabases: createSqlJsLister(files, DATABASE_DIRECTORY),
+        now: () => 1000,
+      })
+    const logs = captureLogs()
+    try {
+      const { service, last } = await open()
+      await service.insertItem(PICTURE_2)
+      await last().closeAsync()
+      expect([...files.keys()].sort()).toEqual([
+        `${DATABASE_DIRECTORY}/db-5000.db`,
+        `${DATABASE_DIRECTORY}/db-5001.db`,
+      ])
+      const again = await open()
+      expect(counts(await again.service.getAllItems())).toEqual([[PICTURE_2, 1]])
+    } finally {
+      logs.restore()
+    }
+  })
+})

@@ -2,6 +2,7 @@ import {
   DATABASE_NAME,
   freshDatabaseName,
   isDatabaseName,
+  newestDatabaseName,
 } from '../../platform/database/database_names'
 import { StorageTimeoutError, withTimeout } from '../../platform/database/timeout'
 import type {
@@ -50,13 +51,29 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Opens the current collection file, checked against the schema. A file shown to be damaged is
  * set aside untouched and a fresh one is used instead; any other fault is tried again a few
  * times and then leaves the file where it is for the next start.
+ *
+ * The current file is the newest of the one remembered and those the platform lists: a fresh
+ * file whose name could not be stored (a full localStorage) is still found, and never taken for
+ * an older set-aside.
  */
 export async function openStoreFile(options: StoreFileOptions): Promise<StoreFile> {
-  const name = (await options.names.current().catch(() => null)) ?? DATABASE_NAME
+  const stored = await options.names.current().catch(() => null)
+  const listed = await options.listDatabases().catch(() => [])
+  const name = newestDatabaseName([...(stored === null ? [] : [stored]), ...listed])
   const opened = await openRetrying(options, name)
   if ('fault' in opened) return { failed: oneLine(opened.fault) }
-  if ('db' in opened) return { db: opened.db, startedAfresh: false }
-  return startAfresh(options, name, opened.damage)
+  if ('db' in opened) {
+    // Found by the listing only: remembered once there is room.
+    if (name !== (stored ?? DATABASE_NAME)) await rememberCurrent(options.names, name)
+    return { db: opened.db, startedAfresh: false }
+  }
+  return startAfresh(options, name, listed, opened.damage)
+}
+
+async function rememberCurrent(names: DatabaseNames, name: string): Promise<void> {
+  await names.setCurrent(name).catch((error: unknown) => {
+    log.info('Database: remembering ', name, ' failed: ', error)
+  })
 }
 
 /** The checked file, or why not: damage at once, another fault after the last try. */
@@ -96,23 +113,24 @@ async function openChecked(options: StoreFileOptions, name: string): Promise<Dat
 async function startAfresh(
   options: StoreFileOptions,
   damaged: string,
+  listed: readonly string[],
   damage: unknown,
 ): Promise<StoreFile> {
   const { names } = options
-  await removeOlderSetAsides(options, damaged)
-  const fresh = freshDatabaseName(options.now())
+  await removeOlderSetAsides(options, damaged, listed)
+  const fresh = freshDatabaseName(options.now(), damaged)
   const opened = await openRetrying(options, fresh)
   if (!('db' in opened)) {
-    // A fresh file failing too points at the storage, not the file: keep the old name.
+    // A fresh file failing too points at the storage, not the file: keep the old name. The
+    // fresh file holds nothing; left behind, the next start would take it for the newest.
+    await removeFile(options, fresh, 'the unused fresh file')
     const why = 'damage' in opened ? opened.damage : opened.fault
     return { failed: `no database opens: ${oneLine(why)}` }
   }
   await names.setSetAside(damaged).catch((error: unknown) => {
     log.info('Database: remembering the set-aside ', damaged, ' failed: ', error)
   })
-  await names.setCurrent(fresh).catch((error: unknown) => {
-    log.info('Database: remembering ', fresh, ' failed: ', error)
-  })
+  await rememberCurrent(names, fresh)
   await names.setResetUnseen(true).catch(() => {})
   log.info(
     `Database: ${damaged} can't be used (${oneLine(damage)}); set aside untouched, now using ${fresh}`,
@@ -121,28 +139,34 @@ async function startAfresh(
 }
 
 /**
- * Deletes every file set aside before `damaged`, never `damaged` itself (the live one): the
- * one remembered, and any the platform lists (an earlier build remembered none).
+ * Deletes every file set aside before `damaged`, never `damaged` itself (the live one, the
+ * newest) nor any file newer than it: the one remembered, and any the platform lists (an
+ * earlier build remembered none). An older file was superseded by the one started after it.
  */
-async function removeOlderSetAsides(options: StoreFileOptions, damaged: string): Promise<void> {
+async function removeOlderSetAsides(
+  options: StoreFileOptions,
+  damaged: string,
+  listed: readonly string[],
+): Promise<void> {
   const remembered = await options.names.setAside().catch(() => null)
-  const listed = await options.listDatabases().catch(() => [])
   const older = new Set([...listed, ...(remembered === null ? [] : [remembered])])
   for (const name of older) {
-    if (name !== damaged && isDatabaseName(name)) await removeSetAside(options, name)
+    if (name === damaged || !isDatabaseName(name)) continue
+    if (newestDatabaseName([name, damaged]) !== damaged) continue
+    await removeFile(options, name, 'the older set-aside')
   }
 }
 
-async function removeSetAside(options: StoreFileOptions, name: string): Promise<void> {
+async function removeFile(options: StoreFileOptions, name: string, what: string): Promise<void> {
   try {
     await withTimeout(
       options.removeDatabase(`${DATABASE_DIRECTORY}/${name}`),
       options.timeoutMs,
       `Deleting ${name}`,
     )
-    log.info(`Database: the older set-aside ${name} was deleted`)
+    log.info(`Database: ${what} ${name} was deleted`)
   } catch (error) {
-    log.info(`Database: deleting the older set-aside ${name} failed: ${oneLine(error)}`)
+    log.info(`Database: deleting ${what} ${name} failed: ${oneLine(error)}`)
   }
 }
 
