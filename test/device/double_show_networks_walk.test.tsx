@@ -53,9 +53,8 @@ afterAll(async () => {
   await server?.close()
 })
 
-// Needs the mediation's own refusal of a full-screen show while another is up or being
-// presented (the SDKs refuse only their own): enable it with that refusal.
-describe.skip(`a double tap with both networks ready (${Platform.OS})`, () => {
+// Each SDK refuses only its own second show: the mediation refuses across networks.
+describe(`a double tap with both networks ready (${Platform.OS})`, () => {
   it('a second full-screen show is refused while one is up: one network asked to show, one ad up until closed', async () => {
     server = await bootApp(DOCUMENT)
     await until(
