@@ -7,7 +7,7 @@ import { fakeAd, resetMaxMock } from '../../test/mocks/applovin_max'
 import { captureLogs } from '../utils/logger'
 import { NetworkIndex } from './globals/network_index'
 import { MultiAds } from './multi_ads'
-import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
+import { decodeMediationRecords, MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
 import { AdmobAD } from './networks/admob/admob'
 import { ApplovinAD } from './networks/applovin/applovin'
 import type { NetworkAdapter } from './networks/ads'
@@ -422,9 +422,20 @@ describe('MultiAds pacing and fallback', () => {
   })
 
   it.each([
+    ['absent', {}, 0],
+    ['white space around digits', { inter_interval: ' 45 ' }, 45],
+    ['"config": null', null, 0],
+  ])('decodes inter_interval %s', (_name, config, seconds) => {
+    const text = JSON.stringify({ ...JSON.parse(doc({ inters: 'admob' })), config })
+    expect(decodeMediationRecords(text).interInterval).toBe(seconds)
+  })
+
+  it.each([
     ['a JSON number', 30],
     ['a word', 'thirty'],
+    ['another word', 'soon'],
     ['a fraction', '1.5'],
+    ['another fraction', '2.5'],
   ])('refuses an inter_interval given as %s', (_name, value) => {
     expect(
       () => new MultiAdsFactory(doc({ inters: 'admob' }, {}, { inter_interval: value })),

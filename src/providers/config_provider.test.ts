@@ -31,7 +31,6 @@ const defaults = {
   incrementBy: 3,
   loading_time: 8,
   show_native: true,
-  inter_interval: 0,
   rating_dialog: true,
 }
 
@@ -55,7 +54,6 @@ describe('Config.fromJson', () => {
       { coins_init: Number.MAX_SAFE_INTEGER },
     ],
     ['show_native false', { show_native: false }, { show_native: false }],
-    ['inter_interval', { inter_interval: ' 45 ' }, { inter_interval: 45 }],
     ['rating_dialog true', { rating_dialog: true }, { rating_dialog: true }],
     ['rating_dialog false', { rating_dialog: false }, { rating_dialog: false }],
     ['rating_dialog null', { rating_dialog: null }, { rating_dialog: true }],
@@ -101,9 +99,6 @@ describe('Config.fromJson', () => {
     ['beyond 64 bits', { coins_init: '9223372036854775808' }],
     ['show_native as a string', { show_native: 'false' }],
     ['show_native as a number', { show_native: 0 }],
-    ['inter_interval as a JSON number', { inter_interval: 30 }],
-    ['inter_interval as a word', { inter_interval: 'soon' }],
-    ['inter_interval as a fraction', { inter_interval: '2.5' }],
     ['rating_dialog as a string', { rating_dialog: 'false' }],
     ['rating_dialog as a number', { rating_dialog: 0 }],
   ])('rejects %s', (_case, json) => {
@@ -123,7 +118,6 @@ describe('setConfig', () => {
         incrementBy: 4,
         loading_time: 2,
         show_native: false,
-        inter_interval: 0,
         rating_dialog: true,
       },
     ],
