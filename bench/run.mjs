@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import ts from 'typescript'
 
-import { findChromium } from '../scripts/chromium.mjs'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../scripts/serve.mjs'
 import { exportAndroid, hermesFigures } from './android.mjs'
 import { blankLoadedJs, confettiAndMemory, spinFigures, startup } from './browser.mjs'
@@ -79,14 +79,7 @@ async function main() {
   const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   })
   try {
     const start = await startup(browser, appUrl, blankUrl, {
