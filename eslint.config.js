@@ -16,7 +16,7 @@ const ownerGlobs = [...new Set(Object.values(sdkOwners).flat())]
 // The simulations stand in for the packages' names on the web only (metro.config.js): code that
 // imported one by its path would take it to devices too.
 const simulationsByNameOnly = {
-  group: ['**/simulated_packages/*'],
+  group: ['**/simulations/packages/*'],
   message: 'A package simulation is reached by the package name, on the web only.',
 }
 function sdkRestriction(owned, patterns = [...testSupportOnlyInTests, simulationsByNameOnly]) {
@@ -95,7 +95,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
   },
   {
-    files: ['src/platform/simulated_packages/**'],
+    files: ['src/simulations/packages/**'],
     ignores: testFiles,
     rules: sdkRestriction([], testSupportOnlyInTests),
   },

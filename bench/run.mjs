@@ -37,7 +37,7 @@ const expo = path.join(root, 'node_modules', '.bin', 'expo')
 
 /** The app's own figure for the simulated ad SDKs' start, read from its module. */
 async function simulatedSdkStartMs() {
-  const file = path.join(root, 'src', 'platform', 'simulated_ads', 'sdk_start.ts')
+  const file = path.join(root, 'src', 'simulations', 'ads', 'sdk_start.ts')
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   })

@@ -20,7 +20,7 @@ export const required = [
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
-  '/src/platform/simulated_ad_host/simulated_ad_host.tsx',
+  '/src/simulations/ad_host/simulated_ad_host.tsx',
   // Our device layers reach the packages: the package alone proves nothing (the consent step
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',
@@ -49,11 +49,11 @@ export const forbidden = [
   { pattern: /^\/test\//, why: 'test support (fakes, package mocks, fixtures) is for Jest only' },
   { pattern: /^\/src\/.*\.web\.[cm]?[jt]sx?$/, why: 'a browser implementation' },
   {
-    pattern: /^\/src\/platform\/simulated_packages\//,
+    pattern: /^\/src\/simulations\/packages\//,
     why: "the browser's simulations of the SDK packages",
   },
   {
-    pattern: /^\/src\/platform\/simulated_ads\//,
+    pattern: /^\/src\/simulations\/ads\//,
     why: 'the simulated ad networks, their views and the simulated consent form',
   },
   { pattern: /^\/src\/navigation\/web_history\./, why: "the browser's history sync" },

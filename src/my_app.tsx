@@ -14,7 +14,7 @@ import { RootNavigator } from './shell/root_navigator'
 import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
 import { ModalBackground } from './platform/overlay/modal_background'
-import { SimulatedAdHost } from './platform/simulated_ad_host/simulated_ad_host'
+import { SimulatedAdHost } from './simulations/ad_host/simulated_ad_host'
 import { WToastHost } from './controls/toast'
 import { WAnnouncer } from './controls/announcer'
 

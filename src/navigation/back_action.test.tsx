@@ -11,8 +11,8 @@ import {
   testAdLogStore,
   testAdNetwork,
   testAdScreenStore,
-} from '../platform/simulated_ads'
-import { testConsentForm } from '../platform/simulated_ads/simulated_consent'
+} from '../simulations/ads'
+import { testConsentForm } from '../simulations/ads/simulated_consent'
 import { BaseLayout } from '../screens/base_layout'
 import { captureLogs } from '../utils/logger'
 import { pushReplaceRoute, pushRoute } from '../utils/navigation_helpers'

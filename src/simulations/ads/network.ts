@@ -1,10 +1,10 @@
 /**
  * The simulated test-ad network of the browser build. The simulations of both ad packages
- * (src/platform/simulated_packages) speak to it, so the adapters run unchanged: loads answer
+ * (src/simulations/packages) speak to it, so the adapters run unchanged: loads answer
  * after a short delay, ad-unit ids that begin with "fail" get no fill, and full-screen shows are drawn by `SimulatedAdHost`.
  * It requests nothing from any host.
  */
-import { pushFullScreenAdLayer, pushLayer, type Layer } from '../overlay/layer_stack'
+import { pushFullScreenAdLayer, pushLayer, type Layer } from '../../platform/overlay/layer_stack'
 import { testAdKind } from './labels'
 
 export type TestAdFormat = 'interstitial' | 'rewarded' | 'native' | 'mrec'

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
-import { ModalBackground } from '../overlay/modal_background'
-import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
+import { ModalBackground } from '../../platform/overlay/modal_background'
+import { handleEscapeKey, layerCount } from '../../platform/overlay/layer_stack'
 import { testConsentForm } from './simulated_consent'
 import { TestConsentForm } from './simulated_consent_form'
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
-import mobileAds from '../simulated_packages/simulated_google_mobile_ads'
-import { AppLovinMAX } from '../simulated_packages/simulated_applovin_max'
+import mobileAds from '../packages/simulated_google_mobile_ads'
+import { AppLovinMAX } from '../packages/simulated_applovin_max'
 import { showAlertDialog } from '../../controls/alert_dialog'
-import { ModalBackground } from '../overlay/modal_background'
-import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
-import { OverlayHost } from '../overlay/overlay_host'
+import { ModalBackground } from '../../platform/overlay/modal_background'
+import { handleEscapeKey, layerCount } from '../../platform/overlay/layer_stack'
+import { OverlayHost } from '../../platform/overlay/overlay_host'
 import {
   resetTestAdsForTests,
   TEST_AD_LOG_LIMIT,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { ModalLayer } from '../overlay/modal_layer'
+import { ModalLayer } from '../../platform/overlay/modal_layer'
 import { testAdKind } from './labels'
 import { testAdScreenStore } from './network'
 import { testScreenStyles, useScreenStore } from './simulated_screen'

@@ -11,22 +11,17 @@ import type { ReactNode } from 'react'
 import type { StyleProp, ViewStyle } from 'react-native'
 
 import { settings } from '../../settings'
-// The package's own declarations, by file: in the web check its name resolves to this file.
-import type * as Package from '../../../node_modules/react-native-google-mobile-ads/lib/typescript/module/index'
-import type { AdEventListener } from '../../../node_modules/react-native-google-mobile-ads/lib/typescript/module/types/AdEventListener'
-import {
-  testAdLogStore,
-  testAdNetwork,
-  type TestAd,
-  type TestAdError,
-} from '../simulated_ads/network'
-import { SimulatedNativeCard } from '../simulated_ads/simulated_native_card'
+// The package's own declarations (`sdk-types/*` in tsconfig): in the web check the package's
+// name resolves to this file.
+import type * as Package from 'sdk-types/react-native-google-mobile-ads'
+import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../ads/network'
+import { SimulatedNativeCard } from '../ads/simulated_native_card'
 import {
   simulatesEeaUser,
   TEST_CONSENT_REGION_KEY,
   testConsentForm,
   type TestConsentChoice,
-} from '../simulated_ads/simulated_consent'
+} from '../ads/simulated_consent'
 import { enumOf, type Shape } from './shapes'
 
 export const AdEventType = enumOf<typeof Package.AdEventType>()({
@@ -170,7 +165,10 @@ export class InterstitialAd extends SimulatedFullScreenAd {
     return new InterstitialAd(adUnitId)
   }
 
-  addAdEventListener<T extends AdEventType>(type: T, listener: AdEventListener<T>): () => void {
+  addAdEventListener<T extends AdEventType>(
+    type: T,
+    listener: Package.AdEventListener<T>,
+  ): () => void {
     return this._on(type, listener)
   }
 }
@@ -186,7 +184,7 @@ export class RewardedAd extends SimulatedFullScreenAd {
 
   addAdEventListener<T extends AdEventType | RewardedAdEventType>(
     type: T,
-    listener: AdEventListener<T>,
+    listener: Package.AdEventListener<T>,
   ): () => void {
     return this._on(type, listener)
   }

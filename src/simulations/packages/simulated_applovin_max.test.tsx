@@ -5,8 +5,8 @@ import {
   TEST_AD_REWARD_SECONDS,
   resetTestAdsForTests,
   testAdScreenStore,
-} from '../simulated_ads/network'
-import { SIMULATED_SDK_START_MS } from '../simulated_ads/sdk_start'
+} from '../ads/network'
+import { SIMULATED_SDK_START_MS } from '../ads/sdk_start'
 import {
   AdFormat,
   AdView,

@@ -1,6 +1,6 @@
-import { TestAdLogPanel } from '../simulated_ads/simulated_ad_log'
-import { TestAdOverlay } from '../simulated_ads/simulated_ad_overlay'
-import { TestConsentForm } from '../simulated_ads/simulated_consent_form'
+import { TestAdLogPanel } from '../ads/simulated_ad_log'
+import { TestAdOverlay } from '../ads/simulated_ad_overlay'
+import { TestConsentForm } from '../ads/simulated_consent_form'
 
 /**
  * The simulated network's full-screen ad, its log and its consent form, drawn above everything; `MyApp`

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { AdmobData } from '../../ads/data/admob_data'
 import { AdmobAD } from '../../ads/networks/admob/admob'
 import { settings, type TestConsentEea } from '../../settings'
-import { resetTestAdsForTests } from '../simulated_ads/network'
-import { TestAdOverlay } from '../simulated_ads/simulated_ad_overlay'
-import { simulatesEeaUser, testConsentForm } from '../simulated_ads/simulated_consent'
+import { resetTestAdsForTests } from '../ads/network'
+import { TestAdOverlay } from '../ads/simulated_ad_overlay'
+import { simulatesEeaUser, testConsentForm } from '../ads/simulated_consent'
 import { AdsConsent, AdsConsentStatus } from './simulated_google_mobile_ads'
 import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 
@@ -155,7 +155,7 @@ function freshPage() {
     page = {
       ump: jest.requireActual<{ AdsConsent: Ump }>('./simulated_google_mobile_ads').AdsConsent,
       form: jest.requireActual<{ testConsentForm: typeof testConsentForm }>(
-        '../simulated_ads/simulated_consent',
+        '../ads/simulated_consent',
       ).testConsentForm,
     }
   })

@@ -11,16 +11,12 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-// The package's own declarations, by file: in the web check its name resolves to this file.
-import type * as Package from '../../../node_modules/react-native-applovin-max/lib/typescript/src/index'
-import {
-  testAdLogStore,
-  testAdNetwork,
-  type TestAd,
-  type TestAdError,
-} from '../simulated_ads/network'
-import { SIMULATED_SDK_START_MS } from '../simulated_ads/sdk_start'
-import { SimulatedNativeCard } from '../simulated_ads/simulated_native_card'
+// The package's own declarations (`sdk-types/*` in tsconfig): in the web check the package's
+// name resolves to this file.
+import type * as Package from 'sdk-types/react-native-applovin-max'
+import { testAdLogStore, testAdNetwork, type TestAd, type TestAdError } from '../ads/network'
+import { SIMULATED_SDK_START_MS } from '../ads/sdk_start'
+import { SimulatedNativeCard } from '../ads/simulated_native_card'
 import { enumOf } from './shapes'
 
 /** How often an auto-refreshing MREC view fetches a new test ad. */

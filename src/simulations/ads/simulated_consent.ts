@@ -3,7 +3,7 @@
  * a simulated user in the EEA. `SimulatedAdHost` draws it; the user's answer settles `show`.
  */
 import type { TestConsentEea } from '../../settings'
-import { pushLayer, type Layer } from '../overlay/layer_stack'
+import { pushLayer, type Layer } from '../../platform/overlay/layer_stack'
 
 export type TestConsentChoice = 'consented' | 'refused'
 

@@ -1,6 +1,6 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { ModalLayer } from '../overlay/modal_layer'
+import { ModalLayer } from '../../platform/overlay/modal_layer'
 import { testAdKind } from './labels'
 import { testAdLogStore, type TestAdLogEntry } from './network'
 import { testScreenStyles, useScreenStore } from './simulated_screen'
