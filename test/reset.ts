@@ -9,7 +9,7 @@ import type { LoadPreferences } from '../src/platform/preferences/types'
 import { resetReduceMotionForTests } from '../src/platform/reduce_motion/use_reduce_motion'
 import type { StoreReview } from '../src/platform/review/types'
 import type { SoundPool } from '../src/platform/sound_pool/types'
-import { resetTestAdsForTests } from '../src/simulations/ads/network'
+import { resetSimulatedAdsForTests } from '../src/simulations/ads/network'
 import { resetSimulatedApplovinForTests } from '../src/simulations/packages/simulated_applovin_max'
 import { resetConfigForTests } from '../src/providers/config_provider'
 import { OneSignalService } from '../src/services/onesignal_service'
@@ -44,7 +44,7 @@ export const processState = [
   ['the rotation counters', () => NetworkIndex.resetForTests()],
   ["the AppLovin SDK's start", resetApplovinStartupsForTests],
   ['the holds on full-screen ads', resetFullScreenAdsForTests],
-  ['the simulated networks: the ad on screen, the log', resetTestAdsForTests],
+  ['the simulated networks: the ad on screen, the log', resetSimulatedAdsForTests],
   ['the simulated AppLovin SDK: its start, loaded ads', resetSimulatedApplovinForTests],
   ['reduced motion: the one subscription and the answer it holds', resetReduceMotionForTests],
 ] as const

@@ -7,12 +7,12 @@ import { MultiAds } from '../ads/multi_ads'
 import { showAlertDialog } from '../controls/alert_dialog'
 import { openOverlay, OverlayHost } from '../platform/overlay/overlay_host'
 import {
-  resetTestAdsForTests,
-  testAdLogStore,
-  testAdNetwork,
-  testAdScreenStore,
+  resetSimulatedAdsForTests,
+  simulatedAdLogStore,
+  simulatedAdNetwork,
+  simulatedAdScreenStore,
 } from '../simulations/ads'
-import { testConsentForm } from '../simulations/ads/simulated_consent'
+import { simulatedConsentForm } from '../simulations/ads/simulated_consent'
 import { BaseLayout } from '../screens/base_layout'
 import { captureLogs } from '../utils/logger'
 import { pushReplaceRoute, pushRoute } from '../utils/navigation_helpers'
@@ -56,7 +56,7 @@ const depth = (ref: ReturnType<typeof renderStack>) => ref.getRootState()!.route
 
 beforeEach(() => {
   showInterstitialAd.mockReset()
-  resetTestAdsForTests()
+  resetSimulatedAdsForTests()
 })
 
 describe('the system back action', () => {
@@ -156,16 +156,16 @@ describe('the system back action', () => {
     const ref = renderStack()
     act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
     const handlers = { onDismissed: jest.fn(), onRewardEarned: jest.fn() }
-    const ad = await testAdNetwork.load('admob', 'rewarded', 'sample-reward')
-    act(() => testAdNetwork.show(ad, handlers))
-    expect(testAdScreenStore.getSnapshot()).toBeDefined()
+    const ad = await simulatedAdNetwork.load('admob', 'rewarded', 'sample-reward')
+    act(() => simulatedAdNetwork.show(ad, handlers))
+    expect(simulatedAdScreenStore.getSnapshot()).toBeDefined()
 
     let handled = false
     act(() => {
       handled = dispatchSystemBack()
     })
     expect(handled).toBe(true)
-    expect(testAdScreenStore.getSnapshot()).toBeUndefined()
+    expect(simulatedAdScreenStore.getSnapshot()).toBeUndefined()
     expect(handlers.onDismissed).toHaveBeenCalledTimes(1)
     expect(handlers.onRewardEarned).not.toHaveBeenCalled()
     expect(depth(ref)).toBe(2)
@@ -181,8 +181,16 @@ describe('the system back action', () => {
 
 describe('the ad network’s own layers', () => {
   it.each([
-    ['the development build’s ad-network log closes', () => testAdLogStore.open('admob'), false],
-    ['the consent form, which wants an answer, stays', () => void testConsentForm.show(), true],
+    [
+      'the development build’s ad-network log closes',
+      () => simulatedAdLogStore.open('admob'),
+      false,
+    ],
+    [
+      'the consent form, which wants an answer, stays',
+      () => void simulatedConsentForm.show(),
+      true,
+    ],
   ])('take the back action first: %s, and the screen stays', (_name, open, stays) => {
     const ref = renderStack()
     act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
@@ -192,11 +200,11 @@ describe('the ad network’s own layers', () => {
       handled = dispatchSystemBack()
     })
     expect(handled).toBe(true)
-    expect(testAdLogStore.getSnapshot().open).toBeUndefined()
-    expect(testConsentForm.getSnapshot() !== undefined).toBe(stays)
+    expect(simulatedAdLogStore.getSnapshot().open).toBeUndefined()
+    expect(simulatedConsentForm.getSnapshot() !== undefined).toBe(stays)
     expect(depth(ref)).toBe(2)
     expect(showInterstitialAd).not.toHaveBeenCalled()
-    act(() => testConsentForm.answer('refused'))
+    act(() => simulatedConsentForm.answer('refused'))
   })
 
   it('in the browser each is a step of the history: back closes the log instead of leaving the page', () => {
@@ -223,12 +231,12 @@ describe('the ad network’s own layers', () => {
     })
     try {
       renderStack({ browser: true })
-      act(() => testAdLogStore.open('admob'))
+      act(() => simulatedAdLogStore.open('admob'))
       expect(at).toBe(1)
       // The browser's back button, on the first screen.
       at -= 1
       act(() => onPopState?.({ state: entries[at] }))
-      expect(testAdLogStore.getSnapshot().open).toBeUndefined()
+      expect(simulatedAdLogStore.getSnapshot().open).toBeUndefined()
       expect(screen.getByText('start screen')).toBeOnTheScreen()
       expect(showInterstitialAd).not.toHaveBeenCalled()
       screen.unmount()

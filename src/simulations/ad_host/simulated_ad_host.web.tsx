@@ -1,6 +1,6 @@
-import { TestAdLogPanel } from '../ads/simulated_ad_log'
-import { TestAdOverlay } from '../ads/simulated_ad_overlay'
-import { TestConsentForm } from '../ads/simulated_consent_form'
+import { SimulatedAdLogPanel } from '../ads/simulated_ad_log'
+import { SimulatedAdOverlay } from '../ads/simulated_ad_overlay'
+import { SimulatedConsentForm } from '../ads/simulated_consent_form'
 
 /**
  * The simulated network's full-screen ad, its log and its consent form, drawn above everything; `MyApp`
@@ -9,9 +9,9 @@ import { TestConsentForm } from '../ads/simulated_consent_form'
 export function SimulatedAdHost(): React.ReactElement | null {
   return (
     <>
-      <TestAdOverlay />
-      <TestAdLogPanel />
-      <TestConsentForm />
+      <SimulatedAdOverlay />
+      <SimulatedAdLogPanel />
+      <SimulatedConsentForm />
     </>
   )
 }

@@ -1,7 +1,10 @@
-import type { TestAd, TestAdFormat } from './network'
+import type { SimulatedAd, SimulatedAdFormat } from './network'
 
-const networkNames: Record<TestAd['network'], string> = { admob: 'AdMob', applovin: 'AppLovin' }
-const formatNames: Record<TestAdFormat, string> = {
+const networkNames: Record<SimulatedAd['network'], string> = {
+  admob: 'AdMob',
+  applovin: 'AppLovin',
+}
+const formatNames: Record<SimulatedAdFormat, string> = {
   interstitial: 'Interstitial',
   rewarded: 'Rewarded',
   native: 'Native',
@@ -9,6 +12,9 @@ const formatNames: Record<TestAdFormat, string> = {
 }
 
 /** "AdMob Interstitial", "AppLovin MREC", … */
-export function testAdKind(network: TestAd['network'], format: TestAdFormat): string {
+export function simulatedAdKind(
+  network: SimulatedAd['network'],
+  format: SimulatedAdFormat,
+): string {
   return `${networkNames[network]} ${formatNames[format]}`
 }

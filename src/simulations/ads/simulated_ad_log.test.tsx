@@ -8,34 +8,37 @@ import { ModalBackground } from '../../platform/overlay/modal_background'
 import { handleEscapeKey, layerCount } from '../../platform/overlay/layer_stack'
 import { OverlayHost } from '../../platform/overlay/overlay_host'
 import {
-  resetTestAdsForTests,
-  TEST_AD_LOG_LIMIT,
-  testAdLogStore,
-  testAdNetwork,
-  testAdScreenStore,
-  type TestAd,
+  resetSimulatedAdsForTests,
+  SIMULATED_AD_LOG_LIMIT,
+  simulatedAdLogStore,
+  simulatedAdNetwork,
+  simulatedAdScreenStore,
+  type SimulatedAd,
 } from './network'
-import { TestAdLogPanel } from './simulated_ad_log'
+import { SimulatedAdLogPanel } from './simulated_ad_log'
 
 beforeEach(() => {
   jest.useFakeTimers()
-  resetTestAdsForTests()
+  resetSimulatedAdsForTests()
 })
 afterEach(() => jest.useRealTimers())
 
-const events = () => testAdLogStore.getSnapshot().entries.map((e) => `${e.adUnitId} ${e.event}`)
+const events = () =>
+  simulatedAdLogStore.getSnapshot().entries.map((e) => `${e.adUnitId} ${e.event}`)
 
 describe('the simulated network’s log', () => {
   it('records each load and its outcome, shows, refusals, rewards and closes, in order', async () => {
-    const filled = testAdNetwork.load('admob', 'rewarded', 'r1')
-    const empty = testAdNetwork.load('applovin', 'interstitial', 'fail-i').catch(() => undefined)
+    const filled = simulatedAdNetwork.load('admob', 'rewarded', 'r1')
+    const empty = simulatedAdNetwork
+      .load('applovin', 'interstitial', 'fail-i')
+      .catch(() => undefined)
     jest.advanceTimersByTime(200)
-    const ad = (await filled) as TestAd
+    const ad = (await filled) as SimulatedAd
     await empty
-    testAdNetwork.show(ad, {})
-    testAdNetwork.show(ad, {})
+    simulatedAdNetwork.show(ad, {})
+    simulatedAdNetwork.show(ad, {})
     jest.advanceTimersByTime(5000)
-    testAdScreenStore.close()
+    simulatedAdScreenStore.close()
     expect(events()).toEqual([
       'r1 load requested',
       'fail-i load requested',
@@ -49,23 +52,23 @@ describe('the simulated network’s log', () => {
   })
 
   it('keeps only the newest entries', () => {
-    for (let i = 0; i < TEST_AD_LOG_LIMIT + 5; i++)
-      void testAdNetwork.load('admob', 'native', `n${i}`)
-    const entries = testAdLogStore.getSnapshot().entries
-    expect(entries).toHaveLength(TEST_AD_LOG_LIMIT)
+    for (let i = 0; i < SIMULATED_AD_LOG_LIMIT + 5; i++)
+      void simulatedAdNetwork.load('admob', 'native', `n${i}`)
+    const entries = simulatedAdLogStore.getSnapshot().entries
+    expect(entries).toHaveLength(SIMULATED_AD_LOG_LIMIT)
     expect(entries[0].adUnitId).toBe('n5')
   })
 })
 
-describe('TestAdLogPanel', () => {
+describe('SimulatedAdLogPanel', () => {
   it.each([
     ['AdMob’s ad inspector', () => void mobileAds().openAdInspector(), 'AdMob', 'a1'],
     ['AppLovin’s mediation debugger', () => AppLovinMAX.showMediationDebugger(), 'AppLovin', 'm1'],
   ])('%s opens the log of its own network, and Close closes it', (_name, openTool, title, unit) => {
-    render(<TestAdLogPanel />)
+    render(<SimulatedAdLogPanel />)
     act(() => {
-      void testAdNetwork.load('admob', 'interstitial', 'a1')
-      void testAdNetwork.load('applovin', 'interstitial', 'm1')
+      void simulatedAdNetwork.load('admob', 'interstitial', 'a1')
+      void simulatedAdNetwork.load('applovin', 'interstitial', 'm1')
     })
     expect(screen.queryByTestId('testad.log')).toBeNull()
     act(openTool)
@@ -81,8 +84,8 @@ describe('TestAdLogPanel', () => {
   })
 
   it('says so when the network was asked nothing yet', () => {
-    render(<TestAdLogPanel />)
-    act(() => testAdLogStore.open('applovin'))
+    render(<SimulatedAdLogPanel />)
+    act(() => simulatedAdLogStore.open('applovin'))
     expect(screen.getByText('Nothing asked of this network yet.')).toBeOnTheScreen()
   })
 
@@ -97,11 +100,11 @@ describe('TestAdLogPanel', () => {
           <Text>app</Text>
         </ModalBackground>
         <OverlayHost />
-        <TestAdLogPanel />
+        <SimulatedAdLogPanel />
       </>,
     )
     act(() => void showAlertDialog({ type: 'confirm', title: 'beneath' }))
-    act(() => testAdLogStore.open('admob'))
+    act(() => simulatedAdLogStore.open('admob'))
     expect(layerCount()).toBe(2)
     expect(screen.queryByText('app')).toBeNull()
     // The top layer only: the dialog beneath stays.
@@ -111,7 +114,7 @@ describe('TestAdLogPanel', () => {
     expect(layerCount()).toBe(1)
 
     // The platform's back (Android, the screen reader's escape) closes it too.
-    act(() => testAdLogStore.open('applovin'))
+    act(() => simulatedAdLogStore.open('applovin'))
     const modals = screen.UNSAFE_getAllByType(Modal)
     fireEvent(modals[modals.length - 1], 'requestClose')
     expect(screen.queryByTestId('testad.log')).toBeNull()

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { AdmobData } from '../../ads/data/admob_data'
 import { AdmobAD } from '../../ads/networks/admob/admob'
 import { settings, type TestConsentEea } from '../../settings'
-import { resetTestAdsForTests } from '../ads/network'
-import { TestAdOverlay } from '../ads/simulated_ad_overlay'
-import { simulatesEeaUser, testConsentForm } from '../ads/simulated_consent'
+import { resetSimulatedAdsForTests } from '../ads/network'
+import { SimulatedAdOverlay } from '../ads/simulated_ad_overlay'
+import { simulatesEeaUser, simulatedConsentForm } from '../ads/simulated_consent'
 import { AdsConsent, AdsConsentStatus } from './simulated_google_mobile_ads'
 import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 
@@ -23,13 +23,13 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms))
 describe('AdmobAD on the simulated network', () => {
   beforeEach(() => {
     jest.useFakeTimers()
-    resetTestAdsForTests()
+    resetSimulatedAdsForTests()
   })
   afterEach(() => jest.useRealTimers())
 
   it('interstitial: loads in ~200 ms, shows the overlay, reloads after the user closes it', async () => {
     const admob = adapter()
-    render(<TestAdOverlay />)
+    render(<SimulatedAdOverlay />)
     await admob.loadInterstitialAd()
     await advance(200)
     expect(admob.interstitialAd).toBeDefined()
@@ -43,7 +43,7 @@ describe('AdmobAD on the simulated network', () => {
 
   it('rewarded: closing early pays nothing; the next ad pays once when its countdown ends', async () => {
     const admob = adapter()
-    render(<TestAdOverlay />)
+    render(<SimulatedAdOverlay />)
     const onReward = jest.fn()
     await admob.loadRewardAd()
     await advance(200)
@@ -128,7 +128,7 @@ describe("the simulation's UMP", () => {
       privacyOptionsRequirementStatus: 'REQUIRED',
     })
     const shown = AdsConsent.loadAndShowConsentFormIfRequired()
-    testConsentForm.answer('refused')
+    simulatedConsentForm.answer('refused')
     await expect(shown).resolves.toMatchObject({
       status: AdsConsentStatus.OBTAINED,
       canRequestAds: true,
@@ -150,13 +150,13 @@ type Ump = typeof AdsConsent
 
 /** A fresh page: the simulation and its form, with nothing chosen yet. */
 function freshPage() {
-  let page: { ump: Ump; form: typeof testConsentForm } | undefined
+  let page: { ump: Ump; form: typeof simulatedConsentForm } | undefined
   jest.isolateModules(() => {
     page = {
       ump: jest.requireActual<{ AdsConsent: Ump }>('./simulated_google_mobile_ads').AdsConsent,
-      form: jest.requireActual<{ testConsentForm: typeof testConsentForm }>(
+      form: jest.requireActual<{ simulatedConsentForm: typeof simulatedConsentForm }>(
         '../ads/simulated_consent',
-      ).testConsentForm,
+      ).simulatedConsentForm,
     }
   })
   return page!
