@@ -91,8 +91,12 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: testFiles,
-    // The zones are paths from this folder, whichever folder ESLint is run from.
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
+    // The zones are paths from this folder, whichever folder ESLint is run from; no two modules
+    // import each other's values, however far round.
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'import/no-cycle': 'error',
+    },
   },
   {
     files: ['src/simulations/packages/**'],

@@ -1,6 +1,9 @@
-import type { SimulatedAd, SimulatedAdFormat } from './network'
+/** The simulated networks, by their names in the configuration document. */
+export type SimulatedNetworkName = 'admob' | 'applovin'
 
-const networkNames: Record<SimulatedAd['network'], string> = {
+export type SimulatedAdFormat = 'interstitial' | 'rewarded' | 'native' | 'mrec'
+
+const networkNames: Record<SimulatedNetworkName, string> = {
   admob: 'AdMob',
   applovin: 'AppLovin',
 }
@@ -12,9 +15,6 @@ const formatNames: Record<SimulatedAdFormat, string> = {
 }
 
 /** "AdMob Interstitial", "AppLovin MREC", … */
-export function simulatedAdKind(
-  network: SimulatedAd['network'],
-  format: SimulatedAdFormat,
-): string {
+export function simulatedAdKind(network: SimulatedNetworkName, format: SimulatedAdFormat): string {
   return `${networkNames[network]} ${formatNames[format]}`
 }

@@ -5,13 +5,11 @@
  * It requests nothing from any host.
  */
 import { pushFullScreenAdLayer, pushLayer, type Layer } from '../../platform/overlay/layer_stack'
-import { simulatedAdKind } from './labels'
-
-export type SimulatedAdFormat = 'interstitial' | 'rewarded' | 'native' | 'mrec'
+import { simulatedAdKind, type SimulatedAdFormat, type SimulatedNetworkName } from './labels'
 
 export type SimulatedAd = {
   id: string
-  network: 'admob' | 'applovin'
+  network: SimulatedNetworkName
   format: SimulatedAdFormat
   adUnitId: string
 }
