@@ -104,9 +104,14 @@ module.exports = defineConfig([
     rules: sdkRestriction([], testSupportOnlyInTests),
   },
   {
-    // Tests reach the packages' stand-ins (mocks, native sides) by the packages' names.
+    // Tests reach the packages' stand-ins (mocks, native sides) by the packages' names, and
+    // require the modules under test again after test/fresh.ts empties the registry.
     files: testFiles,
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-modules': 'off' },
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-modules': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
   },
   {
     files: ['src/utils/logger.ts', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],

@@ -3,7 +3,6 @@ import { NetworkIndex } from '../src/ads/globals/network_index'
 import { ConsentService } from '../src/ads/consent_service'
 import { MultiAds } from '../src/ads/multi_ads'
 import { resetApplovinStartupsForTests } from '../src/ads/networks/applovin/applovin_startup'
-import { resetDeferredForTests } from '../src/shell/deferred_loader'
 import { resetAnnouncerForTests } from '../src/controls/announcer'
 import type { LoadPreferences } from '../src/platform/preferences/types'
 import { resetReduceMotionForTests } from '../src/platform/reduce_motion/use_reduce_motion'
@@ -32,7 +31,6 @@ export type FreshApp = {
  * `resetAppState()` and a reader sees here what "fresh" means.
  */
 export const processState = [
-  ["the web build's deferred chunk and its retries", resetDeferredForTests],
   ['the announcer: the message and its timer', resetAnnouncerForTests],
   ['the toast on screen and its timer', resetToastForTests],
   ['the fetched configuration', resetConfigForTests],

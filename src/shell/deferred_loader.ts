@@ -122,10 +122,3 @@ export function loadDeferredPatiently(
   })()
   return patient
 }
-
-/** Tests: forget the chunk and the retry loop. */
-export function resetDeferredForTests(): void {
-  chunk = undefined
-  patient = undefined
-  failedInARow = 0
-}
