@@ -3,7 +3,6 @@ import { NetworkIndex } from '../src/ads/globals/network_index'
 import { ConsentService } from '../src/ads/consent_service'
 import { MultiAds } from '../src/ads/multi_ads'
 import { resetApplovinStartupsForTests } from '../src/ads/networks/applovin/applovin_startup'
-import { resetAnnouncerForTests } from '../src/controls/announcer'
 import type { LoadPreferences } from '../src/platform/preferences/types'
 import { resetReduceMotionForTests } from '../src/platform/reduce_motion/use_reduce_motion'
 import type { StoreReview } from '../src/platform/review/types'
@@ -15,7 +14,6 @@ import { OneSignalService } from '../src/services/onesignal_service'
 import { RateUSService } from '../src/services/rate_us'
 import { SharedPreferencesManager } from '../src/services/shared_pref_manager'
 import { SoundsManager } from '../src/services/sound_manager'
-import { resetToastForTests } from '../src/utils/toast_queue'
 
 /** What the singletons are made over afresh; each left out is the platform's own. */
 export type FreshApp = {
@@ -31,8 +29,6 @@ export type FreshApp = {
  * `resetAppState()` and a reader sees here what "fresh" means.
  */
 export const processState = [
-  ['the announcer: the message and its timer', resetAnnouncerForTests],
-  ['the toast on screen and its timer', resetToastForTests],
   ['the fetched configuration', resetConfigForTests],
   [
     'OneSignalService: the prompt asked, its consent follower',

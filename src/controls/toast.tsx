@@ -4,7 +4,7 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 import { toastStore } from '../utils/toast_queue'
 
 // Screens and features post through here; the layers below the controls use the queue itself.
-export { resetToastForTests, showToast, TOAST_MS } from '../utils/toast_queue'
+export { showToast, TOAST_MS } from '../utils/toast_queue'
 
 /**
  * Where messages appear, above the screens and below the test ads; touches pass through it.
