@@ -9,7 +9,6 @@ import type { StoreReview } from '../src/platform/review/types'
 import type { SoundPool } from '../src/platform/sound_pool/types'
 import { resetSimulatedAdsForTests } from '../src/simulations/ads/network'
 import { resetSimulatedApplovinForTests } from '../src/simulations/packages/simulated_applovin_max'
-import { resetConfigForTests } from '../src/providers/config_provider'
 import { OneSignalService } from '../src/services/onesignal_service'
 import { RateUSService } from '../src/services/rate_us'
 import { SharedPreferencesManager } from '../src/services/shared_pref_manager'
@@ -29,7 +28,6 @@ export type FreshApp = {
  * `resetAppState()` and a reader sees here what "fresh" means.
  */
 export const processState = [
-  ['the fetched configuration', resetConfigForTests],
   [
     'OneSignalService: the prompt asked, its consent follower',
     () => OneSignalService.resetForTests(),

@@ -1,21 +1,7 @@
 import { Platform } from 'react-native'
 
-import { MultiAds } from '../ads/multi_ads'
-import {
-  _jsonConfigProvider,
-  Config,
-  checkSecureUrl,
-  configDocumentUrl,
-  configProvider,
-  currentConfig,
-  fetchConfigDocument,
-  MAX_DOCUMENT_BYTES,
-  readBoundedBody,
-  resetConfigForTests,
-  setConfig,
-} from './config_provider'
-import { createAppStore } from './provider_ref'
-import { captureLogs } from '../utils/logger'
+import { type Config as ConfigFields, MAX_DOCUMENT_BYTES } from './config_provider'
+import { fresh } from '../../test/fresh'
 
 // React Native's fetch: whatwg-fetch over XMLHttpRequest.
 const { Request: WhatwgRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch')
@@ -26,6 +12,37 @@ jest.mock('../settings', () => ({
   settings: { configBaseUrl: 'https://cfg.example/' },
 }))
 
+// A new process for each test: no configuration stored.
+let MultiAds: typeof import('../ads/multi_ads').MultiAds
+let _jsonConfigProvider: typeof import('./config_provider')._jsonConfigProvider
+let Config: typeof import('./config_provider').Config
+let checkSecureUrl: typeof import('./config_provider').checkSecureUrl
+let configDocumentUrl: typeof import('./config_provider').configDocumentUrl
+let configProvider: typeof import('./config_provider').configProvider
+let currentConfig: typeof import('./config_provider').currentConfig
+let fetchConfigDocument: typeof import('./config_provider').fetchConfigDocument
+let readBoundedBody: typeof import('./config_provider').readBoundedBody
+let setConfig: typeof import('./config_provider').setConfig
+let createAppStore: typeof import('./provider_ref').createAppStore
+let captureLogs: typeof import('../utils/logger').captureLogs
+beforeEach(() => {
+  fresh()
+  ;({ MultiAds } = require('../ads/multi_ads'))
+  ;({
+    _jsonConfigProvider,
+    Config,
+    checkSecureUrl,
+    configDocumentUrl,
+    configProvider,
+    currentConfig,
+    fetchConfigDocument,
+    readBoundedBody,
+    setConfig,
+  } = require('./config_provider'))
+  ;({ createAppStore } = require('./provider_ref'))
+  ;({ captureLogs } = require('../utils/logger'))
+})
+
 const defaults = {
   coins_init: 1,
   incrementBy: 3,
@@ -34,10 +51,8 @@ const defaults = {
   rating_dialog: true,
 }
 
-beforeEach(() => resetConfigForTests())
-
 describe('Config.fromJson', () => {
-  it.each<[string, Record<string, unknown>, Partial<Config>]>([
+  it.each<[string, Record<string, unknown>, Partial<ConfigFields>]>([
     ['empty object', {}, {}],
     ['nulls', { coins_init: null, show_native: null }, {}],
     [

@@ -71,10 +71,6 @@ export function setConfig(text: string): void {
   _currentConfig = Config.fromJson(section)
 }
 
-export function resetConfigForTests(): void {
-  _currentConfig = undefined
-}
-
 /** The economy settings; read after start-up, so the fetched ones, else the defaults. */
 export const configProvider = atom<Config>(() => currentConfig() ?? Config.fromJson({}))
 

@@ -13,7 +13,7 @@ import { ConsentService } from '../ads/consent_service'
 import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
 import { FakeConsentSdk, installConsent } from '../../test/mocks/ads_consent'
-import { resetConfigForTests, setConfig } from '../providers/config_provider'
+import { setConfig } from '../providers/config_provider'
 import { collectionResetProvider } from '../providers/db_items_provider/storage_notice_provider'
 import { isAppRated, RateUSService } from '../services/rate_us'
 import { _openPrivacyPolicy, StartScreen } from './start_screen'
@@ -116,7 +116,8 @@ describe('StartScreen', () => {
       expect(openReviewPage).toHaveBeenCalledTimes(opens === 'dialog' ? 0 : 1)
       expect(showInterstitialAd).not.toHaveBeenCalled()
     } finally {
-      resetConfigForTests()
+      // The defaults again, as a document without a "config" section gives them.
+      setConfig('{}')
     }
   })
 
