@@ -4,7 +4,6 @@ import { ConsentService } from '../src/ads/consent_service'
 import { MultiAds } from '../src/ads/multi_ads'
 import { resetApplovinStartupsForTests } from '../src/ads/networks/applovin/applovin_startup'
 import type { LoadPreferences } from '../src/platform/preferences/types'
-import { resetReduceMotionForTests } from '../src/platform/reduce_motion/use_reduce_motion'
 import type { StoreReview } from '../src/platform/review/types'
 import type { SoundPool } from '../src/platform/sound_pool/types'
 import { resetSimulatedAdsForTests } from '../src/simulations/ads/network'
@@ -38,7 +37,6 @@ export const processState = [
   ['the holds on full-screen ads', resetFullScreenAdsForTests],
   ['the simulated networks: the ad on screen, the log', resetSimulatedAdsForTests],
   ['the simulated AppLovin SDK: its start, loaded ads', resetSimulatedApplovinForTests],
-  ['reduced motion: the one subscription and the answer it holds', resetReduceMotionForTests],
 ] as const
 
 /**
