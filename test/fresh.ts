@@ -1,6 +1,7 @@
 /**
- * The libraries a fresh load keeps: one React must draw what the fresh modules render, and the
- * testing library a test file imported renders with it. Their own state is none of the app's.
+ * The libraries a fresh load keeps: one React must draw what the fresh modules render, the testing
+ * library a test file imported renders with it, and a screen finds the navigation and safe-area
+ * contexts the test file's containers provide. Their own state is none of the app's.
  */
 const SHARED = [
   'react',
@@ -10,6 +11,9 @@ const SHARED = [
   'react-test-renderer',
   '@testing-library/react-native',
   'jotai',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-safe-area-context',
 ]
 
 /**

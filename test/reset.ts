@@ -6,8 +6,6 @@ import { resetApplovinStartupsForTests } from '../src/ads/networks/applovin/appl
 import type { LoadPreferences } from '../src/platform/preferences/types'
 import type { StoreReview } from '../src/platform/review/types'
 import type { SoundPool } from '../src/platform/sound_pool/types'
-import { resetSimulatedAdsForTests } from '../src/simulations/ads/network'
-import { resetSimulatedApplovinForTests } from '../src/simulations/packages/simulated_applovin_max'
 import { OneSignalService } from '../src/services/onesignal_service'
 import { RateUSService } from '../src/services/rate_us'
 import { SharedPreferencesManager } from '../src/services/shared_pref_manager'
@@ -35,8 +33,6 @@ export const processState = [
   ['the rotation counters', () => NetworkIndex.resetForTests()],
   ["the AppLovin SDK's start", resetApplovinStartupsForTests],
   ['the holds on full-screen ads', resetFullScreenAdsForTests],
-  ['the simulated networks: the ad on screen, the log', resetSimulatedAdsForTests],
-  ['the simulated AppLovin SDK: its start, loaded ads', resetSimulatedApplovinForTests],
 ] as const
 
 /**

@@ -3,25 +3,43 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, render, screen } from '@testing-library/react-native'
 import { AccessibilityInfo, Text } from 'react-native'
 
-import { MultiAds } from '../ads/multi_ads'
-import { showAlertDialog } from '../controls/alert_dialog'
-import { openOverlay, OverlayHost } from '../platform/overlay/overlay_host'
-import {
-  resetSimulatedAdsForTests,
-  simulatedAdLogStore,
-  simulatedAdNetwork,
-  simulatedAdScreenStore,
-} from '../simulations/ads'
-import { simulatedConsentForm } from '../simulations/ads/simulated_consent'
-import { BaseLayout } from '../screens/base_layout'
-import { captureLogs } from '../utils/logger'
-import { pushReplaceRoute, pushRoute } from '../utils/navigation_helpers'
 import type { RootStackParamList } from './routes'
-import { dispatchSystemBack } from './system_back'
-import { SystemBackBridge } from './system_back_bridge.web'
+import { fresh } from '../../test/fresh'
 
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
-const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
+
+// A new process for each test: no layer, no ad on screen, an empty log.
+let showAlertDialog: typeof import('../controls/alert_dialog').showAlertDialog
+let openOverlay: typeof import('../platform/overlay/overlay_host').openOverlay
+let OverlayHost: typeof import('../platform/overlay/overlay_host').OverlayHost
+let simulatedAdLogStore: typeof import('../simulations/ads').simulatedAdLogStore
+let simulatedAdNetwork: typeof import('../simulations/ads').simulatedAdNetwork
+let simulatedAdScreenStore: typeof import('../simulations/ads').simulatedAdScreenStore
+let simulatedConsentForm: typeof import('../simulations/ads/simulated_consent').simulatedConsentForm
+let BaseLayout: typeof import('../screens/base_layout').BaseLayout
+let captureLogs: typeof import('../utils/logger').captureLogs
+let pushReplaceRoute: typeof import('../utils/navigation_helpers').pushReplaceRoute
+let pushRoute: typeof import('../utils/navigation_helpers').pushRoute
+let dispatchSystemBack: typeof import('./system_back').dispatchSystemBack
+let SystemBackBridge: typeof import('./system_back_bridge.web').SystemBackBridge
+let showInterstitialAd: jest.Mock
+beforeEach(() => {
+  fresh()
+  showInterstitialAd = require('../ads/multi_ads').MultiAds.showInterstitialAd
+  ;({ showAlertDialog } = require('../controls/alert_dialog'))
+  ;({ openOverlay, OverlayHost } = require('../platform/overlay/overlay_host'))
+  ;({
+    simulatedAdLogStore,
+    simulatedAdNetwork,
+    simulatedAdScreenStore,
+  } = require('../simulations/ads'))
+  ;({ simulatedConsentForm } = require('../simulations/ads/simulated_consent'))
+  ;({ BaseLayout } = require('../screens/base_layout'))
+  ;({ captureLogs } = require('../utils/logger'))
+  ;({ pushReplaceRoute, pushRoute } = require('../utils/navigation_helpers'))
+  ;({ dispatchSystemBack } = require('./system_back'))
+  ;({ SystemBackBridge } = require('./system_back_bridge.web'))
+})
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 const Start = () => (
@@ -53,11 +71,6 @@ function renderStack({ browser = false } = {}) {
 }
 
 const depth = (ref: ReturnType<typeof renderStack>) => ref.getRootState()!.routes.length
-
-beforeEach(() => {
-  showInterstitialAd.mockReset()
-  resetSimulatedAdsForTests()
-})
 
 describe('the system back action', () => {
   it('requests an interstitial and pops the top screen', () => {

@@ -1,11 +1,13 @@
-import {
-  ALREADY_SHOWING,
-  NO_FILL,
-  resetSimulatedAdsForTests,
-  simulatedAdNetwork,
-  simulatedAdScreenStore,
-  type SimulatedAd,
-} from './network'
+import { ALREADY_SHOWING, NO_FILL, type SimulatedAd } from './network'
+import { fresh } from '../../../test/fresh'
+
+// A new page for each test: no ad on screen, an empty log.
+let simulatedAdNetwork: typeof import('./network').simulatedAdNetwork
+let simulatedAdScreenStore: typeof import('./network').simulatedAdScreenStore
+beforeEach(() => {
+  fresh()
+  ;({ simulatedAdNetwork, simulatedAdScreenStore } = require('./network'))
+})
 
 const rewarded: SimulatedAd = { id: 'r1', network: 'admob', format: 'rewarded', adUnitId: 'r' }
 const inter: SimulatedAd = { id: 'i1', network: 'applovin', format: 'interstitial', adUnitId: 'i' }
@@ -21,7 +23,6 @@ function handlers() {
 
 beforeEach(() => {
   jest.useFakeTimers()
-  resetSimulatedAdsForTests()
 })
 afterEach(() => jest.useRealTimers())
 

@@ -160,17 +160,6 @@ export const simulatedAdScreenStore = {
   },
 }
 
-/** Tests: drop the ad on screen without telling anyone. */
-export function resetSimulatedAdsForTests(): void {
-  stopTicker()
-  current?.removeLayer()
-  current = undefined
-  publish(undefined)
-  removeLogLayer()
-  log = { entries: [], open: undefined }
-  logListeners.forEach((l) => l())
-}
-
 /** One thing the network did, for the operator's log. */
 export type SimulatedAdLogEntry = {
   /** ms since the page started. */

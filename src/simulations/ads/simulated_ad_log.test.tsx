@@ -1,25 +1,35 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
-import mobileAds from '../packages/simulated_google_mobile_ads'
-import { AppLovinMAX } from '../packages/simulated_applovin_max'
-import { showAlertDialog } from '../../controls/alert_dialog'
-import { ModalBackground } from '../../platform/overlay/modal_background'
-import { handleEscapeKey, layerCount } from '../../platform/overlay/layer_stack'
-import { OverlayHost } from '../../platform/overlay/overlay_host'
-import {
-  resetSimulatedAdsForTests,
-  SIMULATED_AD_LOG_LIMIT,
-  simulatedAdLogStore,
-  simulatedAdNetwork,
-  simulatedAdScreenStore,
-  type SimulatedAd,
-} from './network'
-import { SimulatedAdLogPanel } from './simulated_ad_log'
+import { SIMULATED_AD_LOG_LIMIT, type SimulatedAd } from './network'
+import { fresh } from '../../../test/fresh'
+
+// A new page for each test: no ad on screen, an empty log.
+let mobileAds: typeof import('../packages/simulated_google_mobile_ads').default
+let AppLovinMAX: typeof import('../packages/simulated_applovin_max').AppLovinMAX
+let showAlertDialog: typeof import('../../controls/alert_dialog').showAlertDialog
+let ModalBackground: typeof import('../../platform/overlay/modal_background').ModalBackground
+let handleEscapeKey: typeof import('../../platform/overlay/layer_stack').handleEscapeKey
+let layerCount: typeof import('../../platform/overlay/layer_stack').layerCount
+let OverlayHost: typeof import('../../platform/overlay/overlay_host').OverlayHost
+let simulatedAdLogStore: typeof import('./network').simulatedAdLogStore
+let simulatedAdNetwork: typeof import('./network').simulatedAdNetwork
+let simulatedAdScreenStore: typeof import('./network').simulatedAdScreenStore
+let SimulatedAdLogPanel: typeof import('./simulated_ad_log').SimulatedAdLogPanel
+beforeEach(() => {
+  fresh()
+  mobileAds = require('../packages/simulated_google_mobile_ads').default
+  ;({ AppLovinMAX } = require('../packages/simulated_applovin_max'))
+  ;({ showAlertDialog } = require('../../controls/alert_dialog'))
+  ;({ ModalBackground } = require('../../platform/overlay/modal_background'))
+  ;({ handleEscapeKey, layerCount } = require('../../platform/overlay/layer_stack'))
+  ;({ OverlayHost } = require('../../platform/overlay/overlay_host'))
+  ;({ simulatedAdLogStore, simulatedAdNetwork, simulatedAdScreenStore } = require('./network'))
+  ;({ SimulatedAdLogPanel } = require('./simulated_ad_log'))
+})
 
 beforeEach(() => {
   jest.useFakeTimers()
-  resetSimulatedAdsForTests()
 })
 afterEach(() => jest.useRealTimers())
 

@@ -1,13 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, StyleSheet } from 'react-native'
 
-import { resetSimulatedAdsForTests, simulatedAdNetwork, type SimulatedAd } from './network'
-import { SimulatedAdOverlay } from './simulated_ad_overlay'
-import { SimulatedNativeCard } from './simulated_native_card'
+import { type SimulatedAd } from './network'
+import { fresh } from '../../../test/fresh'
+
+// A new page for each test: no ad on screen, an empty log.
+let simulatedAdNetwork: typeof import('./network').simulatedAdNetwork
+let SimulatedAdOverlay: typeof import('./simulated_ad_overlay').SimulatedAdOverlay
+let SimulatedNativeCard: typeof import('./simulated_native_card').SimulatedNativeCard
+beforeEach(() => {
+  fresh()
+  ;({ simulatedAdNetwork } = require('./network'))
+  ;({ SimulatedAdOverlay } = require('./simulated_ad_overlay'))
+  ;({ SimulatedNativeCard } = require('./simulated_native_card'))
+})
 
 beforeEach(() => {
   jest.useFakeTimers()
-  resetSimulatedAdsForTests()
 })
 afterEach(() => jest.useRealTimers())
 

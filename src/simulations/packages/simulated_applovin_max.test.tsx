@@ -1,29 +1,35 @@
 import { act, render, screen } from '@testing-library/react-native'
 
-import {
-  SIMULATED_AD_LOAD_DELAY_MS,
-  SIMULATED_AD_REWARD_SECONDS,
-  resetSimulatedAdsForTests,
-  simulatedAdScreenStore,
-} from '../ads/network'
+import { SIMULATED_AD_LOAD_DELAY_MS, SIMULATED_AD_REWARD_SECONDS } from '../ads/network'
 import { SIMULATED_SDK_START_MS } from '../ads/sdk_start'
 import {
   AdFormat,
-  AdView,
-  AppLovinMAX,
-  InterstitialAd,
-  RewardedAd,
   SIMULATED_MREC_REFRESH_MS,
   SIMULATED_NETWORK_NAME,
-  resetSimulatedApplovinForTests,
 } from './simulated_applovin_max'
 import { ApplovinData } from '../../ads/data/applovin_data'
-import { APPLOVIN_INIT_CAP_MS, ApplovinAD } from '../../ads/networks/applovin/applovin'
-import { resetApplovinStartupsForTests } from '../../ads/networks/applovin/applovin_startup'
-import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
+import { APPLOVIN_INIT_CAP_MS } from '../../ads/networks/applovin/applovin'
+import { fresh } from '../../../test/fresh'
 
 // As in the browser build: the package's name is its simulation, so the adapter runs unchanged.
 jest.mock('react-native-applovin-max', () => jest.requireActual('./simulated_applovin_max'))
+
+// A new page: the SDK not started, nothing loaded, an empty log.
+let simulatedAdScreenStore: typeof import('../ads/network').simulatedAdScreenStore
+let AdView: typeof import('./simulated_applovin_max').AdView
+let AppLovinMAX: typeof import('./simulated_applovin_max').AppLovinMAX
+let InterstitialAd: typeof import('./simulated_applovin_max').InterstitialAd
+let RewardedAd: typeof import('./simulated_applovin_max').RewardedAd
+let ApplovinAD: typeof import('../../ads/networks/applovin/applovin').ApplovinAD
+let layOutAdSlots: typeof import('../../../test/fixtures/ad_slots').layOutAdSlots
+function newPage() {
+  fresh()
+  ;({ simulatedAdScreenStore } = require('../ads/network'))
+  ;({ AdView, AppLovinMAX, InterstitialAd, RewardedAd } = require('./simulated_applovin_max'))
+  ;({ ApplovinAD } = require('../../ads/networks/applovin/applovin'))
+  ;({ layOutAdSlots } = require('../../../test/fixtures/ad_slots'))
+}
+beforeEach(newPage)
 
 type Format = typeof InterstitialAd | typeof RewardedAd
 
@@ -51,9 +57,6 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers()
-  resetSimulatedAdsForTests()
-  resetSimulatedApplovinForTests()
-  resetApplovinStartupsForTests()
 })
 
 afterEach(() => jest.useRealTimers())
@@ -152,7 +155,7 @@ describe('MREC view', () => {
   })
 
   it('mounted before the SDK is up, stays an empty box for good', async () => {
-    resetSimulatedApplovinForTests()
+    newPage()
     const events: string[] = []
     render(
       <AdView adUnitId="mrec-1" adFormat={AdFormat.MREC} autoRefresh {...mrecEvents(events)} />,

@@ -157,11 +157,6 @@ function fullscreenFormat(format: 'interstitial' | 'rewarded', adFormat: string)
     removeAdRevenuePaidListener: off('RevenuePaid'),
     addAdReceivedRewardEventListener: on('ReceivedReward'),
     removeAdReceivedRewardEventListener: off('ReceivedReward'),
-    /** Tests: a new page. */
-    _reset(): void {
-      for (const event of Object.keys(handlers) as (keyof Events)[]) delete handlers[event]
-      held.clear()
-    },
   }
 }
 
@@ -281,11 +276,3 @@ export function AdView({ adUnitId, adFormat, autoRefresh = true, style, ...event
 }
 
 const styles = StyleSheet.create({ mrec: { width: 300, height: 250 } })
-
-/** Tests: a new page (the SDK not started, nothing loaded, no subscription). */
-export function resetSimulatedApplovinForTests(): void {
-  initialized = false
-  started = undefined
-  InterstitialAd._reset()
-  RewardedAd._reset()
-}
