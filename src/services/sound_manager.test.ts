@@ -1,6 +1,6 @@
 import { createFakeSoundPool } from '../../test/fakes/sound_pool'
-import { captureLogs } from '../utils/logger'
-import { SoundKey, SoundsManager } from './sound_manager'
+import { fresh } from '../../test/fresh'
+import { SoundKey } from './sound_manager'
 
 jest.mock('../assets', () => {
   const ids: Record<string, number> = {
@@ -14,9 +14,21 @@ const SPINNING = 101
 const WIN = 102
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+// A new process for each test, its sounds played by the pool `manager` makes.
+let pool: ReturnType<typeof createFakeSoundPool>['pool'] | undefined
+let captureLogs: typeof import('../utils/logger').captureLogs
+let SoundsManager: typeof import('./sound_manager').SoundsManager
+beforeEach(() => {
+  pool = undefined
+  fresh()
+  jest.doMock('../platform/sound_pool', () => ({ createSoundPool: () => pool }))
+  ;({ captureLogs } = require('../utils/logger'))
+  ;({ SoundsManager } = require('./sound_manager'))
+})
+
 function manager(options?: Parameters<typeof createFakeSoundPool>[0]) {
   const fake = createFakeSoundPool(options)
-  SoundsManager.resetForTests(fake.pool)
+  pool = fake.pool
   return { sounds: SoundsManager.instance, ...fake }
 }
 
