@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import { AdmobData } from '../../ads/data/admob_data'
-import { type TestConsentEea } from '../../settings'
+import type { TestConsentEea } from '../../settings'
 import { fresh } from '../../../test/fresh'
 
 // As in the browser build: the package's name is its simulation, so the adapter runs unchanged.
