@@ -14,6 +14,8 @@ const SHARED = [
   '@react-navigation/native',
   '@react-navigation/native-stack',
   'react-native-safe-area-context',
+  // The device projects install the packages' native side on it (test/device/setup.ts).
+  'react-native/Libraries/BatchedBridge/NativeModules',
 ]
 
 /**
