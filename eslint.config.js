@@ -16,7 +16,7 @@ const ownerGlobs = [...new Set(Object.values(sdkOwners).flat())]
 // The simulations stand in for the packages' names on the web only (metro.config.js): code that
 // imported one by its path would take it to devices too.
 const simulationsByNameOnly = {
-  group: ['**/simulated_packages/*'],
+  group: ['**/simulations/packages/*'],
   message: 'A package simulation is reached by the package name, on the web only.',
 }
 function sdkRestriction(owned, patterns = [...testSupportOnlyInTests, simulationsByNameOnly]) {
@@ -91,18 +91,27 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: testFiles,
-    // The zones are paths from this folder, whichever folder ESLint is run from.
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
+    // The zones are paths from this folder, whichever folder ESLint is run from; no two modules
+    // import each other's values, however far round.
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'import/no-cycle': 'error',
+    },
   },
   {
-    files: ['src/platform/simulated_packages/**'],
+    files: ['src/simulations/packages/**'],
     ignores: testFiles,
     rules: sdkRestriction([], testSupportOnlyInTests),
   },
   {
-    // Tests reach the packages' stand-ins (mocks, native sides) by the packages' names.
+    // Tests reach the packages' stand-ins (mocks, native sides) by the packages' names, and
+    // require the modules under test again after test/fresh.ts empties the registry.
     files: testFiles,
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-modules': 'off' },
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-modules': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
   },
   {
     files: ['src/utils/logger.ts', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],

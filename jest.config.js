@@ -22,7 +22,6 @@ const LOGIC_TESTS = [
   'src/providers/async_value.test.ts',
   'src/utils/charset.test.ts',
   'src/utils/shuffle.test.ts',
-  'test/reset.test.ts',
 ]
 
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/']

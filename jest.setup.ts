@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 /*
  * The app project's set-up: the shared one, then whole-package stand-ins for the native packages
  * a screen needs out of the way (their native modules are absent here, and these packages throw

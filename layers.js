@@ -28,6 +28,8 @@ module.exports = [
   },
   { name: 'services', paths: ['src/services/**'], readme: '`src/services/`' },
   { name: 'ads', paths: ['src/ads/**'], readme: '`src/ads/`' },
+  // The browser's simulations stand where the SDK packages do: under the code that speaks to them.
+  { name: 'simulations', paths: ['src/simulations/**'], readme: '`src/simulations/`' },
   { name: 'platform', paths: ['src/platform/**'], readme: '`src/platform/`' },
   {
     name: 'utils and the shared modules',

@@ -14,12 +14,15 @@ const publicEnv = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n')
 // The browser build swaps each SDK package for a simulation of its API. The names and files are
 // tsconfig.web.json's `paths`, so the simulations are type-checked as the web bundle resolves them
-// (never the root tsconfig's: Expo applies its `paths` to every platform).
+// (never the root tsconfig's: Expo applies its `paths` to every platform). Its one pattern,
+// `sdk-types/*`, names the packages' own declarations for the simulations' type imports.
 const webSimulations = Object.fromEntries(
   Object.entries(
     JSON.parse(readFileSync(path.join(__dirname, 'tsconfig.web.json'), 'utf8')).compilerOptions
       .paths,
-  ).map(([name, [file]]) => [name, path.join(__dirname, file)]),
+  )
+    .filter(([name]) => !name.includes('*'))
+    .map(([name, [file]]) => [name, path.join(__dirname, file)]),
 )
 // Modules only `if (__DEV__)` code calls: expo-sqlite's dev-tools client and Reanimated's check of
 // the worklets version (semver with it). Metro bundles what an import names whether or not the

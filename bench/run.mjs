@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import ts from 'typescript'
 
-import { findChromium } from '../scripts/chromium.mjs'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../scripts/serve.mjs'
 import { exportAndroid, hermesFigures } from './android.mjs'
 import { blankLoadedJs, confettiAndMemory, spinFigures, startup } from './browser.mjs'
@@ -42,7 +42,7 @@ const expo = path.join(root, 'node_modules', '.bin', 'expo')
 
 /** The app's own figure for the simulated ad SDKs' start, read from its module. */
 async function simulatedSdkStartMs() {
-  const file = path.join(root, 'src', 'platform', 'simulated_ads', 'sdk_start.ts')
+  const file = path.join(root, 'src', 'simulations', 'ads', 'sdk_start.ts')
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   })
@@ -85,14 +85,7 @@ async function main() {
   const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   })
   try {
     const start = await startup(browser, appUrl, blankUrl, {

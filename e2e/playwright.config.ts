@@ -1,26 +1,12 @@
 import { defineConfig } from '@playwright/test'
-import { accessSync, constants } from 'node:fs'
-import path from 'node:path'
+
+import { CHROMIUM_ARGS, installedChromium } from '../scripts/chromium.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 4173)
-/** Chrome/Chromium from the setting or PATH: the suite never uses a browser of Playwright's own. */
-function systemChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK)
-        return path.join(dir, name)
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined
-}
 
-// As root Chromium refuses to start sandboxed; Playwright passes --no-sandbox itself.
-const executablePath = systemChromium()
+// The suite never uses a browser of Playwright's own. As root Chromium refuses to start
+// sandboxed; Playwright passes --no-sandbox itself.
+const executablePath = installedChromium() ?? undefined
 
 export default defineConfig({
   testDir: '.',
@@ -36,15 +22,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
     },
   },
   projects: [

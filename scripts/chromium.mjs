@@ -20,7 +20,18 @@ function onPath(name) {
   return null
 }
 
-function find() {
+/** Flags of every headless run (browser tests and benchmarks): no GPU, no background traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** The browser named by the setting or found on PATH, or null; installs nothing. */
+export function installedChromium() {
   const configured = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH
   if (configured) return configured
   for (const name of NAMES) {
@@ -31,7 +42,7 @@ function find() {
 }
 
 export function findChromium() {
-  const found = find()
+  const found = installedChromium()
   if (found) return found
   const isRoot = process.getuid?.() === 0
   if (!isRoot || !onPath('apt-get')) {
@@ -51,7 +62,7 @@ export function findChromium() {
     apt(['update'])
     apt(['install', '-y', '--no-install-recommends', 'chromium'])
   }
-  const installed = find()
+  const installed = installedChromium()
   if (!installed) throw new Error('chromium was installed but is not on PATH')
   return installed
 }

@@ -14,7 +14,8 @@ import { ESLint } from 'eslint'
 import layerList from '../layers.js'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const eslint = new ESLint({ cwd: root })
+// import/no-cycle reads each file it lints from the disk: the probes here have none.
+const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import/no-cycle': 'off' } } })
 const RULE = 'import/no-restricted-paths'
 // The glob matcher the rule itself uses.
 const minimatch = createRequire(createRequire(import.meta.url).resolve('eslint-plugin-import'))(

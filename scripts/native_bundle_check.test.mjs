@@ -24,18 +24,18 @@ describe('deviceBundleProblems', () => {
     const gmaAd = '/node_modules/react-native-google-mobile-ads/src/ads/InterstitialAd.ts'
     const old = map([
       ...good.sources.filter((s) => s !== gmaAd),
-      '/src/platform/simulated_packages/simulated_google_mobile_ads.tsx',
-      '/src/platform/simulated_ads/network.ts',
-      '/src/platform/simulated_ads/simulated_native_card.tsx',
+      '/src/simulations/packages/simulated_google_mobile_ads.tsx',
+      '/src/simulations/ads/network.ts',
+      '/src/simulations/ads/simulated_native_card.tsx',
       '/node_modules/expo/devtools.js',
       '/node_modules/@expo/devtools/build/index.js',
     ])
     const problems = deviceBundleProblems('android', old.sources, expect)
     assert.deepEqual(problems, [
       `android: ${gmaAd} is missing`,
-      "android: /src/platform/simulated_packages/simulated_google_mobile_ads.tsx must not be here (the browser's simulations of the SDK packages)",
-      'android: /src/platform/simulated_ads/network.ts must not be here (the simulated ad networks, their views and the simulated consent form)',
-      'android: /src/platform/simulated_ads/simulated_native_card.tsx must not be here (the simulated ad networks, their views and the simulated consent form)',
+      "android: /src/simulations/packages/simulated_google_mobile_ads.tsx must not be here (the browser's simulations of the SDK packages)",
+      'android: /src/simulations/ads/network.ts must not be here (the simulated ad networks, their views and the simulated consent form)',
+      'android: /src/simulations/ads/simulated_native_card.tsx must not be here (the simulated ad networks, their views and the simulated consent form)',
       'android: /node_modules/expo/devtools.js must not be here (development tools)',
       'android: /node_modules/@expo/devtools/build/index.js must not be here (development tools)',
     ])
@@ -43,13 +43,10 @@ describe('deviceBundleProblems', () => {
 
   const intruders = [
     ['/test/mocks/google_mobile_ads.tsx', 'test support'],
-    ['/src/platform/simulated_packages/simulated_onesignal.ts', 'simulations of the SDK packages'],
+    ['/src/simulations/packages/simulated_onesignal.ts', 'simulations of the SDK packages'],
     ['/src/platform/sound_pool/index.web.ts', 'a browser implementation'],
-    [
-      '/src/platform/simulated_packages/simulated_applovin_max.tsx',
-      'simulations of the SDK packages',
-    ],
-    ['/src/platform/simulated_ads/simulated_consent_form.tsx', 'the simulated consent form'],
+    ['/src/simulations/packages/simulated_applovin_max.tsx', 'simulations of the SDK packages'],
+    ['/src/simulations/ads/simulated_consent_form.tsx', 'the simulated consent form'],
     ['/src/navigation/web_history.ts', "the browser's history sync"],
     ['/src/platform/sound_pool/web_audio.ts', 'the Web Audio pool'],
     ['/node_modules/@expo/devtools/build/logger.js', 'development tools'],

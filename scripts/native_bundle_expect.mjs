@@ -55,11 +55,11 @@ export const forbidden = [
   { pattern: /^\/test\//, why: 'test support (fakes, package mocks, fixtures) is for Jest only' },
   { pattern: /^\/src\/.*\.web\.[cm]?[jt]sx?$/, why: 'a browser implementation' },
   {
-    pattern: /^\/src\/platform\/simulated_packages\//,
+    pattern: /^\/src\/simulations\/packages\//,
     why: "the browser's simulations of the SDK packages",
   },
   {
-    pattern: /^\/src\/platform\/simulated_ads\//,
+    pattern: /^\/src\/simulations\/ads\//,
     why: 'the simulated ad networks, their views and the simulated consent form',
   },
   { pattern: /^\/src\/navigation\/web_history\./, why: "the browser's history sync" },

@@ -120,9 +120,11 @@ function platformImports() {
 }
 
 describe("the SDK packages in the browser's bundle", () => {
-  const { paths } = JSON.parse(
+  const { paths: allPaths } = JSON.parse(
     readFileSync(path.join(root, 'tsconfig.web.json'), 'utf8'),
   ).compilerOptions
+  // The one pattern, `sdk-types/*`, names the packages' own declarations for type imports.
+  const paths = Object.fromEntries(Object.entries(allPaths).filter(([name]) => !name.includes('*')))
   const from = path.join(root, 'src/ads/consent_service.ts')
   const withRule = (specifier, platform) =>
     metroPick(from, specifier, platform, metroConfig.resolver.resolveRequest)

@@ -137,6 +137,12 @@ export async function sendFile(res, file, size, writeHead) {
   } catch {
     return false
   }
+  // A client gone while the file opened has had its 'close' already: nothing would end the
+  // read, and the handle would be left to the garbage collector.
+  if (res.destroyed) {
+    await handle.close()
+    return true
+  }
   writeHead()
   if (size === 0) {
     // A read stream can't be given an empty range.

@@ -129,6 +129,64 @@ require('node:module').syncBuiltinESMExports()
     }
   })
 
+  it('closes every file it opens, also for a client gone before the file was open', async () => {
+    // A child server whose opens take a while and whose garbage collector runs often: a handle
+    // left open would be closed by it, with a warning on stderr.
+    const preload = path.join(dir, 'slow_open.cjs')
+    await writeFile(
+      preload,
+      `const fsp = require('node:fs/promises')
+const open = fsp.open
+fsp.open = async (...args) => {
+  await new Promise((resolve) => setTimeout(resolve, 150))
+  return open(...args)
+}
+require('node:module').syncBuiltinESMExports()
+setInterval(() => globalThis.gc(), 50).unref()
+`,
+    )
+    await writeFile(path.join(root, 'large.bin'), Buffer.alloc(4 * 1024 * 1024, 0x61))
+    const child = spawn(
+      process.execPath,
+      [
+        '--expose-gc',
+        '--require',
+        preload,
+        path.join(import.meta.dirname, 'serve.mjs'),
+        '--root',
+        root,
+        '--port',
+        '0',
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    )
+    let stderr = ''
+    child.stderr.on('data', (d) => (stderr += d))
+    try {
+      const childPort = await new Promise((resolve, reject) => {
+        child.stdout.on('data', (d) => {
+          const m = /:(\d+)\s*$/m.exec(String(d))
+          if (m) resolve(Number(m[1]))
+        })
+        child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+      })
+      for (const p of ['/large.bin', '/_expo/app.js', '/large.bin']) {
+        const socket = connect(childPort, '127.0.0.1')
+        socket.on('error', () => {})
+        socket.write(`GET ${p} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)
+        await new Promise((resolve) => setTimeout(resolve, 30))
+        socket.destroy()
+      }
+      // Served in full and read to the end as well.
+      assert.equal((await get('/large.bin', 'GET', childPort)).body.length, 4 * 1024 * 1024)
+      await new Promise((resolve) => setTimeout(resolve, 600))
+      assert.doesNotMatch(stderr, /DEP0137|on garbage collection/)
+      assert.equal(child.exitCode, null, 'the server process ended')
+    } finally {
+      child.kill()
+    }
+  })
+
   it('names the type of what the build holds (a font too: the page preloads it as one)', async () => {
     for (const [p, type] of [
       ['/', 'text/html; charset=utf-8'],

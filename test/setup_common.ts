@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 /*
  * Set-up shared by every React Native project (app, android, ios): the packages' own Jest
  * set-ups, and stand-ins for the native packages no test looks into.

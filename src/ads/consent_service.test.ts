@@ -1,22 +1,35 @@
 import { render, screen } from '@testing-library/react-native'
 import { AdsConsentStatus } from 'react-native-google-mobile-ads'
 
-import { AdsData } from './data/ads_data'
-import { MultiAds } from './multi_ads'
-import { AdmobAD } from './networks/admob/admob'
-import { ApplovinAD } from './networks/applovin/applovin'
-import { resetApplovinStartupsForTests } from './networks/applovin/applovin_startup'
-import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
-import { resetMaxMock } from '../../test/mocks/applovin_max'
-import {
-  FakeConsentSdk,
-  installConsent,
-  type FakeConsentScript,
-} from '../../test/mocks/ads_consent'
-import { captureLogs } from '../utils/logger'
-import { ConsentService } from './consent_service'
+import { type FakeConsentScript } from '../../test/mocks/ads_consent'
+import { fresh } from '../../test/fresh'
 
 jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
+
+// A new process: no consent decision, no factory, the SDKs never started. The consent platform's stored choice lives in the FakeConsentSdk a test keeps.
+let AdsData: typeof import('./data/ads_data').AdsData
+let MultiAds: typeof import('./multi_ads').MultiAds
+let AdmobAD: typeof import('./networks/admob/admob').AdmobAD
+let ApplovinAD: typeof import('./networks/applovin/applovin').ApplovinAD
+let resetGmaMock: typeof import('../../test/mocks/google_mobile_ads').resetGmaMock
+let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
+let FakeConsentSdk: typeof import('../../test/mocks/ads_consent').FakeConsentSdk
+let installConsent: typeof import('../../test/mocks/ads_consent').installConsent
+let captureLogs: typeof import('../utils/logger').captureLogs
+let ConsentService: typeof import('./consent_service').ConsentService
+function newProcess() {
+  fresh()
+  ;({ AdsData } = require('./data/ads_data'))
+  ;({ MultiAds } = require('./multi_ads'))
+  ;({ AdmobAD } = require('./networks/admob/admob'))
+  ;({ ApplovinAD } = require('./networks/applovin/applovin'))
+  ;({ resetGmaMock } = require('../../test/mocks/google_mobile_ads'))
+  ;({ resetMaxMock } = require('../../test/mocks/applovin_max'))
+  ;({ FakeConsentSdk, installConsent } = require('../../test/mocks/ads_consent'))
+  ;({ captureLogs } = require('../utils/logger'))
+  ;({ ConsentService } = require('./consent_service'))
+}
+beforeEach(newProcess)
 
 const DOC = JSON.stringify({
   config: {},
@@ -33,7 +46,6 @@ function startUp(script: FakeConsentScript, consent = new FakeConsentSdk(script)
   installConsent(consent)
   const admob = resetGmaMock()
   const applovin = resetMaxMock()
-  resetApplovinStartupsForTests()
   const networkCalls = () => [
     ...admob.ops('initialize').map(() => 'admob.initialize'),
     ...applovin.calls.filter((c) => c.op === 'initialize').map(() => 'applovin.initialize'),
@@ -49,9 +61,6 @@ function startUp(script: FakeConsentScript, consent = new FakeConsentSdk(script)
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
-
-beforeEach(() => MultiAds.resetForTests())
-afterAll(() => ConsentService.resetForTests())
 
 describe('consent before the ad networks', () => {
   it.each([
@@ -165,6 +174,7 @@ describe('a run whose user allows no ad requests', () => {
     expect([...run.admob.calls, ...run.applovin.calls]).toEqual([])
 
     consent.calls.length = 0
+    newProcess()
     const next = startUp({ region: 'required' }, consent)
     await settle()
     expect(consent.calls).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'form'])

@@ -2,19 +2,39 @@ import { render, screen } from '@testing-library/react-native'
 import { createElement } from 'react'
 import { Text } from 'react-native'
 
-import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
-import { fakeAd, resetMaxMock } from '../../test/mocks/applovin_max'
-import { captureLogs } from '../utils/logger'
-import { holdFullScreenAd, isFullScreenAdUp } from './globals/full_screen_ads'
-import { NetworkIndex } from './globals/network_index'
-import { MultiAds } from './multi_ads'
-import { MultiAdsFactory, type AdapterMakers } from './multi_ads_factory'
-import { AdmobAD } from './networks/admob/admob'
-import { ApplovinAD } from './networks/applovin/applovin'
+import type { AdapterMakers, MultiAdsFactory as Factory } from './multi_ads_factory'
 import type { NetworkAdapter } from './networks/ads'
-import { NoAds } from './networks/no_ads'
+import { fresh } from '../../test/fresh'
 
 jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
+
+// A new process for each test: no factory, fresh rotation counters, the SDKs never started.
+let resetGmaMock: typeof import('../../test/mocks/google_mobile_ads').resetGmaMock
+let fakeAd: typeof import('../../test/mocks/applovin_max').fakeAd
+let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
+let captureLogs: typeof import('../utils/logger').captureLogs
+let NetworkIndex: typeof import('./globals/network_index').NetworkIndex
+let MultiAds: typeof import('./multi_ads').MultiAds
+let decodeMediationRecords: typeof import('./multi_ads_factory').decodeMediationRecords
+let MultiAdsFactory: typeof import('./multi_ads_factory').MultiAdsFactory
+let AdmobAD: typeof import('./networks/admob/admob').AdmobAD
+let ApplovinAD: typeof import('./networks/applovin/applovin').ApplovinAD
+let NoAds: typeof import('./networks/no_ads').NoAds
+let holdFullScreenAd: typeof import('./globals/full_screen_ads').holdFullScreenAd
+let isFullScreenAdUp: typeof import('./globals/full_screen_ads').isFullScreenAdUp
+beforeEach(() => {
+  fresh()
+  ;({ resetGmaMock } = require('../../test/mocks/google_mobile_ads'))
+  ;({ fakeAd, resetMaxMock } = require('../../test/mocks/applovin_max'))
+  ;({ captureLogs } = require('../utils/logger'))
+  ;({ NetworkIndex } = require('./globals/network_index'))
+  ;({ MultiAds } = require('./multi_ads'))
+  ;({ decodeMediationRecords, MultiAdsFactory } = require('./multi_ads_factory'))
+  ;({ AdmobAD } = require('./networks/admob/admob'))
+  ;({ ApplovinAD } = require('./networks/applovin/applovin'))
+  ;({ NoAds } = require('./networks/no_ads'))
+  ;({ holdFullScreenAd, isFullScreenAdUp } = require('./globals/full_screen_ads'))
+})
 
 /** A network adapter that writes what it is asked into a shared journal. */
 class JournalAdapter implements NetworkAdapter {
@@ -84,7 +104,7 @@ function adapters() {
 
 /** Which adapter each of `n` reads of a rotation getter yields. */
 function turns(
-  factory: MultiAdsFactory,
+  factory: Factory,
   getter: 'interInstance' | 'rewardInstance' | 'nativeInstance',
   n: number,
 ) {
@@ -93,8 +113,6 @@ function turns(
     return a instanceof JournalAdapter ? a.name : a instanceof NoAds ? 'none' : '?'
   })
 }
-
-beforeEach(() => MultiAds.resetForTests())
 
 describe('MultiAds start-up', () => {
   it.each([
@@ -296,7 +314,10 @@ describe('a second init (a retried start-up) on the real adapters', () => {
     // One SDK of each kind for the process, shared by every factory's adapters.
     const admobSdk = resetGmaMock()
     const applovinSdk = resetMaxMock()
-    const made: { admob: AdmobAD[]; applovin: ApplovinAD[] } = { admob: [], applovin: [] }
+    const made: {
+      admob: InstanceType<typeof AdmobAD>[]
+      applovin: InstanceType<typeof ApplovinAD>[]
+    } = { admob: [], applovin: [] }
     const makers: AdapterMakers = {
       admob: (data) => made.admob[made.admob.push(new AdmobAD(data)) - 1],
       applovin: (data) => made.applovin[made.applovin.push(new ApplovinAD(data)) - 1],
@@ -451,9 +472,20 @@ describe('MultiAds pacing and fallback', () => {
   })
 
   it.each([
+    ['absent', {}, 0],
+    ['white space around digits', { inter_interval: ' 45 ' }, 45],
+    ['"config": null', null, 0],
+  ])('decodes inter_interval %s', (_name, config, seconds) => {
+    const text = JSON.stringify({ ...JSON.parse(doc({ inters: 'admob' })), config })
+    expect(decodeMediationRecords(text).interInterval).toBe(seconds)
+  })
+
+  it.each([
     ['a JSON number', 30],
     ['a word', 'thirty'],
+    ['another word', 'soon'],
     ['a fraction', '1.5'],
+    ['another fraction', '2.5'],
   ])('refuses an inter_interval given as %s', (_name, value) => {
     expect(
       () => new MultiAdsFactory(doc({ inters: 'admob' }, {}, { inter_interval: value })),
@@ -551,7 +583,6 @@ describe('NetworkIndex', () => {
     [1, [0, 0, 0]],
     [3, [0, 1, 2, 0]],
   ])('over a list of %i counts %j from -1', (length, expected) => {
-    NetworkIndex.resetForTests()
     const index = NetworkIndex._networkIndex
     expect(expected.map(() => index.incrementNativeeIndex(length))).toEqual(expected)
     expect(NetworkIndex._networkIndex).toBe(index)

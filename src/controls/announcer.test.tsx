@@ -1,11 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { AccessibilityInfo, Platform } from 'react-native'
 
-import { announce, ANNOUNCE_MS, resetAnnouncerForTests, WAnnouncer } from './announcer'
+import { fresh } from '../../test/fresh'
+import { ANNOUNCE_MS } from './announcer'
 
+// A new process for each test: no message, no timer.
+let announce: typeof import('./announcer').announce
+let WAnnouncer: typeof import('./announcer').WAnnouncer
 beforeEach(() => {
   jest.useFakeTimers()
-  resetAnnouncerForTests()
+  fresh()
+  ;({ announce, WAnnouncer } = require('./announcer'))
 })
 
 afterEach(() => {

@@ -16,11 +16,6 @@ export function announce(text: string): void {
   if (text !== '') announcements.show(text)
 }
 
-/** Tests: forget the message and its timer. */
-export function resetAnnouncerForTests(): void {
-  announcements.clear()
-}
-
 /**
  * Where `announce` speaks. `MyApp` mounts it outside the app's modal background and every modal
  * layer, so nothing made inert beneath a dialog or an ad silences it. Web: a polite live region

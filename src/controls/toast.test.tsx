@@ -1,17 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
-import { resetToastForTests, showToast, TOAST_MS, WToastHost } from './toast'
+import { fresh } from '../../test/fresh'
+import { TOAST_MS } from './toast'
 
+// A new process for each test: no message on screen, no timer.
+let toast: typeof import('./toast')
 beforeEach(() => {
   jest.useFakeTimers()
-  resetToastForTests()
+  toast = fresh(() => require('./toast'))
 })
 afterEach(() => jest.useRealTimers())
 
 describe('WToastHost', () => {
   it('keeps a polite live region mounted, empty until a message comes', () => {
-    render(<WToastHost />)
+    render(<toast.WToastHost />)
     const region = screen.getByTestId('toast')
     expect(region.props.role).toBe('status')
     expect(region.props['aria-live']).toBe('polite')
@@ -20,8 +23,8 @@ describe('WToastHost', () => {
   })
 
   it('shows a message, then hides it by itself', () => {
-    render(<WToastHost />)
-    act(() => showToast('Hello'))
+    render(<toast.WToastHost />)
+    act(() => toast.showToast('Hello'))
     expect(screen.getByTestId('toast')).toHaveTextContent('Hello')
     act(() => jest.advanceTimersByTime(TOAST_MS - 1))
     expect(screen.getByText('Hello')).toBeOnTheScreen()
@@ -30,10 +33,10 @@ describe('WToastHost', () => {
   })
 
   it('a newer message replaces the shown one and gets its full time', () => {
-    render(<WToastHost />)
-    act(() => showToast('First'))
+    render(<toast.WToastHost />)
+    act(() => toast.showToast('First'))
     act(() => jest.advanceTimersByTime(TOAST_MS - 100))
-    act(() => showToast('Second'))
+    act(() => toast.showToast('Second'))
     expect(screen.queryByText('First')).toBeNull()
     act(() => jest.advanceTimersByTime(TOAST_MS - 1))
     expect(screen.getByText('Second')).toBeOnTheScreen()
@@ -42,8 +45,8 @@ describe('WToastHost', () => {
   })
 
   it('lets touches through to the screen beneath', () => {
-    render(<WToastHost />)
-    act(() => showToast('Hello'))
+    render(<toast.WToastHost />)
+    act(() => toast.showToast('Hello'))
     expect(StyleSheet.flatten(screen.getByTestId('toast.layer').props.style)).toMatchObject({
       pointerEvents: 'none',
     })

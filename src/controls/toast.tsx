@@ -12,7 +12,7 @@ import { BroadcastStream } from '../utils/broadcast_stream'
 import { toastStore } from '../utils/toast_queue'
 
 // Screens and features post through here; the layers below the controls use the queue itself.
-export { resetToastForTests, showToast, TOAST_MS } from '../utils/toast_queue'
+export { showToast, TOAST_MS } from '../utils/toast_queue'
 
 /** The least room below a message, and what it keeps from a view it must stay clear of. */
 const BOTTOM = 72

@@ -3,25 +3,43 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, render, screen } from '@testing-library/react-native'
 import { AccessibilityInfo, Text } from 'react-native'
 
-import { MultiAds } from '../ads/multi_ads'
-import { showAlertDialog } from '../controls/alert_dialog'
-import { openOverlay, OverlayHost } from '../platform/overlay/overlay_host'
-import {
-  resetTestAdsForTests,
-  testAdLogStore,
-  testAdNetwork,
-  testAdScreenStore,
-} from '../platform/simulated_ads'
-import { testConsentForm } from '../platform/simulated_ads/simulated_consent'
-import { BaseLayout } from '../screens/base_layout'
-import { captureLogs } from '../utils/logger'
-import { pushReplaceRoute, pushRoute } from '../utils/navigation_helpers'
 import type { RootStackParamList } from './routes'
-import { dispatchSystemBack } from './system_back'
-import { SystemBackBridge } from './system_back_bridge.web'
+import { fresh } from '../../test/fresh'
 
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
-const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
+
+// A new process for each test: no layer, no ad on screen, an empty log.
+let showAlertDialog: typeof import('../controls/alert_dialog').showAlertDialog
+let openOverlay: typeof import('../platform/overlay/overlay_host').openOverlay
+let OverlayHost: typeof import('../platform/overlay/overlay_host').OverlayHost
+let simulatedAdLogStore: typeof import('../simulations/ads').simulatedAdLogStore
+let simulatedAdNetwork: typeof import('../simulations/ads').simulatedAdNetwork
+let simulatedAdScreenStore: typeof import('../simulations/ads').simulatedAdScreenStore
+let simulatedConsentForm: typeof import('../simulations/ads/simulated_consent').simulatedConsentForm
+let BaseLayout: typeof import('../screens/base_layout').BaseLayout
+let captureLogs: typeof import('../utils/logger').captureLogs
+let pushReplaceRoute: typeof import('../utils/navigation_helpers').pushReplaceRoute
+let pushRoute: typeof import('../utils/navigation_helpers').pushRoute
+let dispatchSystemBack: typeof import('./system_back').dispatchSystemBack
+let SystemBackBridge: typeof import('./system_back_bridge.web').SystemBackBridge
+let showInterstitialAd: jest.Mock
+beforeEach(() => {
+  fresh()
+  showInterstitialAd = require('../ads/multi_ads').MultiAds.showInterstitialAd
+  ;({ showAlertDialog } = require('../controls/alert_dialog'))
+  ;({ openOverlay, OverlayHost } = require('../platform/overlay/overlay_host'))
+  ;({
+    simulatedAdLogStore,
+    simulatedAdNetwork,
+    simulatedAdScreenStore,
+  } = require('../simulations/ads'))
+  ;({ simulatedConsentForm } = require('../simulations/ads/simulated_consent'))
+  ;({ BaseLayout } = require('../screens/base_layout'))
+  ;({ captureLogs } = require('../utils/logger'))
+  ;({ pushReplaceRoute, pushRoute } = require('../utils/navigation_helpers'))
+  ;({ dispatchSystemBack } = require('./system_back'))
+  ;({ SystemBackBridge } = require('./system_back_bridge.web'))
+})
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 const Start = () => (
@@ -53,11 +71,6 @@ function renderStack({ browser = false } = {}) {
 }
 
 const depth = (ref: ReturnType<typeof renderStack>) => ref.getRootState()!.routes.length
-
-beforeEach(() => {
-  showInterstitialAd.mockReset()
-  resetTestAdsForTests()
-})
 
 describe('the system back action', () => {
   it('requests an interstitial and pops the top screen', () => {
@@ -156,16 +169,16 @@ describe('the system back action', () => {
     const ref = renderStack()
     act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
     const handlers = { onDismissed: jest.fn(), onRewardEarned: jest.fn() }
-    const ad = await testAdNetwork.load('admob', 'rewarded', 'sample-reward')
-    act(() => testAdNetwork.show(ad, handlers))
-    expect(testAdScreenStore.getSnapshot()).toBeDefined()
+    const ad = await simulatedAdNetwork.load('admob', 'rewarded', 'sample-reward')
+    act(() => simulatedAdNetwork.show(ad, handlers))
+    expect(simulatedAdScreenStore.getSnapshot()).toBeDefined()
 
     let handled = false
     act(() => {
       handled = dispatchSystemBack()
     })
     expect(handled).toBe(true)
-    expect(testAdScreenStore.getSnapshot()).toBeUndefined()
+    expect(simulatedAdScreenStore.getSnapshot()).toBeUndefined()
     expect(handlers.onDismissed).toHaveBeenCalledTimes(1)
     expect(handlers.onRewardEarned).not.toHaveBeenCalled()
     expect(depth(ref)).toBe(2)
@@ -181,8 +194,16 @@ describe('the system back action', () => {
 
 describe('the ad network’s own layers', () => {
   it.each([
-    ['the development build’s ad-network log closes', () => testAdLogStore.open('admob'), false],
-    ['the consent form, which wants an answer, stays', () => void testConsentForm.show(), true],
+    [
+      'the development build’s ad-network log closes',
+      () => simulatedAdLogStore.open('admob'),
+      false,
+    ],
+    [
+      'the consent form, which wants an answer, stays',
+      () => void simulatedConsentForm.show(),
+      true,
+    ],
   ])('take the back action first: %s, and the screen stays', (_name, open, stays) => {
     const ref = renderStack()
     act(() => pushRoute(ref, { name: 'Categories' }, { showInterAd: false }))
@@ -192,11 +213,11 @@ describe('the ad network’s own layers', () => {
       handled = dispatchSystemBack()
     })
     expect(handled).toBe(true)
-    expect(testAdLogStore.getSnapshot().open).toBeUndefined()
-    expect(testConsentForm.getSnapshot() !== undefined).toBe(stays)
+    expect(simulatedAdLogStore.getSnapshot().open).toBeUndefined()
+    expect(simulatedConsentForm.getSnapshot() !== undefined).toBe(stays)
     expect(depth(ref)).toBe(2)
     expect(showInterstitialAd).not.toHaveBeenCalled()
-    act(() => testConsentForm.answer('refused'))
+    act(() => simulatedConsentForm.answer('refused'))
   })
 
   it('in the browser each is a step of the history: back closes the log instead of leaving the page', () => {
@@ -223,12 +244,12 @@ describe('the ad network’s own layers', () => {
     })
     try {
       renderStack({ browser: true })
-      act(() => testAdLogStore.open('admob'))
+      act(() => simulatedAdLogStore.open('admob'))
       expect(at).toBe(1)
       // The browser's back button, on the first screen.
       at -= 1
       act(() => onPopState?.({ state: entries[at] }))
-      expect(testAdLogStore.getSnapshot().open).toBeUndefined()
+      expect(simulatedAdLogStore.getSnapshot().open).toBeUndefined()
       expect(screen.getByText('start screen')).toBeOnTheScreen()
       expect(showInterstitialAd).not.toHaveBeenCalled()
       screen.unmount()

@@ -1,15 +1,28 @@
-import AsyncStorage from '@react-native-async-storage/async-storage'
+import { createMemoryPreferences, preferencesFrom } from '../../test/fakes/preferences'
+import { fresh } from '../../test/fresh'
 
-import { loadPreferences } from '../platform/preferences/async_storage'
-import { createMemoryPreferences } from '../../test/fakes/preferences'
-import { SharedPreferencesManager } from '../services/shared_pref_manager'
-import { CoinNotifier, coinProvider } from './coin_provider'
-import { Config, resetConfigForTests, setConfig } from './config_provider'
-import { createAppStore } from './provider_ref'
+// A new process: the app's modules loaded again (AsyncStorage, the disk, kept when `disk` is true).
+let SharedPreferencesManager: typeof import('../services/shared_pref_manager').SharedPreferencesManager
+let CoinNotifier: typeof import('./coin_provider').CoinNotifier
+let coinProvider: typeof import('./coin_provider').coinProvider
+let Config: typeof import('./config_provider').Config
+let setConfig: typeof import('./config_provider').setConfig
+let createAppStore: typeof import('./provider_ref').createAppStore
+function newProcess(disk = false) {
+  const storage = require('@react-native-async-storage/async-storage')
+  fresh()
+  if (disk) jest.doMock('@react-native-async-storage/async-storage', () => storage)
+  preferencesFrom(undefined)
+  ;({ SharedPreferencesManager } = require('../services/shared_pref_manager'))
+  ;({ CoinNotifier, coinProvider } = require('./coin_provider'))
+  ;({ Config, setConfig } = require('./config_provider'))
+  ;({ createAppStore } = require('./provider_ref'))
+}
+beforeEach(() => newProcess())
 
 async function withStore(initial: Record<string, number | boolean> = {}) {
   const memory = createMemoryPreferences(initial)
-  SharedPreferencesManager.resetForTests(memory.load)
+  preferencesFrom(memory)
   await SharedPreferencesManager.instance.init()
   return memory
 }
@@ -64,8 +77,6 @@ describe('CoinNotifier', () => {
   })
 
   it('stops at 2^53 − 1, and a restart on the real store keeps that balance', async () => {
-    await AsyncStorage.clear()
-    SharedPreferencesManager.resetForTests(loadPreferences)
     await SharedPreferencesManager.instance.init()
     SharedPreferencesManager.instance.preferences!.setInt('coins', 2 ** 53 - 2)
     const wallet = new CoinNotifier(config(1, 3))
@@ -77,13 +88,12 @@ describe('CoinNotifier', () => {
     expect(seen).toEqual([2 ** 53 - 1])
     await new Promise((resolve) => setImmediate(resolve))
 
-    SharedPreferencesManager.resetForTests(loadPreferences)
+    newProcess(true)
     await SharedPreferencesManager.instance.init()
     expect(new CoinNotifier(config(1, 3)).state).toBe(2 ** 53 - 1)
   })
 
   it('keeps changes in memory when the store is absent', () => {
-    SharedPreferencesManager.resetForTests()
     const wallet = new CoinNotifier(config(2))
     wallet.increment()
     wallet.decrement()
@@ -92,8 +102,6 @@ describe('CoinNotifier', () => {
 })
 
 describe('coinProvider', () => {
-  afterEach(() => resetConfigForTests())
-
   it('is one wallet made from the current configuration', async () => {
     await withStore()
     setConfig('{"config":{"coins_init":"6","incrementBy":"2"}}')

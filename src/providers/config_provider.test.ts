@@ -1,21 +1,7 @@
 import { Platform } from 'react-native'
 
-import { MultiAds } from '../ads/multi_ads'
-import {
-  _jsonConfigProvider,
-  Config,
-  checkSecureUrl,
-  configDocumentUrl,
-  configProvider,
-  currentConfig,
-  fetchConfigDocument,
-  MAX_DOCUMENT_BYTES,
-  readBoundedBody,
-  resetConfigForTests,
-  setConfig,
-} from './config_provider'
-import { createAppStore } from './provider_ref'
-import { captureLogs } from '../utils/logger'
+import { type Config as ConfigFields, MAX_DOCUMENT_BYTES } from './config_provider'
+import { fresh } from '../../test/fresh'
 
 // React Native's fetch: whatwg-fetch over XMLHttpRequest.
 const { Request: WhatwgRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch')
@@ -26,19 +12,47 @@ jest.mock('../settings', () => ({
   settings: { configBaseUrl: 'https://cfg.example/' },
 }))
 
+// A new process for each test: no configuration stored.
+let MultiAds: typeof import('../ads/multi_ads').MultiAds
+let _jsonConfigProvider: typeof import('./config_provider')._jsonConfigProvider
+let Config: typeof import('./config_provider').Config
+let checkSecureUrl: typeof import('./config_provider').checkSecureUrl
+let configDocumentUrl: typeof import('./config_provider').configDocumentUrl
+let configProvider: typeof import('./config_provider').configProvider
+let currentConfig: typeof import('./config_provider').currentConfig
+let fetchConfigDocument: typeof import('./config_provider').fetchConfigDocument
+let readBoundedBody: typeof import('./config_provider').readBoundedBody
+let setConfig: typeof import('./config_provider').setConfig
+let createAppStore: typeof import('./provider_ref').createAppStore
+let captureLogs: typeof import('../utils/logger').captureLogs
+beforeEach(() => {
+  fresh()
+  ;({ MultiAds } = require('../ads/multi_ads'))
+  ;({
+    _jsonConfigProvider,
+    Config,
+    checkSecureUrl,
+    configDocumentUrl,
+    configProvider,
+    currentConfig,
+    fetchConfigDocument,
+    readBoundedBody,
+    setConfig,
+  } = require('./config_provider'))
+  ;({ createAppStore } = require('./provider_ref'))
+  ;({ captureLogs } = require('../utils/logger'))
+})
+
 const defaults = {
   coins_init: 1,
   incrementBy: 3,
   loading_time: 8,
   show_native: true,
-  inter_interval: 0,
   rating_dialog: true,
 }
 
-beforeEach(() => resetConfigForTests())
-
 describe('Config.fromJson', () => {
-  it.each<[string, Record<string, unknown>, Partial<Config>]>([
+  it.each<[string, Record<string, unknown>, Partial<ConfigFields>]>([
     ['empty object', {}, {}],
     ['nulls', { coins_init: null, show_native: null }, {}],
     [
@@ -55,7 +69,6 @@ describe('Config.fromJson', () => {
       { coins_init: Number.MAX_SAFE_INTEGER },
     ],
     ['show_native false', { show_native: false }, { show_native: false }],
-    ['inter_interval', { inter_interval: ' 45 ' }, { inter_interval: 45 }],
     ['rating_dialog true', { rating_dialog: true }, { rating_dialog: true }],
     ['rating_dialog false', { rating_dialog: false }, { rating_dialog: false }],
     ['rating_dialog null', { rating_dialog: null }, { rating_dialog: true }],
@@ -101,9 +114,6 @@ describe('Config.fromJson', () => {
     ['beyond 64 bits', { coins_init: '9223372036854775808' }],
     ['show_native as a string', { show_native: 'false' }],
     ['show_native as a number', { show_native: 0 }],
-    ['inter_interval as a JSON number', { inter_interval: 30 }],
-    ['inter_interval as a word', { inter_interval: 'soon' }],
-    ['inter_interval as a fraction', { inter_interval: '2.5' }],
     ['rating_dialog as a string', { rating_dialog: 'false' }],
     ['rating_dialog as a number', { rating_dialog: 0 }],
   ])('rejects %s', (_case, json) => {
@@ -123,7 +133,6 @@ describe('setConfig', () => {
         incrementBy: 4,
         loading_time: 2,
         show_native: false,
-        inter_interval: 0,
         rating_dialog: true,
       },
     ],

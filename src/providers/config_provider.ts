@@ -17,7 +17,10 @@ import { log } from '../utils/logger'
 
 const SECTION = '"config"'
 
-/** The economy settings of the remote document, fields named after their document keys. */
+/**
+ * The economy settings of the remote document, fields named after their document keys.
+ * "inter_interval" paces the ads, so the mediation's decoder reads it (multi_ads_factory.ts).
+ */
 export class Config {
   constructor(
     /** Balance used while the preferences hold none. */
@@ -28,8 +31,6 @@ export class Config {
     readonly loading_time: number,
     /** Whether inline native ads may be shown at all. */
     readonly show_native: boolean,
-    /** Seconds after a shown interstitial during which further interstitial requests are skipped. */
-    readonly inter_interval: number = 0,
     /** "Rate US" opens the star dialog; false: it opens the store's review page at once. */
     readonly rating_dialog: boolean = true,
   ) {}
@@ -43,7 +44,6 @@ export class Config {
       atLeastZero('incrementBy', integer('incrementBy', 3)),
       integer('loading_time', 8),
       booleanMember(json, 'show_native', `${SECTION}."show_native"`, true),
-      integer('inter_interval', 0),
       booleanMember(json, 'rating_dialog', `${SECTION}."rating_dialog"`, true),
     )
   }
@@ -69,10 +69,6 @@ export function setConfig(text: string): void {
   const section = optionalObjectMember(document, 'config', SECTION)
   // A retried start-up stores again: the newer document wins.
   _currentConfig = Config.fromJson(section)
-}
-
-export function resetConfigForTests(): void {
-  _currentConfig = undefined
 }
 
 /** The economy settings; read after start-up, so the fetched ones, else the defaults. */

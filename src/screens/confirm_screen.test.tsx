@@ -2,19 +2,11 @@ import { StackActions } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { Modal, StyleSheet } from 'react-native'
 
-import { resetFullScreenAdsForTests, holdFullScreenAd } from '../ads/globals/full_screen_ads'
-import { MultiAds } from '../ads/multi_ads'
-import { imageAsset } from '../assets'
-import { fakeWheel } from '../../test/fakes/fortune_wheel'
-import { startWithPushConsent } from '../../test/fixtures/push_consent'
-import { categoryInOrder, fakeNavigation, renderWithCoins } from '../../test/fixtures/screens'
+import { fakeNavigation } from '../../test/fixtures/screens'
+import { fresh } from '../../test/fresh'
 import { drawNbSpinMax } from '../features/wheel/use_confirm_start_wheel'
-import { OneSignal } from 'react-native-onesignal'
-import { OneSignalService } from '../services/onesignal_service'
-import { SoundKey, SoundsManager } from '../services/sound_manager'
+import { SoundKey } from '../services/sound_manager'
 import { AppTheme } from '../theme'
-import { captureLogs } from '../utils/logger'
-import { ConfirmScreenContent } from './confirm_screen'
 
 jest.mock('../features/wheel/fortune_wheel', () =>
   jest.requireActual('../../test/fakes/fortune_wheel'),
@@ -41,8 +33,34 @@ jest.mock('../providers/db_items_provider/items_provider', () => {
   return { sqliteDbProvider: atom(() => mockService) }
 })
 
+// A new process for each test, its consent step done with push consent.
+let holdFullScreenAd: typeof import('../ads/globals/full_screen_ads').holdFullScreenAd
+let MultiAds: typeof import('../ads/multi_ads').MultiAds
+let imageAsset: typeof import('../assets').imageAsset
+let fakeWheel: typeof import('../../test/fakes/fortune_wheel').fakeWheel
+let categoryInOrder: typeof import('../../test/fixtures/screens').categoryInOrder
+let renderWithCoins: typeof import('../../test/fixtures/screens').renderWithCoins
+let OneSignal: typeof import('react-native-onesignal').OneSignal
+let sounds: jest.Mocked<typeof import('../services/sound_manager').SoundsManager.instance>
+let captureLogs: typeof import('../utils/logger').captureLogs
+let ConfirmScreenContent: typeof import('./confirm_screen').ConfirmScreenContent
+beforeEach(async () => {
+  fresh()
+  ;({ holdFullScreenAd } = require('../ads/globals/full_screen_ads'))
+  ;({ MultiAds } = require('../ads/multi_ads'))
+  ;({ imageAsset } = require('../assets'))
+  ;({ fakeWheel } = require('../../test/fakes/fortune_wheel'))
+  ;({ categoryInOrder, renderWithCoins } = require('../../test/fixtures/screens'))
+  ;({ OneSignal } = require('react-native-onesignal'))
+  sounds = require('../services/sound_manager').SoundsManager.instance
+  ;({ captureLogs } = require('../utils/logger'))
+  ;({ ConfirmScreenContent } = require('./confirm_screen'))
+  const { startWithPushConsent } =
+    require('../../test/fixtures/push_consent') as typeof import('../../test/fixtures/push_consent')
+  await startWithPushConsent()
+})
+
 const CHOSEN = 5
-const sounds = SoundsManager.instance as jest.Mocked<typeof SoundsManager.instance>
 /** Math.random's answers, in order: first nbSpinMax's draw, then one per random spin. */
 let draws: number[] = []
 const slice = (i: number) => (i + 0.5) / 8
@@ -60,12 +78,9 @@ const won = () => screen.queryByText('Go!') !== null
 const buttonColour = () =>
   StyleSheet.flatten(screen.getByTestId('confirm.confirm').props.style).backgroundColor
 
-beforeEach(async () => {
-  OneSignalService.resetForTests()
-  await startWithPushConsent()
+beforeEach(() => {
   jest.useFakeTimers()
   fakeWheel.reset()
-  resetFullScreenAdsForTests()
   jest.clearAllMocks()
   jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0)
 })

@@ -4,7 +4,7 @@ import { Provider } from 'jotai'
 
 import { MultiAds } from '../ads/multi_ads'
 import { fakeNavigation } from '../../test/fixtures/screens'
-import { resetConfigForTests, setConfig } from '../providers/config_provider'
+import { setConfig } from '../providers/config_provider'
 import { createAppStore } from '../providers/provider_ref'
 import { LoadingScreen } from './loading_screen'
 
@@ -33,7 +33,6 @@ jest.mock('./base_layout', () => ({
 const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
 
 function renderLoading(loadingTime: number) {
-  resetConfigForTests()
   setConfig(JSON.stringify({ config: { loading_time: String(loadingTime) } }))
   const store = createAppStore()
   const result = render(

@@ -9,15 +9,9 @@ import { createStore, getDefaultStore, Provider } from 'jotai'
 import { Profiler } from 'react'
 import { Linking, StyleSheet, Text } from 'react-native'
 
-import { ConsentService } from '../ads/consent_service'
-import { MultiAds } from '../ads/multi_ads'
 import type { RootStackParamList } from '../navigation/routes'
-import { FakeConsentSdk, installConsent } from '../../test/mocks/ads_consent'
-import { resetConfigForTests, setConfig } from '../providers/config_provider'
-import { collectionResetProvider } from '../providers/db_items_provider/storage_notice_provider'
-import { isAppRated, RateUSService } from '../services/rate_us'
+import { fresh } from '../../test/fresh'
 import { AppTheme } from '../theme'
-import { _openPrivacyPolicy, StartScreen } from './start_screen'
 
 // The development build's ad tools are tested on their own.
 jest.mock('../features/operator_tools/w_operator_tools', () => ({ WOperatorTools: () => null }))
@@ -48,10 +42,34 @@ jest.mock('../services/rate_us', () => {
   return { isAppRated: jest.fn(), RateUSService: { instance } }
 })
 
-const rated = isAppRated as jest.Mock
-const showRatingBar = RateUSService.instance.showRatingBar as jest.Mock
-const openReviewPage = RateUSService.instance.openReviewPage as jest.Mock
-const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
+// A new process for each test: no consent decision, no configuration.
+let ConsentService: typeof import('../ads/consent_service').ConsentService
+let FakeConsentSdk: typeof import('../../test/mocks/ads_consent').FakeConsentSdk
+let installConsent: typeof import('../../test/mocks/ads_consent').installConsent
+let setConfig: typeof import('../providers/config_provider').setConfig
+let collectionResetProvider: typeof import('../providers/db_items_provider/storage_notice_provider').collectionResetProvider
+let _openPrivacyPolicy: typeof import('./start_screen')._openPrivacyPolicy
+let StartScreen: typeof import('./start_screen').StartScreen
+let rated: jest.Mock
+let showRatingBar: jest.Mock
+let openReviewPage: jest.Mock
+let showInterstitialAd: jest.Mock
+let RateUSService: typeof import('../services/rate_us').RateUSService
+beforeEach(() => {
+  fresh()
+  const rateUs = require('../services/rate_us')
+  rated = rateUs.isAppRated
+  showRatingBar = rateUs.RateUSService.instance.showRatingBar
+  openReviewPage = rateUs.RateUSService.instance.openReviewPage
+  RateUSService = rateUs.RateUSService
+  showInterstitialAd = require('../ads/multi_ads').MultiAds.showInterstitialAd
+  ;({ ConsentService } = require('../ads/consent_service'))
+  ;({ FakeConsentSdk, installConsent } = require('../../test/mocks/ads_consent'))
+  ;({ setConfig } = require('../providers/config_provider'))
+  ;({ collectionResetProvider } = require('../providers/db_items_provider/storage_notice_provider'))
+  ;({ _openPrivacyPolicy, StartScreen } = require('./start_screen'))
+})
+
 const POLICY = 'https://sites.google.com/view/com-orvane-gleamspin'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
@@ -120,7 +138,6 @@ describe('StartScreen', () => {
         expect(consent.formShowing).toBe(true)
         consent.answerForm('refused')
       }
-      ConsentService.resetForTests()
     },
   )
 
@@ -130,16 +147,12 @@ describe('StartScreen', () => {
     ['false', '{"rating_dialog":false}', 'review page'],
   ])('"rating_dialog" %s: "Rate US" opens the %s', (_case, section, opens) => {
     setConfig(`{"config":${section}}`)
-    try {
-      rated.mockReturnValue(false)
-      renderStart(createStore())
-      fireEvent.press(screen.getByRole('button', { name: 'Rate US' }))
-      expect(showRatingBar).toHaveBeenCalledTimes(opens === 'dialog' ? 1 : 0)
-      expect(openReviewPage).toHaveBeenCalledTimes(opens === 'dialog' ? 0 : 1)
-      expect(showInterstitialAd).not.toHaveBeenCalled()
-    } finally {
-      resetConfigForTests()
-    }
+    rated.mockReturnValue(false)
+    renderStart(createStore())
+    fireEvent.press(screen.getByRole('button', { name: 'Rate US' }))
+    expect(showRatingBar).toHaveBeenCalledTimes(opens === 'dialog' ? 1 : 0)
+    expect(openReviewPage).toHaveBeenCalledTimes(opens === 'dialog' ? 0 : 1)
+    expect(showInterstitialAd).not.toHaveBeenCalled()
   })
 
   it('keeps "Rate US" for the life of the screen once shown, even after a rating', () => {

@@ -1,14 +1,10 @@
 import { Platform } from 'react-native'
-import { OneSignal } from 'react-native-onesignal'
 
-import { ConsentService } from '../ads/consent_service'
-import { settings } from '../settings'
-import { captureLogs } from '../utils/logger'
-import { FakeConsentSdk, installConsent } from '../../test/mocks/ads_consent'
-import { createMemoryPreferences } from '../../test/fakes/preferences'
-import { startWithPushConsent } from '../../test/fixtures/push_consent'
-import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
-import { SharedPreferencesManager } from './shared_pref_manager'
+import { createMemoryPreferences, preferencesFrom } from '../../test/fakes/preferences'
+import { fresh } from '../../test/fresh'
+import type { FakeConsentSdk as ConsentSdk } from '../../test/mocks/ads_consent'
+import type { LoadPreferences } from '../platform/preferences/types'
+import { PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 
 // The package's calls the service makes (its native module is absent under Jest).
 jest.mock('react-native-onesignal', () => ({
@@ -19,6 +15,29 @@ jest.mock('react-native-onesignal', () => ({
     Notifications: { requestPermission: jest.fn(async () => true) },
   },
 }))
+
+let OneSignal: typeof import('react-native-onesignal').OneSignal
+let ConsentService: typeof import('../ads/consent_service').ConsentService
+let settings: typeof import('../settings').settings
+let captureLogs: typeof import('../utils/logger').captureLogs
+let FakeConsentSdk: typeof import('../../test/mocks/ads_consent').FakeConsentSdk
+let installConsent: typeof import('../../test/mocks/ads_consent').installConsent
+let startWithPushConsent: typeof import('../../test/fixtures/push_consent').startWithPushConsent
+let OneSignalService: typeof import('./onesignal_service').OneSignalService
+let SharedPreferencesManager: typeof import('./shared_pref_manager').SharedPreferencesManager
+/** A new process, its preferences from `memory` (the platform's when absent; none until init). */
+function newProcess(memory?: { load: LoadPreferences }) {
+  fresh()
+  preferencesFrom(memory)
+  ;({ OneSignal } = require('react-native-onesignal'))
+  ;({ ConsentService } = require('../ads/consent_service'))
+  ;({ settings } = require('../settings'))
+  ;({ captureLogs } = require('../utils/logger'))
+  ;({ FakeConsentSdk, installConsent } = require('../../test/mocks/ads_consent'))
+  ;({ startWithPushConsent } = require('../../test/fixtures/push_consent'))
+  ;({ OneSignalService } = require('./onesignal_service'))
+  ;({ SharedPreferencesManager } = require('./shared_pref_manager'))
+}
 
 // What a release build prints: these lines are among the few printed in every build.
 async function initLogs(): Promise<string[]> {
@@ -32,10 +51,7 @@ async function initLogs(): Promise<string[]> {
 }
 
 describe('OneSignalService.init (its outcome printed in every build)', () => {
-  beforeEach(() => {
-    jest.clearAllMocks()
-    OneSignalService.resetForTests()
-  })
+  beforeEach(() => newProcess())
 
   it('requires consent, then registers the push app id, and reports success', async () => {
     expect(await initLogs()).toEqual(['onesignal intialized successfully'])
@@ -77,16 +93,15 @@ describe('push consent follows the consent decision', () => {
   const order: string[] = []
   beforeEach(() => {
     order.length = 0
-    OneSignalService.resetForTests()
+    newProcess()
     jest.mocked(OneSignal.initialize).mockImplementation(() => void order.push('initialize'))
     jest
       .mocked(OneSignal.setConsentGiven)
       .mockImplementation((given) => void order.push(given ? 'given' : 'withheld'))
   })
-  afterAll(() => ConsentService.resetForTests())
 
   /** Start-up's order: push first, then the consent step (the document step runs it). */
-  async function startUp(consent: FakeConsentSdk) {
+  async function startUp(consent: ConsentSdk) {
     installConsent(consent)
     await OneSignalService.init()
     expect(order).toEqual(['initialize'])
@@ -153,29 +168,25 @@ describe('push consent follows the consent decision', () => {
 })
 
 describe('OneSignalService.askPermissionOnce', () => {
-  const requestPermission = jest.mocked(OneSignal.Notifications.requestPermission)
+  let requestPermission: jest.MockedFunction<typeof OneSignal.Notifications.requestPermission>
   /** The prompt's answer, without a detour to the system settings after an earlier refusal. */
   const prompts = () => {
     for (const call of requestPermission.mock.calls) expect(call).toEqual([false])
     return requestPermission.mock.calls.length
   }
   beforeEach(() => {
-    jest.mocked(OneSignal.setConsentGiven).mockClear()
-    requestPermission.mockReset()
+    newProcess()
+    requestPermission = jest.mocked(OneSignal.Notifications.requestPermission)
     requestPermission.mockResolvedValue(true)
   })
+  /** The process's preferences are `memory`'s: it loads them at init. */
   async function withStore(initial: Record<string, boolean> = {}) {
     const store = createMemoryPreferences(initial)
-    SharedPreferencesManager.resetForTests(store.load)
+    preferencesFrom(store)
     await SharedPreferencesManager.instance.init()
-    OneSignalService.resetForTests()
     await startWithPushConsent()
     return store
   }
-  afterAll(() => {
-    SharedPreferencesManager.resetForTests()
-    ConsentService.resetForTests()
-  })
 
   it('asks once, and remembers it in the preferences for later starts', async () => {
     const store = await withStore()
@@ -186,10 +197,13 @@ describe('OneSignalService.askPermissionOnce', () => {
     expect(store.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)).toBe(true)
 
     // The next process: a fresh service over the same stored values, consent given again.
-    OneSignalService.resetForTests()
+    const askedBefore = prompts()
+    newProcess(store)
+    requestPermission = jest.mocked(OneSignal.Notifications.requestPermission)
+    await SharedPreferencesManager.instance.init()
     await startWithPushConsent()
     await OneSignalService.askPermissionOnce()
-    expect(prompts()).toBe(1)
+    expect(askedBefore + prompts()).toBe(1)
   })
 
   it('never rejects where push is unavailable, and does not ask again', async () => {
@@ -215,9 +229,8 @@ describe('OneSignalService.askPermissionOnce', () => {
 
   it('without push consent asks nothing and stores nothing; asks once consent is given', async () => {
     const store = createMemoryPreferences({})
-    SharedPreferencesManager.resetForTests(store.load)
+    preferencesFrom(store)
     await SharedPreferencesManager.instance.init()
-    OneSignalService.resetForTests()
     // A user in the EEA whose form fails: consent withheld.
     const consent = installConsent(
       new FakeConsentSdk({ region: 'required', formError: new Error('no form') }),
@@ -250,8 +263,7 @@ describe('OneSignalService.askPermissionOnce', () => {
   })
 
   it('without a preferences store asks once per process', async () => {
-    SharedPreferencesManager.resetForTests(async () => undefined)
-    OneSignalService.resetForTests()
+    preferencesFrom({ load: async () => undefined })
     await startWithPushConsent()
     await OneSignalService.askPermissionOnce()
     await OneSignalService.askPermissionOnce()

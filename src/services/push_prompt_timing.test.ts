@@ -1,39 +1,49 @@
-import { OneSignal } from 'react-native-onesignal'
-
-import { holdFullScreenAd, resetFullScreenAdsForTests } from '../ads/globals/full_screen_ads'
-import { MultiAds } from '../ads/multi_ads'
-import { AdmobAD } from '../ads/networks/admob/admob'
-import { ApplovinAD } from '../ads/networks/applovin/applovin'
-import { resetGmaMock } from '../../test/mocks/google_mobile_ads'
-import { fakeAd, resetMaxMock } from '../../test/mocks/applovin_max'
-import { createMemoryPreferences } from '../../test/fakes/preferences'
-import { startWithPushConsent } from '../../test/fixtures/push_consent'
-import { captureLogs } from '../utils/logger'
-import { OneSignalService, PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
-import { SharedPreferencesManager } from './shared_pref_manager'
+import type { AdapterMakers } from '../ads/multi_ads_factory'
+import { createMemoryPreferences, preferencesFrom } from '../../test/fakes/preferences'
+import { fresh } from '../../test/fresh'
+import { PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 
 jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
-let logs: ReturnType<typeof captureLogs>
-let store: ReturnType<typeof createMemoryPreferences>
-const push = { requestPermission: jest.mocked(OneSignal.Notifications.requestPermission) }
+let holdFullScreenAd: typeof import('../ads/globals/full_screen_ads').holdFullScreenAd
+let MultiAds: typeof import('../ads/multi_ads').MultiAds
+let AdmobAD: typeof import('../ads/networks/admob/admob').AdmobAD
+let ApplovinAD: typeof import('../ads/networks/applovin/applovin').ApplovinAD
+let resetGmaMock: typeof import('../../test/mocks/google_mobile_ads').resetGmaMock
+let fakeAd: typeof import('../../test/mocks/applovin_max').fakeAd
+let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
+let OneSignalService: typeof import('./onesignal_service').OneSignalService
 
+let logs: ReturnType<typeof import('../utils/logger').captureLogs>
+let store: ReturnType<typeof createMemoryPreferences>
+let push: { requestPermission: jest.Mock }
+
+// A new process for each test over an empty store, its consent step done with push consent.
 beforeEach(async () => {
-  logs = captureLogs()
-  jest.clearAllMocks()
-  MultiAds.resetForTests()
-  resetFullScreenAdsForTests()
   store = createMemoryPreferences({})
-  SharedPreferencesManager.resetForTests(store.load)
+  fresh()
+  preferencesFrom(store)
+  ;({ holdFullScreenAd } = require('../ads/globals/full_screen_ads'))
+  ;({ MultiAds } = require('../ads/multi_ads'))
+  ;({ AdmobAD } = require('../ads/networks/admob/admob'))
+  ;({ ApplovinAD } = require('../ads/networks/applovin/applovin'))
+  ;({ resetGmaMock } = require('../../test/mocks/google_mobile_ads'))
+  ;({ fakeAd, resetMaxMock } = require('../../test/mocks/applovin_max'))
+  ;({ OneSignalService } = require('./onesignal_service'))
+  const { OneSignal } = require('react-native-onesignal') as typeof import('react-native-onesignal')
+  push = { requestPermission: jest.mocked(OneSignal.Notifications.requestPermission) }
+  logs = (require('../utils/logger') as typeof import('../utils/logger')).captureLogs()
+  const { SharedPreferencesManager } =
+    require('./shared_pref_manager') as typeof import('./shared_pref_manager')
   await SharedPreferencesManager.instance.init()
-  OneSignalService.resetForTests()
+  const { startWithPushConsent } =
+    require('../../test/fixtures/push_consent') as typeof import('../../test/fixtures/push_consent')
   await startWithPushConsent()
   jest.clearAllMocks()
 })
 afterEach(() => logs.restore())
-afterAll(() => SharedPreferencesManager.resetForTests())
 
 /** The win alert's "Continue": the alert reports closed, then the move asks for an interstitial. */
 function closeAlertThenMove(showAd: () => unknown): Promise<void> {
@@ -80,13 +90,15 @@ describe('through the mediation, on the real adapters', () => {
       },
     })
 
+  const makers: AdapterMakers = {
+    admob: (data) => new AdmobAD(data),
+    applovin: (data) => new ApplovinAD(data),
+  }
+
   async function start(inters: 'admob' | 'applovin') {
     const admobSdk = resetGmaMock()
     const applovinSdk = resetMaxMock()
-    const init = MultiAds.init(admobDoc(inters), {
-      admob: (data) => new AdmobAD(data),
-      applovin: (data) => new ApplovinAD(data),
-    })
+    const init = MultiAds.init(admobDoc(inters), makers)
     await flush()
     applovinSdk.resolveInit()
     await init
@@ -156,7 +168,7 @@ describe('through the mediation, on the real adapters', () => {
     await flush()
     expect(push.requestPermission).not.toHaveBeenCalled()
     // A retried start-up retires the adapter; the SDK's events no longer reach it.
-    MultiAds.resetForTests()
+    void MultiAds.init(admobDoc('applovin'), makers)
     await asked
     expect(push.requestPermission).toHaveBeenCalledTimes(1)
   })

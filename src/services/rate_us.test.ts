@@ -1,8 +1,7 @@
-import { MultiAds } from '../ads/multi_ads'
-import { createMemoryPreferences } from '../../test/fakes/preferences'
+import { createMemoryPreferences, preferencesFrom } from '../../test/fakes/preferences'
+import { fresh } from '../../test/fresh'
+import type { LoadPreferences } from '../platform/preferences/types'
 import type { StoreReview } from '../platform/review/types'
-import { isAppRated, RateUSService, setRatingDialogOpener } from './rate_us'
-import { SharedPreferencesManager } from './shared_pref_manager'
 
 jest.mock('../ads/multi_ads', () => ({ MultiAds: { showInterstitialAd: jest.fn() } }))
 
@@ -20,20 +19,40 @@ function review(overrides: Partial<StoreReview> = {}): jest.Mocked<StoreReview> 
   } as jest.Mocked<StoreReview>
 }
 
+const showRatingDialog = jest.fn()
+let takeOpenerBack = () => {}
+let MultiAds: typeof import('../ads/multi_ads').MultiAds
+let isAppRated: typeof import('./rate_us').isAppRated
+let RateUSService: typeof import('./rate_us').RateUSService
+let setRatingDialogOpener: typeof import('./rate_us').setRatingDialogOpener
+let SharedPreferencesManager: typeof import('./shared_pref_manager').SharedPreferencesManager
+
+/**
+ * A new process, its preferences from `memory` (the platform's when absent; none until init) and
+ * the store's review from `inAppReview` (the platform's when absent), the dialog opener set.
+ */
+function newProcess(memory?: { load: LoadPreferences }, inAppReview?: StoreReview) {
+  takeOpenerBack()
+  fresh()
+  preferencesFrom(memory)
+  if (inAppReview) jest.doMock('../platform/review/review', () => ({ storeReview: inAppReview }))
+  else jest.dontMock('../platform/review/review')
+  ;({ MultiAds } = require('../ads/multi_ads'))
+  ;({ isAppRated, RateUSService, setRatingDialogOpener } = require('./rate_us'))
+  ;({ SharedPreferencesManager } = require('./shared_pref_manager'))
+  takeOpenerBack = setRatingDialogOpener(showRatingDialog)
+}
+
 async function setUp(initial: Record<string, boolean> = {}, inAppReview = review()) {
   const memory = createMemoryPreferences(initial)
-  SharedPreferencesManager.resetForTests(memory.load)
+  newProcess(memory, inAppReview)
   await SharedPreferencesManager.instance.init()
-  RateUSService.resetForTests(inAppReview)
   return { ...memory, inAppReview, service: RateUSService.instance }
 }
 
-const showRatingDialog = jest.fn()
-let takeOpenerBack = () => {}
-
 beforeEach(() => {
   jest.clearAllMocks()
-  takeOpenerBack = setRatingDialogOpener(showRatingDialog)
+  newProcess()
 })
 afterEach(() => takeOpenerBack())
 
@@ -48,7 +67,7 @@ describe('isAppRated', () => {
   })
 
   it('is false without a store', () => {
-    SharedPreferencesManager.resetForTests()
+    newProcess()
     expect(isAppRated()).toBe(false)
   })
 })
@@ -185,8 +204,7 @@ describe('RateUSService._onSubmitted', () => {
 
   it('still hands over to the store without a preferences store', async () => {
     const inAppReview = review()
-    SharedPreferencesManager.resetForTests()
-    RateUSService.resetForTests(inAppReview)
+    newProcess(undefined, inAppReview)
     await RateUSService.instance._onSubmitted(5)
     expect(inAppReview.requestReview).toHaveBeenCalled()
   })

@@ -53,11 +53,6 @@ export class RateUSService {
     return RateUSService._rateUSService
   }
 
-  /** Tests: a fresh instance over `review`. */
-  static resetForTests(review: StoreReview = storeReview): void {
-    RateUSService._rateUSService = new RateUSService(review)
-  }
-
   readonly key = RATED_KEY
   readonly minRating = 4
 

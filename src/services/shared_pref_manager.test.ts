@@ -1,18 +1,24 @@
-import { createMemoryPreferences } from '../../test/fakes/preferences'
+import { createMemoryPreferences, preferencesFrom } from '../../test/fakes/preferences'
+import { fresh } from '../../test/fresh'
 import type { LoadPreferences } from '../platform/preferences/types'
-import { showToast } from '../utils/toast_queue'
-import {
-  notSavedText,
-  PREFERENCES_NOT_SAVED_TEXT,
-  SharedPreferencesManager,
-} from './shared_pref_manager'
+import { notSavedText, PREFERENCES_NOT_SAVED_TEXT } from './shared_pref_manager'
 
 jest.mock('../utils/toast_queue', () => ({ showToast: jest.fn() }))
+
+let showToast: jest.Mock
+let SharedPreferencesManager: typeof import('./shared_pref_manager').SharedPreferencesManager
+/** A new process whose preferences store comes through `load`. */
+function startWith(load: LoadPreferences) {
+  fresh()
+  preferencesFrom({ load })
+  ;({ showToast } = require('../utils/toast_queue'))
+  ;({ SharedPreferencesManager } = require('./shared_pref_manager'))
+}
 
 describe('SharedPreferencesManager', () => {
   it('is one instance, without a store until init', async () => {
     const { load, preferences } = createMemoryPreferences()
-    SharedPreferencesManager.resetForTests(load)
+    startWith(load)
     const manager = SharedPreferencesManager.instance
     expect(SharedPreferencesManager.instance).toBe(manager)
     expect(manager.preferences).toBeUndefined()
@@ -21,7 +27,7 @@ describe('SharedPreferencesManager', () => {
   })
 
   it('fails init when the platform yields no store', async () => {
-    SharedPreferencesManager.resetForTests(async () => undefined)
+    startWith(async () => undefined)
     await expect(SharedPreferencesManager.instance.init()).rejects.toThrow(
       'Failed to initialize SharedPreferences instance',
     )
@@ -44,7 +50,7 @@ describe('SharedPreferencesManager', () => {
         report = options?.onWriteFailed
         return preferences
       }
-      SharedPreferencesManager.resetForTests(load)
+      startWith(load)
       await SharedPreferencesManager.instance.init()
       expect(showToast).not.toHaveBeenCalled()
       for (const key of failed) report?.(key)

@@ -37,11 +37,6 @@ export class SharedPreferencesManager {
     return SharedPreferencesManager._sharedPreferencesManager
   }
 
-  /** Tests: forget the instance; the next one loads through `load` (default: the platform). */
-  static resetForTests(load: LoadPreferences = loadPreferences): void {
-    SharedPreferencesManager._sharedPreferencesManager = new SharedPreferencesManager(load)
-  }
-
   preferences: Preferences | undefined
   private readonly _toldNotSaved = new Set<string>()
 

@@ -1,8 +1,8 @@
+import { createMemoryPreferences, preferencesFrom } from '../../test/fakes/preferences'
 import { createFakeSoundPool } from '../../test/fakes/sound_pool'
-import { createMemoryPreferences } from '../../test/fakes/preferences'
-import { captureLogs } from '../utils/logger'
-import { SharedPreferencesManager } from './shared_pref_manager'
-import { SOUND_KEY, SoundKey, SoundsManager } from './sound_manager'
+import { fresh } from '../../test/fresh'
+import type { LoadPreferences } from '../platform/preferences/types'
+import { SOUND_KEY, SoundKey } from './sound_manager'
 
 jest.mock('../assets', () => {
   const ids: Record<string, number> = {
@@ -16,9 +16,21 @@ const SPINNING = 101
 const WIN = 102
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+// A new process for each test, its sounds played by the pool `manager` makes.
+let pool: ReturnType<typeof createFakeSoundPool>['pool'] | undefined
+let captureLogs: typeof import('../utils/logger').captureLogs
+let SoundsManager: typeof import('./sound_manager').SoundsManager
+beforeEach(() => {
+  pool = undefined
+  fresh()
+  jest.doMock('../platform/sound_pool', () => ({ createSoundPool: () => pool }))
+  ;({ captureLogs } = require('../utils/logger'))
+  ;({ SoundsManager } = require('./sound_manager'))
+})
+
 function manager(options?: Parameters<typeof createFakeSoundPool>[0]) {
   const fake = createFakeSoundPool(options)
-  SoundsManager.resetForTests(fake.pool)
+  pool = fake.pool
   return { sounds: SoundsManager.instance, ...fake }
 }
 
@@ -82,13 +94,21 @@ describe('SoundsManager', () => {
   })
 
   describe('the sound switch', () => {
+    /** A new process whose preferences come from `load`, initialised as start-up does. */
+    function startPreferences(load: LoadPreferences) {
+      fresh()
+      jest.doMock('../platform/sound_pool', () => ({ createSoundPool: () => pool }))
+      preferencesFrom({ load })
+      ;({ SoundsManager } = require('./sound_manager'))
+      const { SharedPreferencesManager } =
+        require('./shared_pref_manager') as typeof import('./shared_pref_manager')
+      return SharedPreferencesManager.instance.init()
+    }
     async function withStore(initial: Record<string, boolean> = {}) {
       const store = createMemoryPreferences(initial)
-      SharedPreferencesManager.resetForTests(store.load)
-      await SharedPreferencesManager.instance.init()
+      await startPreferences(store.load)
       return store
     }
-    afterEach(() => SharedPreferencesManager.resetForTests())
 
     it.each([
       ['nothing stored', true, {}],
@@ -132,8 +152,7 @@ describe('SoundsManager', () => {
     })
 
     it('without a preferences store stays on and keeps nothing', async () => {
-      SharedPreferencesManager.resetForTests(async () => undefined)
-      await expect(SharedPreferencesManager.instance.init()).rejects.toThrow()
+      await expect(startPreferences(async () => undefined)).rejects.toThrow()
       const { sounds } = manager()
       sounds.setSoundOn(false)
       expect(sounds.soundOn).toBe(true)

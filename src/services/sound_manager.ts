@@ -43,11 +43,6 @@ export class SoundsManager {
     return new SoundsManager(pool)
   }
 
-  /** Tests: a fresh instance over `pool`. */
-  static resetForTests(pool?: SoundPool): void {
-    SoundsManager._SoundsManager = SoundsManager._internal(pool)
-  }
-
   /** A sound enters only once it has loaded. */
   readonly sounds = new Map<SoundKey, Sound>()
 

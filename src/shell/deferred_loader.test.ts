@@ -1,17 +1,12 @@
-import {
-  CHUNK_TIMEOUT_MS,
-  deferredFailures,
-  deferredRetryDelayMs,
-  loadDeferred,
-  loadDeferredPatiently,
-  resetDeferredForTests,
-  subscribeDeferredFailures,
-} from './deferred_loader'
+import { fresh } from '../../test/fresh'
+import { CHUNK_TIMEOUT_MS, deferredRetryDelayMs } from './deferred_loader'
 
 type Deferred = typeof import('./deferred')
 
+// A new page for each test: no chunk yet, no retry loop.
+let loader: typeof import('./deferred_loader')
 beforeEach(() => {
-  resetDeferredForTests()
+  loader = fresh(() => require('./deferred_loader'))
   jest.useFakeTimers()
 })
 afterEach(() => jest.useRealTimers())
@@ -25,8 +20,8 @@ describe('loadDeferredPatiently', () => {
       if (calls <= 4) throw new Error('Loading module failed')
       return chunk
     })
-    const first = loadDeferredPatiently(load)
-    const second = loadDeferredPatiently(load)
+    const first = loader.loadDeferredPatiently(load)
+    const second = loader.loadDeferredPatiently(load)
     let arrived: unknown
     void first.then((c) => (arrived = c))
 
@@ -48,13 +43,13 @@ describe('loadDeferredPatiently', () => {
       return {} as Deferred
     }
     const seen: number[] = []
-    const stop = subscribeDeferredFailures(() => seen.push(deferredFailures()))
-    const done = loadDeferredPatiently(load)
+    const stop = loader.subscribeDeferredFailures(() => seen.push(loader.deferredFailures()))
+    const done = loader.loadDeferredPatiently(load)
     await jest.advanceTimersByTimeAsync(1000 + 2000 + 4000)
     await done
     stop()
     expect(seen).toEqual([1, 2, 3, 0])
-    expect(deferredFailures()).toBe(0)
+    expect(loader.deferredFailures()).toBe(0)
   })
 })
 
@@ -63,15 +58,15 @@ describe('loadDeferred', () => {
     const chunk = {} as Deferred
     const imports = [new Promise<Deferred>(() => {}), Promise.resolve(chunk)]
     const importChunk = jest.fn(() => imports.shift()!)
-    const load = () => loadDeferred(importChunk)
-    const done = loadDeferredPatiently(load)
+    const load = () => loader.loadDeferred(importChunk)
+    const done = loader.loadDeferredPatiently(load)
     let arrived: unknown
     void done.then((c) => (arrived = c))
 
     await jest.advanceTimersByTimeAsync(CHUNK_TIMEOUT_MS - 1)
-    expect(deferredFailures()).toBe(0)
+    expect(loader.deferredFailures()).toBe(0)
     await jest.advanceTimersByTimeAsync(1)
-    expect(deferredFailures()).toBe(1)
+    expect(loader.deferredFailures()).toBe(1)
     expect(importChunk).toHaveBeenCalledTimes(1)
     await jest.advanceTimersByTimeAsync(deferredRetryDelayMs(1))
     expect(importChunk).toHaveBeenCalledTimes(2)

@@ -102,10 +102,3 @@ export function loadDeferredPatiently(
   })()
   return patient
 }
-
-/** Tests: forget the chunk and the retry loop. */
-export function resetDeferredForTests(): void {
-  chunk = undefined
-  patient = undefined
-  failedInARow = 0
-}

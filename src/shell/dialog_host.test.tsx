@@ -1,13 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native'
+import { fresh } from '../../test/fresh'
 
-import { OverlayHost } from '../platform/overlay/overlay_host'
-import { RateUSService } from '../services/rate_us'
-import { SharedPreferencesManager } from '../services/shared_pref_manager'
-import { DialogHost } from './dialog_host'
-
+// A new process for each test: the platform's stores, nothing rated.
+let OverlayHost: typeof import('../platform/overlay/overlay_host').OverlayHost
+let RateUSService: typeof import('../services/rate_us').RateUSService
+let DialogHost: typeof import('./dialog_host').DialogHost
 beforeEach(() => {
-  SharedPreferencesManager.resetForTests()
-  RateUSService.resetForTests()
+  fresh()
+  ;({ OverlayHost } = require('../platform/overlay/overlay_host'))
+  ;({ RateUSService } = require('../services/rate_us'))
+  ;({ DialogHost } = require('./dialog_host'))
 })
 
 describe('DialogHost', () => {

@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native'
 
-import { resetTestAdsForTests, testAdLogStore } from '../platform/simulated_ads/network'
-import { TestAdLogPanel } from '../platform/simulated_ads/simulated_ad_log'
-import { SimulatedAdHost } from './simulated_ad_host.web'
+import { fresh } from '../../test/fresh'
+import type { SimulatedAdLogPanel as LogPanel } from '../simulations/ads/simulated_ad_log'
 
-let mockDeliver: ((module: { TestAdLogPanel: typeof TestAdLogPanel }) => void) | undefined
+let mockDeliver: ((module: { SimulatedAdLogPanel: typeof LogPanel }) => void) | undefined
 const mockLoad = jest.fn(
   () =>
     new Promise((resolve) => {
@@ -13,8 +12,15 @@ const mockLoad = jest.fn(
 )
 jest.mock('./deferred_loader', () => ({ loadDeferredPatiently: () => mockLoad() }))
 
+// A new page for each test: the simulated network's log closed.
+let simulatedAdLogStore: typeof import('../simulations/ads/network').simulatedAdLogStore
+let SimulatedAdLogPanel: typeof LogPanel
+let SimulatedAdHost: typeof import('./simulated_ad_host.web').SimulatedAdHost
 beforeEach(() => {
-  resetTestAdsForTests()
+  fresh()
+  ;({ simulatedAdLogStore } = require('../simulations/ads/network'))
+  ;({ SimulatedAdLogPanel } = require('../simulations/ads/simulated_ad_log'))
+  ;({ SimulatedAdHost } = require('./simulated_ad_host.web'))
   mockLoad.mockClear()
   mockDeliver = undefined
 })
@@ -24,15 +30,15 @@ describe('SimulatedAdHost on the web', () => {
     render(<SimulatedAdHost />)
     expect(mockLoad).not.toHaveBeenCalled()
 
-    act(() => testAdLogStore.open('admob'))
+    act(() => simulatedAdLogStore.open('admob'))
     expect(mockLoad).toHaveBeenCalledTimes(1)
     expect(screen.queryByTestId('testad.log')).toBeNull()
-    await act(async () => mockDeliver!({ TestAdLogPanel }))
+    await act(async () => mockDeliver!({ SimulatedAdLogPanel }))
     expect(screen.getByTestId('testad.log')).toBeOnTheScreen()
 
-    act(() => testAdLogStore.close())
+    act(() => simulatedAdLogStore.close())
     expect(screen.queryByTestId('testad.log')).toBeNull()
-    act(() => testAdLogStore.open('applovin'))
+    act(() => simulatedAdLogStore.open('applovin'))
     expect(screen.getByTestId('testad.log')).toBeOnTheScreen()
     expect(mockLoad).toHaveBeenCalledTimes(1)
   })

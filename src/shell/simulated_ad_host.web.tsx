@@ -1,23 +1,23 @@
 import { lazy, Suspense, useState } from 'react'
 
-import { testAdLogStore } from '../platform/simulated_ads/network'
-import { TestAdOverlay } from '../platform/simulated_ads/simulated_ad_overlay'
-import { TestConsentForm } from '../platform/simulated_ads/simulated_consent_form'
-import { useScreenStore } from '../platform/simulated_ads/simulated_screen'
+import { simulatedAdLogStore } from '../simulations/ads/network'
+import { SimulatedAdOverlay } from '../simulations/ads/simulated_ad_overlay'
+import { SimulatedConsentForm } from '../simulations/ads/simulated_consent_form'
+import { useScreenStore } from '../simulations/ads/simulated_screen'
 import { loadDeferredPatiently } from './deferred_loader'
 
 // The chunk is fetched again with back-off until it arrives, so React.lazy never holds a
 // rejected load.
 const DeferredLogPanel = lazy(async () => ({
-  default: (await loadDeferredPatiently()).TestAdLogPanel,
+  default: (await loadDeferredPatiently()).SimulatedAdLogPanel,
 }))
 
 /**
  * The simulated network's log (the operator tools open it) comes with the deferred chunk, asked
  * for when the log is first opened and kept mounted from then on.
  */
-function TestAdLog(): React.ReactElement | null {
-  const { open } = useScreenStore(testAdLogStore)
+function SimulatedAdLog(): React.ReactElement | null {
+  const { open } = useScreenStore(simulatedAdLogStore)
   const [wanted, setWanted] = useState(false)
   if (open !== undefined && !wanted) setWanted(true)
   if (!wanted) return null
@@ -38,9 +38,9 @@ function TestAdLog(): React.ReactElement | null {
 export function SimulatedAdHost(): React.ReactElement | null {
   return (
     <>
-      <TestAdOverlay />
-      <TestAdLog />
-      <TestConsentForm />
+      <SimulatedAdOverlay />
+      <SimulatedAdLog />
+      <SimulatedConsentForm />
     </>
   )
 }

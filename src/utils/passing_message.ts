@@ -6,8 +6,6 @@ export type PassingMessage = { text: string; key: number }
 export type PassingMessages = {
   /** Replaces the message (and its time) with `text`, which goes by itself after the lifetime. */
   show(text: string): void
-  /** Drops the message and its timer. */
-  clear(): void
   subscribe(listener: () => void): () => void
   getSnapshot(): PassingMessage | undefined
 }
@@ -37,10 +35,6 @@ export function createPassingMessages(lifetimeMs: number): PassingMessages {
         publish(undefined)
       }, lifetimeMs)
       publish({ text, key: nextKey++ })
-    },
-    clear() {
-      stopTimer()
-      publish(undefined)
     },
     subscribe: (listener) => changes.listen(listener),
     getSnapshot: () => current,

@@ -12,10 +12,5 @@ export function showToast(message: string): void {
   toasts.show(message)
 }
 
-/** Tests: drop the message on screen and its timer. */
-export function resetToastForTests(): void {
-  toasts.clear()
-}
-
 /** The message on screen, for the host that draws it. */
 export const toastStore = { subscribe: toasts.subscribe, getSnapshot: toasts.getSnapshot }

@@ -5,15 +5,14 @@
  * rewards that arrive after the close, and the first screen's back leaving without an ad.
  * One render lives through every step, as one run of the app.
  */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
+import { act, fireEvent, screen } from '@testing-library/react-native/pure'
 import { BackHandler, Platform } from 'react-native'
 
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
 import { LATE_REWARD_MS } from '../../src/ads/networks/admob/admob'
-import { captureLogs } from '../../src/utils/logger'
 import { entries, journal } from '../native/journal'
-import { bootApp, until } from './boot'
-import type { ConfigServer } from './config_server'
+import { adWalk } from './ad_walk'
+import { until } from './boot'
 import { natives } from './natives'
 import {
   balance,
@@ -29,43 +28,21 @@ import {
 const ios = Platform.OS === 'ios'
 const { gma, max, oneSignal } = natives()
 
-const ADMOB = {
-  inter: 'ca-app-pub-0000000000000002/2000000001',
-  native: 'ca-app-pub-0000000000000002/2000000002',
-  reward: 'ca-app-pub-0000000000000002/2000000003',
-}
-const APPLOVIN = { key: 'ads-walk-key', inter: 'ads-inter', mrec: 'ads-mrec', reward: 'ads-reward' }
 const INCREMENT = 4
-const DOCUMENT = JSON.stringify({
-  config: { coins_init: '5', incrementBy: String(INCREMENT), loading_time: '3', show_native: true },
-  ads: {
-    admob: {
-      bannerIds: [],
-      interIds: [ADMOB.inter],
-      nativeIds: [ADMOB.native],
-      rewardIds: [ADMOB.reward],
-    },
-    applovin: {
-      key: APPLOVIN.key,
-      bannerIds: [],
-      interIds: [APPLOVIN.inter],
-      nativeIds: [APPLOVIN.mrec],
-      rewardIds: [APPLOVIN.reward],
-    },
-    settings: {
-      banners: '',
-      // Two AdMob turns first: the second one's fallback is AppLovin.
-      inters: 'admob,admob,applovin',
-      nativees: 'applovin,admob',
-      rewards: 'admob,applovin',
-      inter_fallback: true,
-      reward_fallback: true,
-    },
+const walk = adWalk(
+  2,
+  'ads',
+  { coins_init: '5', incrementBy: String(INCREMENT), loading_time: '3', show_native: true },
+  {
+    // Two AdMob turns first: the second one's fallback is AppLovin.
+    inters: 'admob,admob,applovin',
+    nativees: 'applovin,admob',
+    rewards: 'admob,applovin',
+    inter_fallback: true,
+    reward_fallback: true,
   },
-})
-
-let server: ConfigServer | undefined
-let logs: ReturnType<typeof captureLogs>
+)
+const { ADMOB, APPLOVIN } = walk
 
 const shows = () => journal.filter((e) => /^(GMA|MAX)\.(interstitial|rewarded)Show /.test(e))
 const nativeShowing = () => gma.showing !== undefined || max.state.onScreen !== undefined
@@ -82,7 +59,6 @@ async function closeAnyAd(): Promise<void> {
   await until('the close', () => !isFullScreenAdUp())
 }
 beforeAll(() => {
-  logs = captureLogs()
   // Both interstitial preloads stay on the network until the walk lets them answer.
   gma.state.held.add(ADMOB.inter)
   max.state.held.add(APPLOVIN.inter)
@@ -95,15 +71,9 @@ beforeAll(() => {
 
 afterEach(() => jest.useRealTimers())
 
-afterAll(async () => {
-  logs.restore()
-  cleanup()
-  await server?.close()
-})
-
 describe(`ads on a phone (${Platform.OS})`, () => {
   it('a press while both interstitials are still loading shows none, and the app goes on', async () => {
-    server = await bootApp(DOCUMENT)
+    await walk.boot()
     await until('the preloads asked for', () => gma.pendingLoad(ADMOB.inter))
     expect(max.pendingLoad(APPLOVIN.inter)).toBe(true)
     fireEvent.press(top('start.start'))
@@ -111,7 +81,7 @@ describe(`ads on a phone (${Platform.OS})`, () => {
     await wait(100)
     expect(shows()).toEqual([])
     expect(isFullScreenAdUp()).toBe(false)
-    expect(logs.lines).toContain('push consent not passed on: OneSignal is gone')
+    expect(walk.logs.lines).toContain('push consent not passed on: OneSignal is gone')
   })
 
   it("the next turn's network still loading: the fallback network shows, nothing before it loaded", async () => {
@@ -124,7 +94,7 @@ describe(`ads on a phone (${Platform.OS})`, () => {
     await until('the fallback show', nativeShowing)
     expect(shows()).toEqual([`MAX.interstitialShow ${APPLOVIN.inter}`])
     expect(gma.pendingLoad(ADMOB.inter)).toBe(true)
-    expect(logs.lines).toContain('MultiAds >> interstitial shown by fallback network 1')
+    expect(walk.logs.lines).toContain('MultiAds >> interstitial shown by fallback network 1')
     await until('the displayed event', () => isFullScreenAdUp())
     act(() => max.hide())
     await until('the close', () => !isFullScreenAdUp())
@@ -150,7 +120,7 @@ describe(`ads on a phone (${Platform.OS})`, () => {
       code: 204,
       message: 'No Fill',
     })
-    expect(logs.lines).toEqual(
+    expect(walk.logs.lines).toEqual(
       expect.arrayContaining(
         [
           'onAdLoadedCallback',

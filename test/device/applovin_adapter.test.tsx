@@ -7,17 +7,26 @@ import { Platform } from 'react-native'
 
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
 import { ApplovinData } from '../../src/ads/data/applovin_data'
-import { ApplovinAD, showMediationDebugger } from '../../src/ads/networks/applovin/applovin'
-import {
-  applovinStartup,
-  resetApplovinStartupsForTests,
-} from '../../src/ads/networks/applovin/applovin_startup'
-import { captureLogs } from '../../src/utils/logger'
-import { layOutAdSlots } from '../fixtures/ad_slots'
+import type { ApplovinAD as Adapter } from '../../src/ads/networks/applovin/applovin'
 import { MAX_EVENTS } from '../native/applovin_max'
 import { entries, journal } from '../native/journal'
 import { until } from './boot'
 import { natives } from './natives'
+import { fresh } from '../fresh'
+
+// A new process for each test: the SDK never started. The device's native side stays.
+let ApplovinAD: typeof import('../../src/ads/networks/applovin/applovin').ApplovinAD
+let showMediationDebugger: typeof import('../../src/ads/networks/applovin/applovin').showMediationDebugger
+let applovinStartup: typeof import('../../src/ads/networks/applovin/applovin_startup').applovinStartup
+let captureLogs: typeof import('../../src/utils/logger').captureLogs
+let layOutAdSlots: typeof import('../fixtures/ad_slots').layOutAdSlots
+beforeEach(() => {
+  fresh()
+  ;({ ApplovinAD, showMediationDebugger } = require('../../src/ads/networks/applovin/applovin'))
+  ;({ applovinStartup } = require('../../src/ads/networks/applovin/applovin_startup'))
+  ;({ captureLogs } = require('../../src/utils/logger'))
+  ;({ layOutAdSlots } = require('../fixtures/ad_slots'))
+})
 
 const { max } = natives()
 
@@ -30,13 +39,12 @@ const turn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 
 
 let logs: ReturnType<typeof captureLogs>
 const lines = () => logs.lines.filter((l) => !l.startsWith('Applovin >> load '))
-const adapters: ApplovinAD[] = []
-const made = (ad: ApplovinAD) => (adapters.push(ad), ad)
+const adapters: Adapter[] = []
+const made = (ad: Adapter) => (adapters.push(ad), ad)
 
 beforeEach(() => {
   jest.restoreAllMocks()
   max.restart()
-  resetApplovinStartupsForTests()
   journal.length = 0
   logs = captureLogs()
 })

@@ -35,7 +35,6 @@ export async function bootApp(document: string, readyOn = 'start.start'): Promis
   const server = await startConfigServer(document)
   process.env.EXPO_PUBLIC_CONFIG_BASE_URL = server.baseUrl
   const register = jest.spyOn(AppRegistry, 'registerComponent')
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../index')
   const Root = register.mock.calls
     .filter(([key]) => key === 'main')

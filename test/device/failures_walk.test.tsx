@@ -4,65 +4,35 @@
  * rewarded ad load but can't be presented, and push is missing from the build. The game goes on
  * throughout; nothing shows, nothing pays.
  */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
+import { act, fireEvent, screen } from '@testing-library/react-native/pure'
 import { Platform } from 'react-native'
 
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
-import { MultiAds } from '../../src/ads/multi_ads'
-import { captureLogs } from '../../src/utils/logger'
 import { entries, journal } from '../native/journal'
-import { bootApp, until } from './boot'
-import type { ConfigServer } from './config_server'
+import { adWalk } from './ad_walk'
+import { until } from './boot'
 import { natives } from './natives'
 import { balance, layOutAdSlots, top, wait } from './walk'
 
 const { gma, max, oneSignal } = natives()
 
-const ADMOB = {
-  inter: 'ca-app-pub-0000000000000003/3000000001',
-  native: 'ca-app-pub-0000000000000003/3000000002',
-  reward: 'ca-app-pub-0000000000000003/3000000003',
-}
-const APPLOVIN = {
-  key: 'empty-key',
-  inter: 'empty-inter',
-  mrec: 'empty-mrec',
-  reward: 'empty-reward',
-}
-const DOCUMENT = JSON.stringify({
+const walk = adWalk(
+  3,
+  'empty',
   // No native ad on the wheel: the loading screen comes first, with its own.
-  config: { coins_init: '5', incrementBy: '3', loading_time: '3', show_native: false },
-  ads: {
-    admob: {
-      bannerIds: [],
-      interIds: [ADMOB.inter],
-      nativeIds: [ADMOB.native],
-      rewardIds: [ADMOB.reward],
-    },
-    applovin: {
-      key: APPLOVIN.key,
-      bannerIds: [],
-      interIds: [APPLOVIN.inter],
-      nativeIds: [APPLOVIN.mrec],
-      rewardIds: [APPLOVIN.reward],
-    },
-    settings: {
-      banners: '',
-      inters: 'admob,applovin',
-      nativees: 'admob',
-      rewards: 'admob,applovin',
-      inter_fallback: true,
-      reward_fallback: true,
-    },
+  { coins_init: '5', incrementBy: '3', loading_time: '3', show_native: false },
+  {
+    inters: 'admob,applovin',
+    nativees: 'admob',
+    rewards: 'admob,applovin',
+    inter_fallback: true,
+    reward_fallback: true,
   },
-})
-
-let server: ConfigServer | undefined
-let logs: ReturnType<typeof captureLogs>
+)
+const { ADMOB, APPLOVIN } = walk
 const rewardedShows = () => journal.filter((e) => /^(GMA|MAX)\.rewarded(Ad)?Show /.test(e))
 
 beforeAll(() => {
-  logs = captureLogs()
   for (const id of [ADMOB.native, ADMOB.reward]) gma.state.noFill.add(id)
   gma.state.presentFails.add(ADMOB.inter)
   // A build whose push module is missing: OneSignal's native side throws.
@@ -72,25 +42,17 @@ beforeAll(() => {
   for (const id of [APPLOVIN.inter, APPLOVIN.reward]) max.state.noFill.add(id)
 })
 
-afterAll(async () => {
-  logs.restore()
-  cleanup()
-  // The adapters' retry timers end with the run.
-  MultiAds.resetForTests()
-  await server?.close()
-})
-
 describe(`a phone without ads (${Platform.OS})`, () => {
   it('no fill: AdMob retries at once a bounded number of times, AppLovin after a delay; push fails alone', async () => {
-    server = await bootApp(DOCUMENT)
-    expect(logs.lines).toContain('Error: OneSignalService.init()')
+    await walk.boot()
+    expect(walk.logs.lines).toContain('Error: OneSignalService.init()')
     // The first load and five retries.
     await until(
       'the AdMob rewarded retries',
       () => entries(`GMA.rewardedLoad ${ADMOB.reward}`).length === 6,
     )
     await until('the first AppLovin load failed', () =>
-      logs.lines.some((l) =>
+      walk.logs.lines.some((l) =>
         l.startsWith('Applovin >> Interstitial ad 0 failed to load with code 204'),
       ),
     )
@@ -99,7 +61,7 @@ describe(`a phone without ads (${Platform.OS})`, () => {
       () => entries(`MAX.interstitialLoad ${APPLOVIN.inter}`).length === 2,
       10_000,
     )
-    expect(logs.lines).toContain(
+    expect(walk.logs.lines).toContain(
       'Applovin >> Interstitial ad 0 failed to load with code 204 - retrying in 2s',
     )
     await wait(200)
@@ -114,7 +76,7 @@ describe(`a phone without ads (${Platform.OS})`, () => {
     fireEvent.press(top('start.start'))
     await until('the categories', () => screen.queryAllByTestId(/^category\.[^p]/).length > 0)
     await until('the failure reported', () =>
-      logs.lines.some(
+      walk.logs.lines.some(
         (l) => l.includes('InterstitialAd') && l.includes('onAdFailedToShowFullScreenContent'),
       ),
     )
@@ -134,7 +96,7 @@ describe(`a phone without ads (${Platform.OS})`, () => {
     layOutAdSlots()
     await until('the native request', () => entries(`GMA.nativeLoad ${ADMOB.native}`).length > 0)
     await until('the failure', () =>
-      logs.lines.some((l) => l.startsWith('Admob >> Native Ad load failed')),
+      walk.logs.lines.some((l) => l.startsWith('Admob >> Native Ad load failed')),
     )
     expect(gma.state.assets.size).toBe(0)
     await until('the wheel', () => screen.queryAllByTestId('wheel.spin').length > 0, 30_000)
@@ -170,7 +132,7 @@ describe(`a phone without ads (${Platform.OS})`, () => {
       () => entries(`GMA.rewardedShow ${ADMOB.reward}`).length === 1,
     )
     await until('the failure reported', () =>
-      logs.lines.some((l) => l.includes('onAdFailedToShowFullScreenContent')),
+      walk.logs.lines.some((l) => l.includes('onAdFailedToShowFullScreenContent')),
     )
     await until('the next load', () => entries(`GMA.rewardedLoad ${ADMOB.reward}`).length > loads)
     expect(isFullScreenAdUp()).toBe(false)

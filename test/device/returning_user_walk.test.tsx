@@ -136,7 +136,6 @@ describe(`a returning user in the EEA (${Platform.OS})`, () => {
     for (let i = 0; i < 3 && screen.queryAllByTestId('start.privacy_choices').length === 0; i++) {
       act(() => {
         if (!ios) {
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
           require('react-native').DeviceEventEmitter.emit('hardwareBackPress')
           return
         }

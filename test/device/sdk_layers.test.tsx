@@ -6,22 +6,40 @@ import { act, render, screen } from '@testing-library/react-native'
 import { Platform } from 'react-native'
 
 import { AdmobData } from '../../src/ads/data/admob_data'
-import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
-import { AdmobAD, openAdInspector } from '../../src/ads/networks/admob/admob'
-import { AdmobFullScreenAd } from '../../src/ads/networks/admob/admob_full_screen_ad'
+import type { AdmobFullScreenAd as FullScreenAd } from '../../src/ads/networks/admob/admob_full_screen_ad'
 import {
-  AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
 } from 'react-native-google-mobile-ads'
 
-import { ConsentService } from '../../src/ads/consent_service'
-import { OneSignalService } from '../../src/services/onesignal_service'
-import { settings } from '../../src/settings'
-import { captureLogs } from '../../src/utils/logger'
-import { layOutAdSlots } from '../fixtures/ad_slots'
 import { entries } from '../native/journal'
 import { natives } from './natives'
+import { fresh } from '../fresh'
+
+// A new process for each test: no consent decision, push not registered. The device's native
+// side stays.
+let AdmobAD: typeof import('../../src/ads/networks/admob/admob').AdmobAD
+let isFullScreenAdUp: typeof import('../../src/ads/globals/full_screen_ads').isFullScreenAdUp
+let openAdInspector: typeof import('../../src/ads/networks/admob/admob').openAdInspector
+let AdmobFullScreenAd: typeof import('../../src/ads/networks/admob/admob_full_screen_ad').AdmobFullScreenAd
+let AdsConsent: typeof import('react-native-google-mobile-ads').AdsConsent
+let ConsentService: typeof import('../../src/ads/consent_service').ConsentService
+let OneSignalService: typeof import('../../src/services/onesignal_service').OneSignalService
+let settings: typeof import('../../src/settings').settings
+let captureLogs: typeof import('../../src/utils/logger').captureLogs
+let layOutAdSlots: typeof import('../fixtures/ad_slots').layOutAdSlots
+beforeEach(() => {
+  fresh()
+  ;({ AdmobAD, openAdInspector } = require('../../src/ads/networks/admob/admob'))
+  ;({ isFullScreenAdUp } = require('../../src/ads/globals/full_screen_ads'))
+  ;({ AdmobFullScreenAd } = require('../../src/ads/networks/admob/admob_full_screen_ad'))
+  ;({ AdsConsent } = require('react-native-google-mobile-ads'))
+  ;({ ConsentService } = require('../../src/ads/consent_service'))
+  ;({ OneSignalService } = require('../../src/services/onesignal_service'))
+  ;({ settings } = require('../../src/settings'))
+  ;({ captureLogs } = require('../../src/utils/logger'))
+  ;({ layOutAdSlots } = require('../fixtures/ad_slots'))
+})
 
 const { gma, oneSignal, tracking } = natives()
 // Until every load on its way has its answer (their latencies vary).
@@ -43,7 +61,6 @@ describe('the consent step over the UMP and tracking native modules', () => {
       formShown: 0,
       tcString: null,
     })
-    ConsentService.resetForTests()
   })
 
   // What UMP answers, whether "Privacy choices" is due, and what the stored TCF choices say of
@@ -147,8 +164,6 @@ describe('the consent step over the UMP and tracking native modules', () => {
 })
 
 describe('push service over the OneSignal native module', () => {
-  afterEach(() => OneSignalService.resetForTests())
-
   it('requires consent first, then hands the app id to OneSignal', async () => {
     await OneSignalService.init()
     expect(oneSignal.state.appId).toBe(settings.pushAppId)
@@ -171,7 +186,6 @@ describe('push service over the OneSignal native module', () => {
   it("the permission prompt is OneSignal's, without a detour to the settings", async () => {
     // A user outside the EEA: the consent step gives push consent, so the prompt may come.
     Object.assign(gma.state.consent, { region: 'other', updateFails: false, updated: false })
-    ConsentService.resetForTests()
     await OneSignalService.init()
     await ConsentService.instance.gather()
     await OneSignalService.consentTold()
@@ -220,7 +234,7 @@ describe('push permission over the OneSignal native module, where the SDK fails 
 describe('the AdMob adapter over the Google Mobile Ads native modules', () => {
   const E = gma.events
   const loadCallbacks = () => ({
-    onAdLoaded: jest.fn<void, [AdmobFullScreenAd]>(),
+    onAdLoaded: jest.fn<void, [FullScreenAd]>(),
     onAdFailedToLoad: jest.fn(),
   })
   const screenCallbacks = () => ({

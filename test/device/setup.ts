@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 /*
  * Set-up of the android and ios projects: the shared set-up, then the native side of the SDK
  * packages (test/native/), installed where the packages' own JavaScript looks it up:

@@ -21,3 +21,19 @@ export function createMemoryPreferences(initial: Record<string, number | boolean
   const load = (async () => preferences) satisfies LoadPreferences
   return { preferences, load, written }
 }
+
+let given: { load: LoadPreferences } | undefined
+
+/**
+ * After `fresh()` and before the app's modules are required: the store SharedPreferencesManager
+ * loads is `memory`, or the platform's (AsyncStorage) when none is given.
+ */
+export function preferencesFrom(memory: { load: LoadPreferences } | undefined): void {
+  given = memory
+  jest.doMock('../../src/platform/preferences/async_storage', () => {
+    const platform = jest.requireActual('../../src/platform/preferences/async_storage')
+    const loadPreferences: LoadPreferences = (options) =>
+      given ? given.load(options) : platform.loadPreferences(options)
+    return { ...platform, loadPreferences }
+  })
+}

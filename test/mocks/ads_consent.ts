@@ -7,8 +7,6 @@ import {
   type AdsConsentUserChoices,
 } from 'react-native-google-mobile-ads'
 
-import { ConsentService } from '../../src/ads/consent_service'
-
 type TrackingAnswer = 'granted' | 'denied'
 
 /**
@@ -130,8 +128,8 @@ export class FakeConsentSdk {
 }
 
 /**
- * Puts `consent` behind the package mocks' `AdsConsent` and tracking prompt, and starts a fresh
- * consent service on it.
+ * Puts `consent` behind the package mocks' `AdsConsent` and tracking prompt; a test that needs a
+ * consent service not yet asked starts a new process (test/fresh.ts) first.
  */
 export function installConsent(consent: FakeConsentSdk): FakeConsentSdk {
   const mocked = jest.mocked(AdsConsent)
@@ -146,6 +144,5 @@ export function installConsent(consent: FakeConsentSdk): FakeConsentSdk {
   jest
     .mocked(requestTrackingPermissionsAsync)
     .mockImplementation(() => consent.requestTracking() as never)
-  ConsentService.resetForTests()
   return consent
 }

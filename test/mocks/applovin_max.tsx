@@ -177,7 +177,8 @@ export const Privacy = { setHasUserConsent: jest.fn(), setDoNotSell: jest.fn() }
 
 export const InterstitialAd = mockFormat('interstitial')
 export const RewardedAd = mockFormat('rewarded')
-export const AdFormat = { BANNER: 'BANNER', MREC: 'MREC' }
+// The package's enum as the browser's simulation has it, type-checked against the package.
+export { AdFormat } from '../../src/simulations/packages/simulated_applovin_max'
 
 type AdViewProps = {
   adUnitId: string

@@ -8,26 +8,21 @@
 import { createElement, type ReactElement, type ReactNode } from 'react'
 import { View, type StyleProp, type ViewStyle } from 'react-native'
 
-export enum AdEventType {
-  LOADED = 'loaded',
-  ERROR = 'error',
-  OPENED = 'opened',
-  PAID = 'paid',
-  CLICKED = 'clicked',
-  CLOSED = 'closed',
-  IMPRESSION = 'impression',
-}
+import {
+  AdEventType,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+  RewardedAdEventType,
+} from '../../src/simulations/packages/simulated_google_mobile_ads'
 
-export enum RewardedAdEventType {
-  LOADED = 'rewarded_loaded',
-  EARNED_REWARD = 'rewarded_earned_reward',
-}
-
-export enum NativeAssetType {
-  HEADLINE = 'headline',
-  CALL_TO_ACTION = 'callToAction',
-  MEDIA = 'media',
-}
+// The package's enums as the browser's simulation has them, type-checked against the package.
+export {
+  AdEventType,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+  NativeAssetType,
+  RewardedAdEventType,
+} from '../../src/simulations/packages/simulated_google_mobile_ads'
 
 // The package validates the id first: a load it can't hand over throws at the request.
 function checkedId(adUnitId: string): string {
@@ -309,19 +304,6 @@ export function resetGmaMock(): typeof gma {
   initialize.mockClear()
   openAdInspector.mockClear()
   return gma
-}
-
-export enum AdsConsentStatus {
-  UNKNOWN = 'UNKNOWN',
-  REQUIRED = 'REQUIRED',
-  NOT_REQUIRED = 'NOT_REQUIRED',
-  OBTAINED = 'OBTAINED',
-}
-
-export enum AdsConsentPrivacyOptionsRequirementStatus {
-  UNKNOWN = 'UNKNOWN',
-  REQUIRED = 'REQUIRED',
-  NOT_REQUIRED = 'NOT_REQUIRED',
 }
 
 const notRequired = {

@@ -4,16 +4,14 @@
  * the app can keep its own prompts off an ad.
  */
 let held = 0
-let generation = 0
 let waiters: (() => void)[] = []
 
 /** Marks a full-screen ad as up; the returned release may be called any number of times. */
 export function holdFullScreenAd(): () => void {
   held += 1
-  const mine = generation
   let released = false
   return () => {
-    if (released || mine !== generation) return
+    if (released) return
     released = true
     held -= 1
     if (held > 0) return
@@ -34,13 +32,4 @@ export function isFullScreenAdUp(): boolean {
 export async function whenNoFullScreenAd(): Promise<void> {
   await Promise.resolve()
   while (held > 0) await new Promise<void>((resolve) => waiters.push(resolve))
-}
-
-/** Tests: forget every hold; releasing one taken before does nothing. */
-export function resetFullScreenAdsForTests(): void {
-  held = 0
-  generation += 1
-  const ready = waiters
-  waiters = []
-  for (const resolve of ready) resolve()
 }

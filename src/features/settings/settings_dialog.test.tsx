@@ -1,23 +1,39 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, StyleSheet } from 'react-native'
 
-import { createMemoryPreferences } from '../../../test/fakes/preferences'
+import { createMemoryPreferences, preferencesFrom } from '../../../test/fakes/preferences'
 import { createFakeSoundPool } from '../../../test/fakes/sound_pool'
-import { FakeConsentSdk, installConsent } from '../../../test/mocks/ads_consent'
-import { ConsentService } from '../../ads/consent_service'
-import { backTopLayer, layerCount } from '../../platform/overlay/layer_stack'
-import { OverlayHost } from '../../platform/overlay/overlay_host'
-import { SharedPreferencesManager } from '../../services/shared_pref_manager'
-import { SOUND_KEY, SoundsManager } from '../../services/sound_manager'
+import { fresh } from '../../../test/fresh'
+import { SOUND_KEY } from '../../services/sound_manager'
 import { AppTheme } from '../../theme'
-import { WSettingsButton } from './settings_button'
-import { showSettingsDialog } from './settings_dialog'
+
+// Each test starts a new process over its own preferences and a fake sound pool.
+let FakeConsentSdk: typeof import('../../../test/mocks/ads_consent').FakeConsentSdk
+let installConsent: typeof import('../../../test/mocks/ads_consent').installConsent
+let ConsentService: typeof import('../../ads/consent_service').ConsentService
+let backTopLayer: typeof import('../../platform/overlay/layer_stack').backTopLayer
+let layerCount: typeof import('../../platform/overlay/layer_stack').layerCount
+let OverlayHost: typeof import('../../platform/overlay/overlay_host').OverlayHost
+let SoundsManager: typeof import('../../services/sound_manager').SoundsManager
+let WSettingsButton: typeof import('./settings_button').WSettingsButton
+let showSettingsDialog: typeof import('./settings_dialog').showSettingsDialog
 
 async function withStore(initial: Record<string, boolean> = {}) {
   const store = createMemoryPreferences(initial)
-  SharedPreferencesManager.resetForTests(store.load)
+  fresh()
+  const { pool } = createFakeSoundPool()
+  jest.doMock('../../platform/sound_pool', () => ({ createSoundPool: () => pool }))
+  preferencesFrom({ load: store.load })
+  ;({ FakeConsentSdk, installConsent } = require('../../../test/mocks/ads_consent'))
+  ;({ ConsentService } = require('../../ads/consent_service'))
+  ;({ backTopLayer, layerCount } = require('../../platform/overlay/layer_stack'))
+  ;({ OverlayHost } = require('../../platform/overlay/overlay_host'))
+  ;({ SoundsManager } = require('../../services/sound_manager'))
+  ;({ WSettingsButton } = require('./settings_button'))
+  ;({ showSettingsDialog } = require('./settings_dialog'))
+  const { SharedPreferencesManager } =
+    require('../../services/shared_pref_manager') as typeof import('../../services/shared_pref_manager')
   await SharedPreferencesManager.instance.init()
-  SoundsManager.resetForTests(createFakeSoundPool().pool)
   return store
 }
 
@@ -39,8 +55,6 @@ afterEach(() => {
   act(() => {
     while (backTopLayer());
   })
-  SharedPreferencesManager.resetForTests()
-  ConsentService.resetForTests()
 })
 
 describe('the settings dialog', () => {

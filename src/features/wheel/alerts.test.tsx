@@ -2,22 +2,38 @@ import { StackActions } from '@react-navigation/native'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
-import { MultiAds } from '../../ads/multi_ads'
 import type { AppNavigation, AppRoute } from '../../navigation/routes'
-import { OverlayHost } from '../../platform/overlay/overlay_host'
-import { backTopLayer, layerCount } from '../../platform/overlay/layer_stack'
-import { resetAnnouncerForTests } from '../../controls/announcer'
-import { resetToastForTests, WToastHost } from '../../controls/toast'
-import { coinsNotEnoughAlert, fortuneEndAlert, WPrizeShown } from './alerts'
 import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
 import { fakeNavigation } from '../../../test/fixtures/screens'
+import { fresh } from '../../../test/fresh'
 
 jest.mock('../../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(), showInterstitialAd: jest.fn() },
 }))
 
-const showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
-const showRewardAd = MultiAds.showRewardAd as jest.Mock
+// A new process for each test: no layer, no toast, no announcement.
+let showInterstitialAd: jest.Mock
+let showRewardAd: jest.Mock
+let OverlayHost: typeof import('../../platform/overlay/overlay_host').OverlayHost
+let backTopLayer: typeof import('../../platform/overlay/layer_stack').backTopLayer
+let layerCount: typeof import('../../platform/overlay/layer_stack').layerCount
+let WToastHost: typeof import('../../controls/toast').WToastHost
+let coinsNotEnoughAlert: typeof import('./alerts').coinsNotEnoughAlert
+let fortuneEndAlert: typeof import('./alerts').fortuneEndAlert
+let WPrizeShown: typeof import('./alerts').WPrizeShown
+beforeEach(() => {
+  // A paid reward announces itself: its 5 s timer goes with the fake clock, not holding the worker.
+  jest.useFakeTimers()
+  fresh()
+  const { MultiAds } = require('../../ads/multi_ads') as typeof import('../../ads/multi_ads')
+  showInterstitialAd = MultiAds.showInterstitialAd as jest.Mock
+  showRewardAd = MultiAds.showRewardAd as jest.Mock
+  ;({ OverlayHost } = require('../../platform/overlay/overlay_host'))
+  ;({ backTopLayer, layerCount } = require('../../platform/overlay/layer_stack'))
+  ;({ WToastHost } = require('../../controls/toast'))
+  ;({ coinsNotEnoughAlert, fortuneEndAlert, WPrizeShown } = require('./alerts'))
+})
+afterEach(() => jest.useRealTimers())
 const CONFIRM: AppRoute = { name: 'Confirm', params: { category: 'Cards', index: 4 } }
 
 function open(show: (nav: AppNavigation) => void) {
@@ -26,14 +42,6 @@ function open(show: (nav: AppNavigation) => void) {
   act(() => show(nav as unknown as AppNavigation))
   return nav
 }
-
-beforeEach(() => {
-  jest.clearAllMocks()
-})
-// A paid reward announces itself: its 5 s timer must not outlive the test (and hold the worker).
-afterEach(() => {
-  resetAnnouncerForTests()
-})
 
 describe('WPrizeShown', () => {
   it.each([
@@ -138,7 +146,6 @@ describe('coinsNotEnoughAlert', () => {
     [false, true],
     [true, false],
   ])('Watch with an ad shown %p tells the user there is no video: %p', async (shown, told) => {
-    resetToastForTests()
     showRewardAd.mockResolvedValueOnce(shown)
     render(
       <>

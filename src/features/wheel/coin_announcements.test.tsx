@@ -1,36 +1,38 @@
 import { render } from '@testing-library/react-native'
 import { act } from 'react'
 
-import { holdFullScreenAd, resetFullScreenAdsForTests } from '../../ads/globals/full_screen_ads'
-import { announce } from '../../controls/announcer'
-import { CoinNotifier, MAX_BALANCE } from '../../providers/coin_provider'
+import { fresh } from '../../../test/fresh'
+import { MAX_BALANCE } from '../../providers/coin_provider'
+import type { CoinNotifier as Notifier } from '../../providers/coin_provider'
 import type { Config } from '../../providers/config_provider'
-import {
-  balanceText,
-  rewardEarnedText,
-  spinResultText,
-  takeSpinPrice,
-  useBalanceAnnouncements,
-} from './coin_announcements'
+import { balanceText, rewardEarnedText, spinResultText } from './coin_announcements'
 
 jest.mock('../../controls/announcer', () => ({ announce: jest.fn() }))
-const said = jest.mocked(announce)
+
+// A new process for each test: no full-screen ad held, nothing said.
+let said: jest.Mock
+let holdFullScreenAd: typeof import('../../ads/globals/full_screen_ads').holdFullScreenAd
+let CoinNotifier: typeof import('../../providers/coin_provider').CoinNotifier
+let takeSpinPrice: typeof import('./coin_announcements').takeSpinPrice
+let useBalanceAnnouncements: typeof import('./coin_announcements').useBalanceAnnouncements
+beforeEach(() => {
+  fresh()
+  said = jest.mocked(require('../../controls/announcer').announce)
+  ;({ holdFullScreenAd } = require('../../ads/globals/full_screen_ads'))
+  ;({ CoinNotifier } = require('../../providers/coin_provider'))
+  ;({ takeSpinPrice, useBalanceAnnouncements } = require('./coin_announcements'))
+})
 
 function wallet(coins: number, incrementBy = 3) {
   return new CoinNotifier({ coins_init: coins, incrementBy } as unknown as Config)
 }
 
-function Watcher({ notifier }: { notifier: CoinNotifier }) {
+function Watcher({ notifier }: { notifier: Notifier }) {
   useBalanceAnnouncements(notifier)
   return null
 }
 
 const settle = () => act(async () => {})
-
-beforeEach(() => {
-  said.mockClear()
-  resetFullScreenAdsForTests()
-})
 
 describe('texts', () => {
   it.each([

@@ -2,16 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native'
 import { Provider } from 'jotai'
 import { act } from 'react'
 
-import { MultiAds } from '../../ads/multi_ads'
-import { announce } from '../../controls/announcer'
-import { resetToastForTests, WToastHost } from '../../controls/toast'
 import { createMemoryPreferences } from '../../../test/fakes/preferences'
-import { coinProvider } from '../../providers/coin_provider'
-import { createAppStore } from '../../providers/provider_ref'
-import { resetConfigForTests, setConfig } from '../../providers/config_provider'
-import { SharedPreferencesManager } from '../../services/shared_pref_manager'
-import { captureLogs } from '../../utils/logger'
-import { WHeader } from './header'
+import { fresh } from '../../../test/fresh'
 import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
 
 jest.mock('../../controls/announcer', () => ({ announce: jest.fn() }))
@@ -19,9 +11,39 @@ jest.mock('../../ads/multi_ads', () => ({
   MultiAds: { showRewardAd: jest.fn(async () => true) },
 }))
 
+// A new process for each test, its preferences in memory: no configuration, no toast.
+let memory: ReturnType<typeof createMemoryPreferences>
+let MultiAds: typeof import('../../ads/multi_ads').MultiAds
+let announce: typeof import('../../controls/announcer').announce
+let WToastHost: typeof import('../../controls/toast').WToastHost
+let coinProvider: typeof import('../../providers/coin_provider').coinProvider
+let createAppStore: typeof import('../../providers/provider_ref').createAppStore
+let setConfig: typeof import('../../providers/config_provider').setConfig
+let SharedPreferencesManager: typeof import('../../services/shared_pref_manager').SharedPreferencesManager
+let WHeader: typeof import('./header').WHeader
+let captureLogs: typeof import('../../utils/logger').captureLogs
+beforeEach(() => {
+  // A toast's timer is dropped with the test's fake clock instead of holding the worker.
+  jest.useFakeTimers()
+  fresh()
+  jest.doMock('../../platform/preferences/async_storage', () => ({
+    loadPreferences: (options: never) => memory.load(options),
+  }))
+  ;({ MultiAds } = require('../../ads/multi_ads'))
+  ;({ announce } = require('../../controls/announcer'))
+  ;({ WToastHost } = require('../../controls/toast'))
+  ;({ coinProvider } = require('../../providers/coin_provider'))
+  ;({ createAppStore } = require('../../providers/provider_ref'))
+  ;({ setConfig } = require('../../providers/config_provider'))
+  ;({ SharedPreferencesManager } = require('../../services/shared_pref_manager'))
+  ;({ WHeader } = require('./header'))
+  ;({ captureLogs } = require('../../utils/logger'))
+})
+
+afterEach(() => jest.useRealTimers())
+
 async function renderHeader(coins: number) {
-  const memory = createMemoryPreferences({ coins })
-  SharedPreferencesManager.resetForTests(memory.load)
+  memory = createMemoryPreferences({ coins })
   await SharedPreferencesManager.instance.init()
   setConfig('{"config":{"incrementBy":"3"}}')
   const store = createAppStore()
@@ -33,11 +55,6 @@ async function renderHeader(coins: number) {
   )
   return { store, memory }
 }
-
-afterEach(() => {
-  resetConfigForTests()
-  resetToastForTests()
-})
 
 describe('WHeader', () => {
   it('shows the balance and follows its changes', async () => {

@@ -2,15 +2,24 @@ import { fireEvent, render, screen } from '@testing-library/react-native'
 import { Provider } from 'jotai'
 
 import { fakeNavigation } from '../../../test/fixtures/screens'
-import { OverlayHost } from '../../platform/overlay/overlay_host'
-import { resetConfigForTests, setConfig } from '../../providers/config_provider'
-import { createAppStore } from '../../providers/provider_ref'
-import { oddsLines, WOddsButton } from './odds'
+import { oddsLines } from './odds'
+import { fresh } from '../../../test/fresh'
 
 const mockNav = fakeNavigation()
 jest.mock('../../navigation/routes', () => ({ useAppNavigation: () => mockNav }))
 
-afterEach(() => resetConfigForTests())
+// A new process for each test: no configuration stored.
+let OverlayHost: typeof import('../../platform/overlay/overlay_host').OverlayHost
+let setConfig: typeof import('../../providers/config_provider').setConfig
+let createAppStore: typeof import('../../providers/provider_ref').createAppStore
+let WOddsButton: typeof import('./odds').WOddsButton
+beforeEach(() => {
+  fresh()
+  ;({ OverlayHost } = require('../../platform/overlay/overlay_host'))
+  ;({ setConfig } = require('../../providers/config_provider'))
+  ;({ createAppStore } = require('../../providers/provider_ref'))
+  ;({ WOddsButton } = require('./odds'))
+})
 
 describe('oddsLines', () => {
   it.each([

@@ -1,14 +1,23 @@
-import { holdFullScreenAd, resetFullScreenAdsForTests } from '../../ads/globals/full_screen_ads'
-import { MultiAds } from '../../ads/multi_ads'
-import { resetAnnouncerForTests } from '../../controls/announcer'
-import { resetToastForTests } from '../../controls/toast'
-import { resetConfigForTests, setConfig } from '../../providers/config_provider'
-import { toastStore } from '../../utils/toast_queue'
+import { fresh } from '../../../test/fresh'
 import { watchToTheEndText } from './reward_texts'
-import { LATE_REWARD_GRACE_MS, NO_VIDEO_MESSAGE, watchRewardAd } from './watch_reward_ad'
+import { LATE_REWARD_GRACE_MS, NO_VIDEO_MESSAGE } from './watch_reward_ad'
 
 jest.mock('../../ads/multi_ads', () => ({ MultiAds: { showRewardAd: jest.fn() } }))
-const showRewardAd = MultiAds.showRewardAd as jest.Mock
+
+// A new process for each test: no toast, no ad up, no configuration.
+let holdFullScreenAd: typeof import('../../ads/globals/full_screen_ads').holdFullScreenAd
+let setConfig: typeof import('../../providers/config_provider').setConfig
+let toastStore: typeof import('../../utils/toast_queue').toastStore
+let watchRewardAd: typeof import('./watch_reward_ad').watchRewardAd
+let showRewardAd: jest.Mock
+beforeEach(() => {
+  fresh()
+  ;({ holdFullScreenAd } = require('../../ads/globals/full_screen_ads'))
+  ;({ setConfig } = require('../../providers/config_provider'))
+  ;({ toastStore } = require('../../utils/toast_queue'))
+  ;({ watchRewardAd } = require('./watch_reward_ad'))
+  showRewardAd = require('../../ads/multi_ads').MultiAds.showRewardAd
+})
 
 const shownText = () => toastStore.getSnapshot()?.text
 
@@ -30,13 +39,8 @@ const flush = async () => {
 
 beforeEach(() => {
   jest.useFakeTimers()
-  showRewardAd.mockReset()
 })
 afterEach(() => {
-  resetToastForTests()
-  resetAnnouncerForTests()
-  resetFullScreenAdsForTests()
-  resetConfigForTests()
   jest.useRealTimers()
 })
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native'
 import { AccessibilityInfo } from 'react-native'
 
-import { resetReduceMotionForTests, useReduceMotion } from './use_reduce_motion'
+import { fresh } from '../../../test/fresh'
 
 type Change = (event: { matches: boolean }) => void
 
@@ -39,10 +39,13 @@ function webAccessibilityInfo() {
   return { listeners, change }
 }
 
-afterEach(() => {
-  resetReduceMotionForTests()
-  jest.restoreAllMocks()
+// A new process for each test: no answer held, no subscription.
+let useReduceMotion: typeof import('./use_reduce_motion').useReduceMotion
+beforeEach(() => {
+  fresh()
+  ;({ useReduceMotion } = require('./use_reduce_motion'))
 })
+afterEach(() => jest.restoreAllMocks())
 
 describe('useReduceMotion', () => {
   it('follows the setting in every mounted caller, and leaves no listener once all unmount', async () => {

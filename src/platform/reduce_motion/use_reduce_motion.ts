@@ -51,11 +51,3 @@ const current = () => (reduce ??= initial())
 export function useReduceMotion(): boolean {
   return useSyncExternalStore(watch, current, current)
 }
-
-/** Tests: forget the last answer and the subscription. */
-export function resetReduceMotionForTests(): void {
-  subscription?.remove()
-  subscription = undefined
-  watchers.clear()
-  reduce = undefined
-}

@@ -1,5 +1,5 @@
-import { SoundKey, SoundsManager } from '../../services/sound_manager'
-import { captureLogs } from '../../utils/logger'
+import { fresh } from '../../../test/fresh'
+import { SoundKey } from '../../services/sound_manager'
 import { createWebAudioPool, type WebAudioPort } from './web_audio'
 
 jest.mock('../../assets', () => ({
@@ -134,8 +134,14 @@ describe('Web Audio sound pool', () => {
     ['cannot be fetched', { missing: ['/assets/win.m4a'] }],
   ])('logs a sound that %s and still plays the others', async (_case, options) => {
     const { port, sources } = fakeBrowser(options)
-    SoundsManager.resetForTests(createWebAudioPool(port))
-    const logs = captureLogs()
+    // A new process whose sounds play on this page's Web Audio.
+    fresh()
+    jest.doMock('./index', () => ({ createSoundPool: () => createWebAudioPool(port) }))
+    const { SoundsManager } =
+      require('../../services/sound_manager') as typeof import('../../services/sound_manager')
+    const logs = (
+      require('../../utils/logger') as typeof import('../../utils/logger')
+    ).captureLogs()
     try {
       await SoundsManager.instance.load()
       await settle()

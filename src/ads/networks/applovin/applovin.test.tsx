@@ -1,19 +1,11 @@
 import { act, render } from '@testing-library/react-native'
 import { View } from 'react-native'
 
-import { AppLovinMAX } from 'react-native-applovin-max'
-
-import {
-  fakeAd,
-  resetMaxMock,
-  type FullscreenFormatName,
-} from '../../../../test/mocks/applovin_max'
-import { captureLogs } from '../../../utils/logger'
+import type { FullscreenFormatName } from '../../../../test/mocks/applovin_max'
 import { ApplovinData } from '../../data/applovin_data'
-import { ApplovinAD } from './applovin'
+import type { ApplovinAD as Adapter } from './applovin'
 import { retryDelaySeconds } from './applovin_base'
-import { resetApplovinStartupsForTests } from './applovin_startup'
-import { layOutAdSlots } from '../../../../test/fixtures/ad_slots'
+import { fresh } from '../../../../test/fresh'
 
 const flush = () => Promise.resolve().then(() => undefined)
 
@@ -23,12 +15,28 @@ jest.mock('react-native-applovin-max', () =>
   jest.requireActual('../../../../test/mocks/applovin_max'),
 )
 
+// A new process for each test: the SDK never started.
+let AppLovinMAX: typeof import('react-native-applovin-max').AppLovinMAX
+let fakeAd: typeof import('../../../../test/mocks/applovin_max').fakeAd
+let resetMaxMock: typeof import('../../../../test/mocks/applovin_max').resetMaxMock
+let captureLogs: typeof import('../../../utils/logger').captureLogs
+let ApplovinAD: typeof import('./applovin').ApplovinAD
+let layOutAdSlots: typeof import('../../../../test/fixtures/ad_slots').layOutAdSlots
+beforeEach(() => {
+  fresh()
+  ;({ AppLovinMAX } = require('react-native-applovin-max'))
+  ;({ fakeAd, resetMaxMock } = require('../../../../test/mocks/applovin_max'))
+  ;({ captureLogs } = require('../../../utils/logger'))
+  ;({ ApplovinAD } = require('./applovin'))
+  ;({ layOutAdSlots } = require('../../../../test/fixtures/ad_slots'))
+})
+
 let sdk: ReturnType<typeof resetMaxMock>
 let logs: ReturnType<typeof captureLogs>
 
 function adapter(
   lists: { inter?: string[]; native?: string[]; reward?: string[]; key?: string } = {},
-): ApplovinAD {
+): Adapter {
   const data = new ApplovinData(
     lists.key ?? 'sdk-key',
     lists.inter ?? ['A', 'B'],
@@ -41,7 +49,6 @@ function adapter(
 beforeEach(() => {
   jest.useFakeTimers()
   sdk = resetMaxMock()
-  resetApplovinStartupsForTests()
   logs = captureLogs()
 })
 
@@ -54,8 +61,8 @@ afterEach(() => {
 const formats: {
   format: FullscreenFormatName
   label: string
-  load: (ad: ApplovinAD) => Promise<void>
-  show: (ad: ApplovinAD) => Promise<boolean>
+  load: (ad: Adapter) => Promise<void>
+  show: (ad: Adapter) => Promise<boolean>
 }[] = [
   {
     format: 'interstitial',

@@ -1,14 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native'
-import { State } from 'react-native-gesture-handler'
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
-import { getAnimatedStyle } from 'react-native-reanimated'
+import type { State as GestureState } from 'react-native-gesture-handler'
 
-import { resetReduceMotionForTests } from '../../../platform/reduce_motion/use_reduce_motion'
+import { fresh } from '../../../../test/fresh'
 import { BroadcastStream } from '../../../utils/broadcast_stream'
 import { normalizeAngle } from './geometry'
-import { FortuneWheel } from './index'
 import type { FortuneItem } from './types'
+
+// A new process for each test (the reduced-motion setting unknown again). The gesture and
+// animation libraries come from the same load as the wheel, so their registries are the wheel's.
+let State: typeof GestureState
+let fireGestureHandler: typeof import('react-native-gesture-handler/jest-utils').fireGestureHandler
+let getByGestureTestId: typeof import('react-native-gesture-handler/jest-utils').getByGestureTestId
+let getAnimatedStyle: typeof import('react-native-reanimated').getAnimatedStyle
+let FortuneWheel: typeof import('./index').FortuneWheel
 
 const items: FortuneItem[] = Array.from({ length: 8 }, (_, i) => ({
   fillColor: i % 2 ? '#F000D978' : '#F000D914',
@@ -52,12 +57,16 @@ function advance(ms: number) {
 }
 
 beforeEach(() => {
+  fresh()
+  ;({ State } = require('react-native-gesture-handler'))
+  ;({ fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils'))
+  ;({ getAnimatedStyle } = require('react-native-reanimated'))
+  ;({ FortuneWheel } = require('./index'))
   jest.useFakeTimers()
 })
 
 afterEach(() => {
   jest.useRealTimers()
-  resetReduceMotionForTests()
 })
 
 describe('FortuneWheel', () => {

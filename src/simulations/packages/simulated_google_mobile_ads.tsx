@@ -11,22 +11,22 @@ import type { ReactNode } from 'react'
 import type { StyleProp, ViewStyle } from 'react-native'
 
 import { settings } from '../../settings'
-// The package's own declarations, by file: in the web check its name resolves to this file.
-import type * as Package from '../../../node_modules/react-native-google-mobile-ads/lib/typescript/module/index'
-import type { AdEventListener } from '../../../node_modules/react-native-google-mobile-ads/lib/typescript/module/types/AdEventListener'
+// The package's own declarations (`sdk-types/*` in tsconfig): in the web check the package's
+// name resolves to this file.
+import type * as Package from 'sdk-types/react-native-google-mobile-ads'
 import {
-  testAdLogStore,
-  testAdNetwork,
-  type TestAd,
-  type TestAdError,
-} from '../simulated_ads/network'
-import { SimulatedNativeCard } from '../simulated_ads/simulated_native_card'
+  simulatedAdLogStore,
+  simulatedAdNetwork,
+  type SimulatedAd,
+  type SimulatedAdError,
+} from '../ads/network'
+import { SimulatedNativeCard } from '../ads/simulated_native_card'
 import {
   simulatesEeaUser,
-  TEST_CONSENT_REGION_KEY,
-  testConsentForm,
-  type TestConsentChoice,
-} from '../simulated_ads/simulated_consent'
+  SIMULATED_CONSENT_REGION_KEY,
+  simulatedConsentForm,
+  type SimulatedConsentChoice,
+} from '../ads/simulated_consent'
 import { enumOf, type Shape } from './shapes'
 
 export const AdEventType = enumOf<typeof Package.AdEventType>()({
@@ -77,7 +77,7 @@ export type AdsConsentPrivacyOptionsRequirementStatus =
 export type AdsConsentInfo = Package.AdsConsentInfo
 
 /** The package reports errors as `Error`s carrying a code. */
-function adError(error: TestAdError): Error & { code: string } {
+function adError(error: SimulatedAdError): Error & { code: string } {
   return Object.assign(new Error(error.message), { code: `googleMobileAds/${error.code}` })
 }
 
@@ -86,7 +86,7 @@ type FullScreenEvent = AdEventType | RewardedAdEventType
 /** One full-screen ad, as the package's `MobileAd`: a load, at most one show, then destroy. */
 abstract class SimulatedFullScreenAd {
   private readonly _listeners = new Map<FullScreenEvent, Set<(payload: never) => void>>()
-  private _ad: TestAd | undefined
+  private _ad: SimulatedAd | undefined
   private _loadCalled = false
   private _destroyed = false
 
@@ -124,12 +124,12 @@ abstract class SimulatedFullScreenAd {
   load(): void {
     if (this._loadCalled || this._destroyed) return
     this._loadCalled = true
-    testAdNetwork.load('admob', this._format, this._adUnitId).then(
+    simulatedAdNetwork.load('admob', this._format, this._adUnitId).then(
       (ad) => {
         this._ad = ad
         this._emit(this._loadedEvent)
       },
-      (error: TestAdError) => this._emit(AdEventType.ERROR, adError(error)),
+      (error: SimulatedAdError) => this._emit(AdEventType.ERROR, adError(error)),
     )
   }
 
@@ -139,7 +139,7 @@ abstract class SimulatedFullScreenAd {
       throw new Error(`${this._format} ad attempted to show but was not ready.`)
     }
     this._ad = undefined
-    testAdNetwork.show(ad, {
+    simulatedAdNetwork.show(ad, {
       onShown: () => {
         this._emit(AdEventType.OPENED)
         this._emit(AdEventType.IMPRESSION)
@@ -170,7 +170,10 @@ export class InterstitialAd extends SimulatedFullScreenAd {
     return new InterstitialAd(adUnitId)
   }
 
-  addAdEventListener<T extends AdEventType>(type: T, listener: AdEventListener<T>): () => void {
+  addAdEventListener<T extends AdEventType>(
+    type: T,
+    listener: Package.AdEventListener<T>,
+  ): () => void {
     return this._on(type, listener)
   }
 }
@@ -186,7 +189,7 @@ export class RewardedAd extends SimulatedFullScreenAd {
 
   addAdEventListener<T extends AdEventType | RewardedAdEventType>(
     type: T,
-    listener: AdEventListener<T>,
+    listener: Package.AdEventListener<T>,
   ): () => void {
     return this._on(type, listener)
   }
@@ -213,9 +216,9 @@ export class NativeAd {
     adUnitId: string,
     _options?: Package.NativeAdRequestOptions,
   ): Promise<NativeAd> {
-    return testAdNetwork.load('admob', 'native', adUnitId).then(
+    return simulatedAdNetwork.load('admob', 'native', adUnitId).then(
       () => new NativeAd(adUnitId),
-      (error: TestAdError) => Promise.reject(adError(error)),
+      (error: SimulatedAdError) => Promise.reject(adError(error)),
     )
   }
 
@@ -252,7 +255,7 @@ const mobileAdsModule = {
     return []
   },
   async openAdInspector(): Promise<void> {
-    testAdLogStore.open('admob')
+    simulatedAdLogStore.open('admob')
   },
 }
 
@@ -278,14 +281,14 @@ function stored(key: string): string | null | undefined {
 }
 
 /** The choice of this page, for a browser that keeps nothing (storage blocked or absent). */
-let pageChoice: TestConsentChoice | undefined
+let pageChoice: SimulatedConsentChoice | undefined
 
-function storedChoice(): TestConsentChoice | undefined {
+function storedChoice(): SimulatedConsentChoice | undefined {
   const value = stored(CHOICE_KEY)
   return value === 'consented' || value === 'refused' ? value : pageChoice
 }
 
-function storeChoice(choice: TestConsentChoice): void {
+function storeChoice(choice: SimulatedConsentChoice): void {
   pageChoice = choice
   try {
     globalThis.localStorage?.setItem(CHOICE_KEY, choice)
@@ -295,7 +298,7 @@ function storeChoice(choice: TestConsentChoice): void {
 }
 
 function consentInfo(): AdsConsentInfo {
-  if (!simulatesEeaUser(settings.testConsentEea, __DEV__, stored(TEST_CONSENT_REGION_KEY))) {
+  if (!simulatesEeaUser(settings.testConsentEea, __DEV__, stored(SIMULATED_CONSENT_REGION_KEY))) {
     return {
       status: AdsConsentStatus.NOT_REQUIRED,
       canRequestAds: true,
@@ -313,7 +316,7 @@ function consentInfo(): AdsConsentInfo {
 }
 
 async function showForm(): Promise<AdsConsentInfo> {
-  storeChoice(await testConsentForm.show())
+  storeChoice(await simulatedConsentForm.show())
   return consentInfo()
 }
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { ModalLayer } from '../overlay/modal_layer'
-import { testConsentForm } from './simulated_consent'
-import { testScreenStyles, useScreenStore } from './simulated_screen'
+import { ModalLayer } from '../../platform/overlay/modal_layer'
+import { simulatedConsentForm } from './simulated_consent'
+import { simulatedScreenStyles, useScreenStore } from './simulated_screen'
 
 const TITLE_ID = 'testconsent-title'
 
@@ -10,13 +10,16 @@ const TITLE_ID = 'testconsent-title'
  * The simulated consent form, drawn above the whole app like a test ad: a modal dialog that
  * takes the focus and holds the two answers Google's form offers first.
  */
-export function TestConsentForm(): React.ReactElement | null {
-  const screen = useScreenStore(testConsentForm)
+export function SimulatedConsentForm(): React.ReactElement | null {
+  const screen = useScreenStore(simulatedConsentForm)
   if (screen === undefined) return null
   // The modal layer is the dialog: named, focus on its first answer, the app beneath inert.
   return (
     <ModalLayer layer={screen.layer}>
-      <View style={[testScreenStyles.backdrop, testScreenStyles.centred]} testID="testconsent.form">
+      <View
+        style={[simulatedScreenStyles.backdrop, simulatedScreenStyles.centred]}
+        testID="testconsent.form"
+      >
         <View style={styles.card}>
           <Text style={styles.badge}>Test</Text>
           <Text style={styles.title} nativeID={TITLE_ID} role="heading">
@@ -28,7 +31,7 @@ export function TestConsentForm(): React.ReactElement | null {
           </Text>
           <Pressable
             style={[styles.button, styles.primary]}
-            onPress={() => testConsentForm.answer('consented')}
+            onPress={() => simulatedConsentForm.answer('consented')}
             role="button"
             aria-label="Consent"
             testID="testconsent.consent"
@@ -37,7 +40,7 @@ export function TestConsentForm(): React.ReactElement | null {
           </Pressable>
           <Pressable
             style={styles.button}
-            onPress={() => testConsentForm.answer('refused')}
+            onPress={() => simulatedConsentForm.answer('refused')}
             role="button"
             aria-label="Do not consent"
             testID="testconsent.refuse"

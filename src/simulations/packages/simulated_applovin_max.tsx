@@ -11,16 +11,17 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-// The package's own declarations, by file: in the web check its name resolves to this file.
-import type * as Package from '../../../node_modules/react-native-applovin-max/lib/typescript/src/index'
+// The package's own declarations (`sdk-types/*` in tsconfig): in the web check the package's
+// name resolves to this file.
+import type * as Package from 'sdk-types/react-native-applovin-max'
 import {
-  testAdLogStore,
-  testAdNetwork,
-  type TestAd,
-  type TestAdError,
-} from '../simulated_ads/network'
-import { SIMULATED_SDK_START_MS } from '../simulated_ads/sdk_start'
-import { SimulatedNativeCard } from '../simulated_ads/simulated_native_card'
+  simulatedAdLogStore,
+  simulatedAdNetwork,
+  type SimulatedAd,
+  type SimulatedAdError,
+} from '../ads/network'
+import { SIMULATED_SDK_START_MS } from '../ads/sdk_start'
+import { SimulatedNativeCard } from '../ads/simulated_native_card'
 import { enumOf } from './shapes'
 
 /** How often an auto-refreshing MREC view fetches a new test ad. */
@@ -47,7 +48,7 @@ function adInfo(adUnitId: string, adFormat: string): Package.AdInfo {
   }
 }
 
-function loadFailedInfo(adUnitId: string, error: TestAdError): Package.AdLoadFailedInfo {
+function loadFailedInfo(adUnitId: string, error: SimulatedAdError): Package.AdLoadFailedInfo {
   return {
     adUnitId,
     code: (error.code === 3 ? NO_FILL_CODE : error.code) as Package.ErrorCode,
@@ -87,7 +88,7 @@ type Events = {
 function fullscreenFormat(format: 'interstitial' | 'rewarded', adFormat: string) {
   const handlers: { [E in keyof Events]?: (info: Events[E]) => void } = {}
   const emit = <E extends keyof Events>(event: E, info: Events[E]) => handlers[event]?.(info)
-  const held = new Map<string, TestAd>()
+  const held = new Map<string, SimulatedAd>()
   const on =
     <E extends keyof Events>(event: E) =>
     (listener: (info: Events[E]) => void) => {
@@ -98,12 +99,12 @@ function fullscreenFormat(format: 'interstitial' | 'rewarded', adFormat: string)
   }
   return {
     loadAd(adUnitId: string): void {
-      testAdNetwork.load('applovin', format, adUnitId).then(
+      simulatedAdNetwork.load('applovin', format, adUnitId).then(
         (ad) => {
           held.set(adUnitId, ad)
           emit('Loaded', adInfo(adUnitId, adFormat))
         },
-        (error: TestAdError) => emit('LoadFailed', loadFailedInfo(adUnitId, error)),
+        (error: SimulatedAdError) => emit('LoadFailed', loadFailedInfo(adUnitId, error)),
       )
     },
     isAdReady(adUnitId: string): Promise<boolean> {
@@ -124,7 +125,7 @@ function fullscreenFormat(format: 'interstitial' | 'rewarded', adFormat: string)
       }
       held.delete(adUnitId)
       const info = adInfo(adUnitId, adFormat)
-      testAdNetwork.show(ad, {
+      simulatedAdNetwork.show(ad, {
         onShown: () => emit('Displayed', info),
         onFailedToShow: (error) =>
           emit(
@@ -156,11 +157,6 @@ function fullscreenFormat(format: 'interstitial' | 'rewarded', adFormat: string)
     removeAdRevenuePaidListener: off('RevenuePaid'),
     addAdReceivedRewardEventListener: on('ReceivedReward'),
     removeAdReceivedRewardEventListener: off('ReceivedReward'),
-    /** Tests: a new page. */
-    _reset(): void {
-      for (const event of Object.keys(handlers) as (keyof Events)[]) delete handlers[event]
-      held.clear()
-    },
   }
 }
 
@@ -216,7 +212,7 @@ export const AppLovinMAX = {
   },
   setTermsAndPrivacyPolicyFlowEnabled(_enabled: boolean): void {},
   showMediationDebugger(): void {
-    testAdLogStore.open('applovin')
+    simulatedAdLogStore.open('applovin')
   },
 } satisfies Pick<
   typeof Package.AppLovinMAX,
@@ -254,13 +250,13 @@ export function AdView({ adUnitId, adFormat, autoRefresh = true, style, ...event
     let mounted = true
     const format = adFormat === AdFormat.MREC ? 'mrec' : 'native'
     const load = () =>
-      testAdNetwork.load('applovin', 'mrec', unitId).then(
+      simulatedAdNetwork.load('applovin', 'mrec', unitId).then(
         () => {
           if (!mounted) return
           setFilled(true)
           eventsRef.current.onAdLoaded?.(adInfo(unitId, format.toUpperCase()))
         },
-        (error: TestAdError) => {
+        (error: SimulatedAdError) => {
           if (mounted) eventsRef.current.onAdLoadFailed?.(loadFailedInfo(unitId, error))
         },
       )
@@ -280,11 +276,3 @@ export function AdView({ adUnitId, adFormat, autoRefresh = true, style, ...event
 }
 
 const styles = StyleSheet.create({ mrec: { width: 300, height: 250 } })
-
-/** Tests: a new page (the SDK not started, nothing loaded, no subscription). */
-export function resetSimulatedApplovinForTests(): void {
-  initialized = false
-  started = undefined
-  InterstitialAd._reset()
-  RewardedAd._reset()
-}

@@ -1,21 +1,21 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { ModalLayer } from '../overlay/modal_layer'
-import { testAdKind } from './labels'
-import { testAdLogStore, type TestAdLogEntry } from './network'
-import { testScreenStyles, useScreenStore } from './simulated_screen'
+import { ModalLayer } from '../../platform/overlay/modal_layer'
+import { simulatedAdKind } from './labels'
+import { simulatedAdLogStore, type SimulatedAdLogEntry } from './network'
+import { simulatedScreenStyles, useScreenStore } from './simulated_screen'
 
-function line(entry: TestAdLogEntry): string {
+function line(entry: SimulatedAdLogEntry): string {
   const seconds = (entry.at / 1000).toFixed(1)
-  return `${seconds} s  ${testAdKind(entry.network, entry.format)}  ${entry.adUnitId}  ${entry.event}`
+  return `${seconds} s  ${simulatedAdKind(entry.network, entry.format)}  ${entry.adUnitId}  ${entry.event}`
 }
 
 /**
  * The simulated network's log, opened by the operator tools of a development build: what each
  * ad-unit id was asked for and what came of it, newest last.
  */
-export function TestAdLogPanel(): React.ReactElement | null {
-  const log = useScreenStore(testAdLogStore)
+export function SimulatedAdLogPanel(): React.ReactElement | null {
+  const log = useScreenStore(simulatedAdLogStore)
   const { open, layer } = log
   if (open === undefined || layer === undefined) return null
   const entries = log.entries.filter((e) => e.network === open)
@@ -23,14 +23,14 @@ export function TestAdLogPanel(): React.ReactElement | null {
   // Escape close it.
   return (
     <ModalLayer layer={layer}>
-      <View style={[testScreenStyles.backdrop, styles.panel]} testID="testad.log">
+      <View style={[simulatedScreenStyles.backdrop, styles.panel]} testID="testad.log">
         <View style={styles.header}>
           <Text style={styles.title} role="heading">
             {layer.label}
           </Text>
           <Pressable
             style={styles.close}
-            onPress={testAdLogStore.close}
+            onPress={simulatedAdLogStore.close}
             accessibilityRole="button"
             accessibilityLabel="Close log"
             testID="testad.log.close"

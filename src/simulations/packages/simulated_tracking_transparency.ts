@@ -5,8 +5,9 @@
  */
 // Each enum's value and its type share the name, as the package's declared enum does.
 /* eslint-disable @typescript-eslint/no-redeclare */
-// The package's own declarations, by file: in the web check its name resolves to this file.
-import type * as Package from '../../../node_modules/expo-tracking-transparency/build/TrackingTransparency'
+// The package's own declarations (`sdk-types/*` in tsconfig): in the web check the package's
+// name resolves to this file.
+import type * as Package from 'sdk-types/expo-tracking-transparency'
 import { enumOf } from './shapes'
 
 export const PermissionStatus = enumOf<typeof Package.PermissionStatus>()({

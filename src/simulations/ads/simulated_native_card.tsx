@@ -1,24 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native'
 
-import { testAdKind } from './labels'
-import type { TestAd } from './network'
+import { simulatedAdKind } from './labels'
+import type { SimulatedAd } from './network'
 
-export type TestNativeCardProps = {
-  network: TestAd['network']
+export type SimulatedNativeCardProps = {
+  network: SimulatedAd['network']
   format: 'native' | 'mrec'
   adUnitId: string
 }
 
 /** The simulated network's inline ad: a labelled card; MREC keeps the format's fixed 300 × 250. */
-export function SimulatedNativeCard({ network, format, adUnitId }: TestNativeCardProps) {
+export function SimulatedNativeCard({ network, format, adUnitId }: SimulatedNativeCardProps) {
   return (
     <View
       style={[styles.card, format === 'mrec' ? styles.mrec : styles.native]}
       testID="testad.native"
-      accessibilityLabel={`Test Ad · ${testAdKind(network, format)}`}
+      accessibilityLabel={`Test Ad · ${simulatedAdKind(network, format)}`}
     >
       <Text style={styles.title}>Test Ad</Text>
-      <Text style={styles.kind}>{testAdKind(network, format)}</Text>
+      <Text style={styles.kind}>{simulatedAdKind(network, format)}</Text>
       <Text style={styles.unit} numberOfLines={1}>
         {adUnitId}
       </Text>

@@ -1,39 +1,39 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { ModalLayer } from '../overlay/modal_layer'
-import { testAdKind } from './labels'
-import { testAdScreenStore } from './network'
-import { testScreenStyles, useScreenStore } from './simulated_screen'
+import { ModalLayer } from '../../platform/overlay/modal_layer'
+import { simulatedAdKind } from './labels'
+import { simulatedAdScreenStore } from './network'
+import { simulatedScreenStyles, useScreenStore } from './simulated_screen'
 
 /**
  * Draws the simulated network's full-screen ad above the whole app.
  */
-export function TestAdOverlay(): React.ReactElement | null {
-  const screen = useScreenStore(testAdScreenStore)
+export function SimulatedAdOverlay(): React.ReactElement | null {
+  const screen = useScreenStore(simulatedAdScreenStore)
   if (screen === undefined) return null
   // A modal layer: focus on its control, the app and any dialog beneath inert.
   return (
     <ModalLayer layer={screen.layer}>
-      <TestAdScreen screen={screen} />
+      <SimulatedAdScreen screen={screen} />
     </ModalLayer>
   )
 }
 
-function TestAdScreen({
+function SimulatedAdScreen({
   screen,
 }: {
-  screen: NonNullable<ReturnType<typeof testAdScreenStore.getSnapshot>>
+  screen: NonNullable<ReturnType<typeof simulatedAdScreenStore.getSnapshot>>
 }) {
   const { ad, remaining, rewarded } = screen
   const isRewarded = ad.format === 'rewarded'
   return (
     <View
-      style={[testScreenStyles.backdrop, testScreenStyles.centred]}
+      style={[simulatedScreenStyles.backdrop, simulatedScreenStyles.centred]}
       testID="testad.overlay"
       accessibilityViewIsModal
     >
       <Text style={styles.title} accessibilityRole="header">
-        Test Ad<Text style={styles.kind}> · {testAdKind(ad.network, ad.format)}</Text>
+        Test Ad<Text style={styles.kind}> · {simulatedAdKind(ad.network, ad.format)}</Text>
       </Text>
       <Text style={styles.unit}>{ad.adUnitId}</Text>
       {isRewarded ? (
@@ -43,7 +43,7 @@ function TestAdScreen({
       ) : null}
       <Pressable
         style={styles.close}
-        onPress={testAdScreenStore.close}
+        onPress={simulatedAdScreenStore.close}
         accessibilityRole="button"
         accessibilityLabel={isRewarded && !rewarded ? 'Skip ad' : 'Close ad'}
         testID="testad.close"

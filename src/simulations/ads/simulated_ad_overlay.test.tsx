@@ -1,31 +1,40 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, StyleSheet } from 'react-native'
 
-import { resetTestAdsForTests, testAdNetwork, type TestAd } from './network'
-import { TestAdOverlay } from './simulated_ad_overlay'
-import { SimulatedNativeCard } from './simulated_native_card'
+import { type SimulatedAd } from './network'
+import { fresh } from '../../../test/fresh'
+
+// A new page for each test: no ad on screen, an empty log.
+let simulatedAdNetwork: typeof import('./network').simulatedAdNetwork
+let SimulatedAdOverlay: typeof import('./simulated_ad_overlay').SimulatedAdOverlay
+let SimulatedNativeCard: typeof import('./simulated_native_card').SimulatedNativeCard
+beforeEach(() => {
+  fresh()
+  ;({ simulatedAdNetwork } = require('./network'))
+  ;({ SimulatedAdOverlay } = require('./simulated_ad_overlay'))
+  ;({ SimulatedNativeCard } = require('./simulated_native_card'))
+})
 
 beforeEach(() => {
   jest.useFakeTimers()
-  resetTestAdsForTests()
 })
 afterEach(() => jest.useRealTimers())
 
-const rewarded: TestAd = { id: 'r', network: 'applovin', format: 'rewarded', adUnitId: 'u' }
+const rewarded: SimulatedAd = { id: 'r', network: 'applovin', format: 'rewarded', adUnitId: 'u' }
 
-describe('TestAdOverlay', () => {
+describe('SimulatedAdOverlay', () => {
   it('renders nothing until an ad is shown, then a labelled overlay', () => {
-    render(<TestAdOverlay />)
+    render(<SimulatedAdOverlay />)
     expect(screen.queryByTestId('testad.overlay')).toBeNull()
-    act(() => testAdNetwork.show({ ...rewarded, format: 'interstitial' }, {}))
+    act(() => simulatedAdNetwork.show({ ...rewarded, format: 'interstitial' }, {}))
     expect(screen.getByTestId('testad.overlay')).toBeTruthy()
     expect(screen.getByText('Test Ad · AppLovin Interstitial')).toBeTruthy()
     expect(screen.getByRole('button', { name: 'Close ad' })).toHaveTextContent('Close')
   })
 
   it('is a named modal layer whose control is named as it reads ("Skip" until the reward)', () => {
-    render(<TestAdOverlay />)
-    act(() => testAdNetwork.show(rewarded, {}))
+    render(<SimulatedAdOverlay />)
+    act(() => simulatedAdNetwork.show(rewarded, {}))
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Test Ad, AppLovin Rewarded')
     expect(screen.getByRole('button', { name: 'Skip ad' })).toHaveTextContent('Skip')
     act(() => jest.advanceTimersByTime(5000))
@@ -35,8 +44,8 @@ describe('TestAdOverlay', () => {
   it('rewarded: counts down, pays at zero, and the close control dismisses', () => {
     const onRewardEarned = jest.fn()
     const onDismissed = jest.fn()
-    render(<TestAdOverlay />)
-    act(() => testAdNetwork.show(rewarded, { onRewardEarned, onDismissed }))
+    render(<SimulatedAdOverlay />)
+    act(() => simulatedAdNetwork.show(rewarded, { onRewardEarned, onDismissed }))
     expect(screen.getByTestId('testad.countdown')).toHaveTextContent('Reward in 5 s')
     act(() => jest.advanceTimersByTime(2000))
     expect(screen.getByTestId('testad.countdown')).toHaveTextContent('Reward in 3 s')

@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
-import { ModalBackground } from '../overlay/modal_background'
-import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
-import { testConsentForm } from './simulated_consent'
-import { TestConsentForm } from './simulated_consent_form'
+import { ModalBackground } from '../../platform/overlay/modal_background'
+import { handleEscapeKey, layerCount } from '../../platform/overlay/layer_stack'
+import { simulatedConsentForm } from './simulated_consent'
+import { SimulatedConsentForm } from './simulated_consent_form'
 
-describe('TestConsentForm', () => {
+describe('SimulatedConsentForm', () => {
   it('is a named modal layer over an inert app, which only an answer closes', async () => {
     render(
       <>
         <ModalBackground>
           <Text>app</Text>
         </ModalBackground>
-        <TestConsentForm />
+        <SimulatedConsentForm />
       </>,
     )
     let answered: Promise<string> | undefined
     act(() => {
-      answered = testConsentForm.show()
+      answered = simulatedConsentForm.show()
     })
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Test consent form')
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([

@@ -1,18 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import { AdmobData } from '../../ads/data/admob_data'
-import { AdmobAD } from '../../ads/networks/admob/admob'
-import { settings, type TestConsentEea } from '../../settings'
-import { resetTestAdsForTests } from '../simulated_ads/network'
-import { TestAdOverlay } from '../simulated_ads/simulated_ad_overlay'
-import { simulatesEeaUser, testConsentForm } from '../simulated_ads/simulated_consent'
-import { AdsConsent, AdsConsentStatus } from './simulated_google_mobile_ads'
-import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
+import type { TestConsentEea } from '../../settings'
+import { fresh } from '../../../test/fresh'
 
 // As in the browser build: the package's name is its simulation, so the adapter runs unchanged.
 jest.mock('react-native-google-mobile-ads', () =>
   jest.requireActual('./simulated_google_mobile_ads'),
 )
+
+// A new page for each test: no ad on screen, an empty log, no consent asked.
+let AdmobAD: typeof import('../../ads/networks/admob/admob').AdmobAD
+let settings: typeof import('../../settings').settings
+let SimulatedAdOverlay: typeof import('../ads/simulated_ad_overlay').SimulatedAdOverlay
+let simulatesEeaUser: typeof import('../ads/simulated_consent').simulatesEeaUser
+let simulatedConsentForm: typeof import('../ads/simulated_consent').simulatedConsentForm
+let AdsConsent: typeof import('./simulated_google_mobile_ads').AdsConsent
+let AdsConsentStatus: typeof import('./simulated_google_mobile_ads').AdsConsentStatus
+let layOutAdSlots: typeof import('../../../test/fixtures/ad_slots').layOutAdSlots
+beforeEach(() => {
+  fresh()
+  ;({ AdmobAD } = require('../../ads/networks/admob/admob'))
+  ;({ settings } = require('../../settings'))
+  ;({ SimulatedAdOverlay } = require('../ads/simulated_ad_overlay'))
+  ;({ simulatesEeaUser, simulatedConsentForm } = require('../ads/simulated_consent'))
+  ;({ AdsConsent, AdsConsentStatus } = require('./simulated_google_mobile_ads'))
+  ;({ layOutAdSlots } = require('../../../test/fixtures/ad_slots'))
+})
 
 function adapter(ids: Partial<{ inter: string[]; native: string[]; reward: string[] }> = {}) {
   return new AdmobAD(new AdmobData(ids.inter ?? ['I'], ids.native ?? ['N'], ids.reward ?? ['R']))
@@ -23,13 +37,12 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms))
 describe('AdmobAD on the simulated network', () => {
   beforeEach(() => {
     jest.useFakeTimers()
-    resetTestAdsForTests()
   })
   afterEach(() => jest.useRealTimers())
 
   it('interstitial: loads in ~200 ms, shows the overlay, reloads after the user closes it', async () => {
     const admob = adapter()
-    render(<TestAdOverlay />)
+    render(<SimulatedAdOverlay />)
     await admob.loadInterstitialAd()
     await advance(200)
     expect(admob.interstitialAd).toBeDefined()
@@ -43,7 +56,7 @@ describe('AdmobAD on the simulated network', () => {
 
   it('rewarded: closing early pays nothing; the next ad pays once when its countdown ends', async () => {
     const admob = adapter()
-    render(<TestAdOverlay />)
+    render(<SimulatedAdOverlay />)
     const onReward = jest.fn()
     await admob.loadRewardAd()
     await advance(200)
@@ -128,7 +141,7 @@ describe("the simulation's UMP", () => {
       privacyOptionsRequirementStatus: 'REQUIRED',
     })
     const shown = AdsConsent.loadAndShowConsentFormIfRequired()
-    testConsentForm.answer('refused')
+    simulatedConsentForm.answer('refused')
     await expect(shown).resolves.toMatchObject({
       status: AdsConsentStatus.OBTAINED,
       canRequestAds: true,
@@ -150,13 +163,13 @@ type Ump = typeof AdsConsent
 
 /** A fresh page: the simulation and its form, with nothing chosen yet. */
 function freshPage() {
-  let page: { ump: Ump; form: typeof testConsentForm } | undefined
+  let page: { ump: Ump; form: typeof simulatedConsentForm } | undefined
   jest.isolateModules(() => {
     page = {
       ump: jest.requireActual<{ AdsConsent: Ump }>('./simulated_google_mobile_ads').AdsConsent,
-      form: jest.requireActual<{ testConsentForm: typeof testConsentForm }>(
-        '../simulated_ads/simulated_consent',
-      ).testConsentForm,
+      form: jest.requireActual<{ simulatedConsentForm: typeof simulatedConsentForm }>(
+        '../ads/simulated_consent',
+      ).simulatedConsentForm,
     }
   })
   return page!

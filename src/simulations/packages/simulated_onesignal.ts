@@ -3,8 +3,9 @@
  * the web): the React Native SDK has no browser build, so push is unavailable, and every call that
  * would reach the service throws as a missing native module does on a device.
  */
-// The package's own declarations, by file: in the web check its name resolves to this file.
-import type { OneSignal as Package } from '../../../node_modules/react-native-onesignal/dist/index'
+// The package's own declarations (`sdk-types/*` in tsconfig): in the web check the package's
+// name resolves to this file.
+import type { OneSignal as Package } from 'sdk-types/react-native-onesignal'
 
 function unavailable(): never {
   throw new Error('Push notifications are not available in the browser')

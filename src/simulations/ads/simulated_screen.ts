@@ -16,7 +16,7 @@ export function useScreenStore<T>(store: ScreenStore<T>): T {
  * The full-screen backdrop of the simulated network's screens inside their modal layer, drawn
  * over the layer's decorations (the win's confetti) as an SDK's ad window would be.
  */
-export const testScreenStyles = StyleSheet.create({
+export const simulatedScreenStyles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,

@@ -3,12 +3,12 @@
  * a simulated user in the EEA. `SimulatedAdHost` draws it; the user's answer settles `show`.
  */
 import type { TestConsentEea } from '../../settings'
-import { pushLayer, type Layer } from '../overlay/layer_stack'
+import { pushLayer, type Layer } from '../../platform/overlay/layer_stack'
 
-export type TestConsentChoice = 'consented' | 'refused'
+export type SimulatedConsentChoice = 'consented' | 'refused'
 
 /** localStorage key by which a page that may choose makes its simulated user one in the EEA. */
-export const TEST_CONSENT_REGION_KEY = 'test_consent_region'
+export const SIMULATED_CONSENT_REGION_KEY = 'test_consent_region'
 
 /**
  * Whether the simulated user is in the EEA. The page's own choice (`stored`, "eea") counts only
@@ -26,19 +26,21 @@ export function simulatesEeaUser(
 }
 
 /** The form up, on its modal layer: it asks for an answer, so neither back nor Escape closes it. */
-export type TestConsentScreen = { id: number; layer: Layer }
+export type SimulatedConsentScreen = { id: number; layer: Layer }
 
 let nextId = 1
-let current: { screen: TestConsentScreen; answer: (choice: TestConsentChoice) => void } | undefined
+let current:
+  | { screen: SimulatedConsentScreen; answer: (choice: SimulatedConsentChoice) => void }
+  | undefined
 const listeners = new Set<() => void>()
 
 function publish(): void {
   listeners.forEach((l) => l())
 }
 
-export const testConsentForm = {
+export const simulatedConsentForm = {
   /** Opens the form (replacing one already up, which then answers "refused") and resolves with the user's choice. */
-  show(): Promise<TestConsentChoice> {
+  show(): Promise<SimulatedConsentChoice> {
     current?.answer('refused')
     return new Promise((resolve) => {
       const screen = { id: nextId++, layer: { label: 'Test consent form' } }
@@ -56,7 +58,7 @@ export const testConsentForm = {
       publish()
     })
   },
-  answer(choice: TestConsentChoice): void {
+  answer(choice: SimulatedConsentChoice): void {
     current?.answer(choice)
   },
   subscribe(listener: () => void): () => void {
@@ -65,7 +67,7 @@ export const testConsentForm = {
       listeners.delete(listener)
     }
   },
-  getSnapshot(): TestConsentScreen | undefined {
+  getSnapshot(): SimulatedConsentScreen | undefined {
     return current?.screen
   },
 }

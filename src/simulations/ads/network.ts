@@ -1,43 +1,47 @@
 /**
  * The simulated test-ad network of the browser build. The simulations of both ad packages
- * (src/platform/simulated_packages) speak to it, so the adapters run unchanged: loads answer
+ * (src/simulations/packages) speak to it, so the adapters run unchanged: loads answer
  * after a short delay, ad-unit ids that begin with "fail" get no fill, and full-screen shows are drawn by `SimulatedAdHost`.
  * It requests nothing from any host.
  */
-import { pushFullScreenAdLayer, pushLayer, type Layer } from '../overlay/layer_stack'
-import { testAdKind } from './labels'
+import { pushFullScreenAdLayer, pushLayer, type Layer } from '../../platform/overlay/layer_stack'
+import { simulatedAdKind, type SimulatedAdFormat, type SimulatedNetworkName } from './labels'
 
-export type TestAdFormat = 'interstitial' | 'rewarded' | 'native' | 'mrec'
-
-export type TestAd = {
+export type SimulatedAd = {
   id: string
-  network: 'admob' | 'applovin'
-  format: TestAdFormat
+  network: SimulatedNetworkName
+  format: SimulatedAdFormat
   adUnitId: string
 }
 
-export type TestAdError = { code: number; message: string }
+export type SimulatedAdError = { code: number; message: string }
 
-export type TestAdShowHandlers = {
+export type SimulatedAdShowHandlers = {
   onShown?(): void
   onDismissed?(): void
-  onFailedToShow?(e: TestAdError): void
+  onFailedToShow?(e: SimulatedAdError): void
   onRewardEarned?(reward: { amount: number; type: string }): void
 }
 
 /** Delay of every load answer, in ms. */
-export const TEST_AD_LOAD_DELAY_MS = 200
+export const SIMULATED_AD_LOAD_DELAY_MS = 200
 /** Seconds a rewarded test ad must stay up before it pays. */
-export const TEST_AD_REWARD_SECONDS = 5
-export const TEST_AD_REWARD = { amount: 1, type: 'test_reward' } as const
+export const SIMULATED_AD_REWARD_SECONDS = 5
+export const SIMULATED_AD_REWARD = { amount: 1, type: 'test_reward' } as const
 
-export const NO_FILL: TestAdError = { code: 3, message: 'No fill' }
-export const ALREADY_SHOWING: TestAdError = { code: 1, message: 'Another ad is already showing' }
-export const NOT_FULL_SCREEN: TestAdError = { code: 0, message: 'This ad format cannot be shown' }
+export const NO_FILL: SimulatedAdError = { code: 3, message: 'No fill' }
+export const ALREADY_SHOWING: SimulatedAdError = {
+  code: 1,
+  message: 'Another ad is already showing',
+}
+export const NOT_FULL_SCREEN: SimulatedAdError = {
+  code: 0,
+  message: 'This ad format cannot be shown',
+}
 
 /** What `SimulatedAdHost` draws: the full-screen ad that is up, if any. */
-export type TestAdScreen = {
-  ad: TestAd
+export type SimulatedAdScreen = {
+  ad: SimulatedAd
   /** Rewarded only: whole seconds left before the reward; 0 once it has been paid. */
   remaining: number
   rewarded: boolean
@@ -47,12 +51,12 @@ export type TestAdScreen = {
 
 let nextId = 1
 let current:
-  | { screen: TestAdScreen; handlers: TestAdShowHandlers; removeLayer: () => void }
+  | { screen: SimulatedAdScreen; handlers: SimulatedAdShowHandlers; removeLayer: () => void }
   | undefined
 let ticker: ReturnType<typeof setInterval> | undefined
 const listeners = new Set<() => void>()
 
-function publish(screen: TestAdScreen | undefined): void {
+function publish(screen: SimulatedAdScreen | undefined): void {
   if (current !== undefined && screen !== undefined) current = { ...current, screen }
   listeners.forEach((l) => l())
 }
@@ -75,12 +79,16 @@ function tick(): void {
   stopTicker()
   publish({ ...screen, remaining: 0, rewarded: true })
   logEvent(screen.ad, 'reward paid')
-  handlers.onRewardEarned?.({ ...TEST_AD_REWARD })
+  handlers.onRewardEarned?.({ ...SIMULATED_AD_REWARD })
 }
 
-export const testAdNetwork = {
-  /** Resolves after a short delay (~200 ms); ad-unit ids beginning "fail" reject with a TestAdError (code 3, "No fill"). */
-  load(network: TestAd['network'], format: TestAdFormat, adUnitId: string): Promise<TestAd> {
+export const simulatedAdNetwork = {
+  /** Resolves after a short delay (~200 ms); ad-unit ids beginning "fail" reject with a SimulatedAdError (code 3, "No fill"). */
+  load(
+    network: SimulatedAd['network'],
+    format: SimulatedAdFormat,
+    adUnitId: string,
+  ): Promise<SimulatedAd> {
     logEvent({ network, format, adUnitId }, 'load requested')
     return new Promise((resolve, reject) => {
       setTimeout(() => {
@@ -91,12 +99,12 @@ export const testAdNetwork = {
           logEvent({ network, format, adUnitId }, 'loaded')
           resolve({ id: `test-${network}-${format}-${nextId++}`, network, format, adUnitId })
         }
-      }, TEST_AD_LOAD_DELAY_MS)
+      }, SIMULATED_AD_LOAD_DELAY_MS)
     })
   },
 
   /** Covers the app with a labelled full-screen test ad (SimulatedAdHost). Rewarded: a countdown (5 s) must run before onRewardEarned; closing early pays nothing. */
-  show(ad: TestAd, handlers: TestAdShowHandlers): void {
+  show(ad: SimulatedAd, handlers: SimulatedAdShowHandlers): void {
     if (ad.format !== 'interstitial' && ad.format !== 'rewarded') {
       logEvent(ad, `show refused: ${NOT_FULL_SCREEN.message}`)
       later(() => handlers.onFailedToShow?.({ ...NOT_FULL_SCREEN }))
@@ -111,11 +119,16 @@ export const testAdNetwork = {
     const isRewarded = ad.format === 'rewarded'
     // An SDK's full-screen ad takes the device's back; a rewarded ad closed early pays nothing.
     const layer = {
-      label: `Test Ad, ${testAdKind(ad.network, ad.format)}`,
-      onBack: () => testAdScreenStore.close(),
+      label: `Test Ad, ${simulatedAdKind(ad.network, ad.format)}`,
+      onBack: () => simulatedAdScreenStore.close(),
     }
     current = {
-      screen: { ad, remaining: isRewarded ? TEST_AD_REWARD_SECONDS : 0, rewarded: false, layer },
+      screen: {
+        ad,
+        remaining: isRewarded ? SIMULATED_AD_REWARD_SECONDS : 0,
+        rewarded: false,
+        layer,
+      },
       handlers,
       removeLayer: pushFullScreenAdLayer(layer),
     }
@@ -126,12 +139,12 @@ export const testAdNetwork = {
 }
 
 /** The host's view of the network: the ad on screen and the user's close action. */
-export const testAdScreenStore = {
+export const simulatedAdScreenStore = {
   subscribe(listener: () => void): () => void {
     listeners.add(listener)
     return () => listeners.delete(listener)
   },
-  getSnapshot(): TestAdScreen | undefined {
+  getSnapshot(): SimulatedAdScreen | undefined {
     return current?.screen
   },
   /** The user closes the ad; a rewarded ad closed before its countdown ends pays nothing. */
@@ -147,71 +160,60 @@ export const testAdScreenStore = {
   },
 }
 
-/** Tests: drop the ad on screen without telling anyone. */
-export function resetTestAdsForTests(): void {
-  stopTicker()
-  current?.removeLayer()
-  current = undefined
-  publish(undefined)
-  removeLogLayer()
-  log = { entries: [], open: undefined }
-  logListeners.forEach((l) => l())
-}
-
 /** One thing the network did, for the operator's log. */
-export type TestAdLogEntry = {
+export type SimulatedAdLogEntry = {
   /** ms since the page started. */
   at: number
-  network: TestAd['network']
-  format: TestAdFormat
+  network: SimulatedAd['network']
+  format: SimulatedAdFormat
   adUnitId: string
   event: string
 }
 
 /** What the log panel draws: the entries kept, and whose log is open on which layer (none: closed). */
-export type TestAdLog = {
-  entries: readonly TestAdLogEntry[]
-  open: TestAd['network'] | undefined
+export type SimulatedAdLog = {
+  entries: readonly SimulatedAdLogEntry[]
+  open: SimulatedAd['network'] | undefined
   layer?: Layer
 }
 
 const networkNames = { admob: 'AdMob', applovin: 'AppLovin' } as const
 
 /** The newest entries kept; older ones drop off. */
-export const TEST_AD_LOG_LIMIT = 200
+export const SIMULATED_AD_LOG_LIMIT = 200
 
-let log: TestAdLog = { entries: [], open: undefined }
+let log: SimulatedAdLog = { entries: [], open: undefined }
 let removeLogLayer = () => {}
 const logListeners = new Set<() => void>()
 
-function setLog(next: TestAdLog): void {
+function setLog(next: SimulatedAdLog): void {
   log = next
   logListeners.forEach((l) => l())
 }
 
-function logEvent(ad: Pick<TestAd, 'network' | 'format' | 'adUnitId'>, event: string): void {
+function logEvent(ad: Pick<SimulatedAd, 'network' | 'format' | 'adUnitId'>, event: string): void {
   const { network, format, adUnitId } = ad
   const entry = { at: performance.now(), network, format, adUnitId, event }
-  setLog({ ...log, entries: [...log.entries, entry].slice(-TEST_AD_LOG_LIMIT) })
+  setLog({ ...log, entries: [...log.entries, entry].slice(-SIMULATED_AD_LOG_LIMIT) })
 }
 
 /**
  * The network's log of loads, fills and shows: the browser build's stand-in for AdMob's ad
  * inspector and AppLovin's mediation debugger, each opening it on its own network's entries.
  */
-export const testAdLogStore = {
+export const simulatedAdLogStore = {
   subscribe(listener: () => void): () => void {
     logListeners.add(listener)
     return () => logListeners.delete(listener)
   },
-  getSnapshot(): TestAdLog {
+  getSnapshot(): SimulatedAdLog {
     return log
   },
-  open(network: TestAd['network']): void {
+  open(network: SimulatedAd['network']): void {
     removeLogLayer()
     const layer = {
       label: `Test ad network log · ${networkNames[network]}`,
-      onBack: () => testAdLogStore.close(),
+      onBack: () => simulatedAdLogStore.close(),
     }
     removeLogLayer = pushLayer(layer)
     setLog({ ...log, open: network, layer })

@@ -1,41 +1,54 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
-import mobileAds from '../simulated_packages/simulated_google_mobile_ads'
-import { AppLovinMAX } from '../simulated_packages/simulated_applovin_max'
-import { showAlertDialog } from '../../controls/alert_dialog'
-import { ModalBackground } from '../overlay/modal_background'
-import { handleEscapeKey, layerCount } from '../overlay/layer_stack'
-import { OverlayHost } from '../overlay/overlay_host'
-import {
-  resetTestAdsForTests,
-  TEST_AD_LOG_LIMIT,
-  testAdLogStore,
-  testAdNetwork,
-  testAdScreenStore,
-  type TestAd,
-} from './network'
-import { TestAdLogPanel } from './simulated_ad_log'
+import { SIMULATED_AD_LOG_LIMIT, type SimulatedAd } from './network'
+import { fresh } from '../../../test/fresh'
+
+// A new page for each test: no ad on screen, an empty log.
+let mobileAds: typeof import('../packages/simulated_google_mobile_ads').default
+let AppLovinMAX: typeof import('../packages/simulated_applovin_max').AppLovinMAX
+let showAlertDialog: typeof import('../../controls/alert_dialog').showAlertDialog
+let ModalBackground: typeof import('../../platform/overlay/modal_background').ModalBackground
+let handleEscapeKey: typeof import('../../platform/overlay/layer_stack').handleEscapeKey
+let layerCount: typeof import('../../platform/overlay/layer_stack').layerCount
+let OverlayHost: typeof import('../../platform/overlay/overlay_host').OverlayHost
+let simulatedAdLogStore: typeof import('./network').simulatedAdLogStore
+let simulatedAdNetwork: typeof import('./network').simulatedAdNetwork
+let simulatedAdScreenStore: typeof import('./network').simulatedAdScreenStore
+let SimulatedAdLogPanel: typeof import('./simulated_ad_log').SimulatedAdLogPanel
+beforeEach(() => {
+  fresh()
+  mobileAds = require('../packages/simulated_google_mobile_ads').default
+  ;({ AppLovinMAX } = require('../packages/simulated_applovin_max'))
+  ;({ showAlertDialog } = require('../../controls/alert_dialog'))
+  ;({ ModalBackground } = require('../../platform/overlay/modal_background'))
+  ;({ handleEscapeKey, layerCount } = require('../../platform/overlay/layer_stack'))
+  ;({ OverlayHost } = require('../../platform/overlay/overlay_host'))
+  ;({ simulatedAdLogStore, simulatedAdNetwork, simulatedAdScreenStore } = require('./network'))
+  ;({ SimulatedAdLogPanel } = require('./simulated_ad_log'))
+})
 
 beforeEach(() => {
   jest.useFakeTimers()
-  resetTestAdsForTests()
 })
 afterEach(() => jest.useRealTimers())
 
-const events = () => testAdLogStore.getSnapshot().entries.map((e) => `${e.adUnitId} ${e.event}`)
+const events = () =>
+  simulatedAdLogStore.getSnapshot().entries.map((e) => `${e.adUnitId} ${e.event}`)
 
 describe('the simulated network’s log', () => {
   it('records each load and its outcome, shows, refusals, rewards and closes, in order', async () => {
-    const filled = testAdNetwork.load('admob', 'rewarded', 'r1')
-    const empty = testAdNetwork.load('applovin', 'interstitial', 'fail-i').catch(() => undefined)
+    const filled = simulatedAdNetwork.load('admob', 'rewarded', 'r1')
+    const empty = simulatedAdNetwork
+      .load('applovin', 'interstitial', 'fail-i')
+      .catch(() => undefined)
     jest.advanceTimersByTime(200)
-    const ad = (await filled) as TestAd
+    const ad = (await filled) as SimulatedAd
     await empty
-    testAdNetwork.show(ad, {})
-    testAdNetwork.show(ad, {})
+    simulatedAdNetwork.show(ad, {})
+    simulatedAdNetwork.show(ad, {})
     jest.advanceTimersByTime(5000)
-    testAdScreenStore.close()
+    simulatedAdScreenStore.close()
     expect(events()).toEqual([
       'r1 load requested',
       'fail-i load requested',
@@ -49,23 +62,23 @@ describe('the simulated network’s log', () => {
   })
 
   it('keeps only the newest entries', () => {
-    for (let i = 0; i < TEST_AD_LOG_LIMIT + 5; i++)
-      void testAdNetwork.load('admob', 'native', `n${i}`)
-    const entries = testAdLogStore.getSnapshot().entries
-    expect(entries).toHaveLength(TEST_AD_LOG_LIMIT)
+    for (let i = 0; i < SIMULATED_AD_LOG_LIMIT + 5; i++)
+      void simulatedAdNetwork.load('admob', 'native', `n${i}`)
+    const entries = simulatedAdLogStore.getSnapshot().entries
+    expect(entries).toHaveLength(SIMULATED_AD_LOG_LIMIT)
     expect(entries[0].adUnitId).toBe('n5')
   })
 })
 
-describe('TestAdLogPanel', () => {
+describe('SimulatedAdLogPanel', () => {
   it.each([
     ['AdMob’s ad inspector', () => void mobileAds().openAdInspector(), 'AdMob', 'a1'],
     ['AppLovin’s mediation debugger', () => AppLovinMAX.showMediationDebugger(), 'AppLovin', 'm1'],
   ])('%s opens the log of its own network, and Close closes it', (_name, openTool, title, unit) => {
-    render(<TestAdLogPanel />)
+    render(<SimulatedAdLogPanel />)
     act(() => {
-      void testAdNetwork.load('admob', 'interstitial', 'a1')
-      void testAdNetwork.load('applovin', 'interstitial', 'm1')
+      void simulatedAdNetwork.load('admob', 'interstitial', 'a1')
+      void simulatedAdNetwork.load('applovin', 'interstitial', 'm1')
     })
     expect(screen.queryByTestId('testad.log')).toBeNull()
     act(openTool)
@@ -81,8 +94,8 @@ describe('TestAdLogPanel', () => {
   })
 
   it('says so when the network was asked nothing yet', () => {
-    render(<TestAdLogPanel />)
-    act(() => testAdLogStore.open('applovin'))
+    render(<SimulatedAdLogPanel />)
+    act(() => simulatedAdLogStore.open('applovin'))
     expect(screen.getByText('Nothing asked of this network yet.')).toBeOnTheScreen()
   })
 
@@ -97,11 +110,11 @@ describe('TestAdLogPanel', () => {
           <Text>app</Text>
         </ModalBackground>
         <OverlayHost />
-        <TestAdLogPanel />
+        <SimulatedAdLogPanel />
       </>,
     )
     act(() => void showAlertDialog({ type: 'confirm', title: 'beneath' }))
-    act(() => testAdLogStore.open('admob'))
+    act(() => simulatedAdLogStore.open('admob'))
     expect(layerCount()).toBe(2)
     expect(screen.queryByText('app')).toBeNull()
     // The top layer only: the dialog beneath stays.
@@ -111,7 +124,7 @@ describe('TestAdLogPanel', () => {
     expect(layerCount()).toBe(1)
 
     // The platform's back (Android, the screen reader's escape) closes it too.
-    act(() => testAdLogStore.open('applovin'))
+    act(() => simulatedAdLogStore.open('applovin'))
     const modals = screen.UNSAFE_getAllByType(Modal)
     fireEvent(modals[modals.length - 1], 'requestClose')
     expect(screen.queryByTestId('testad.log')).toBeNull()

@@ -1,29 +1,35 @@
 import { act, render, screen } from '@testing-library/react-native'
 
-import {
-  TEST_AD_LOAD_DELAY_MS,
-  TEST_AD_REWARD_SECONDS,
-  resetTestAdsForTests,
-  testAdScreenStore,
-} from '../simulated_ads/network'
-import { SIMULATED_SDK_START_MS } from '../simulated_ads/sdk_start'
+import { SIMULATED_AD_LOAD_DELAY_MS, SIMULATED_AD_REWARD_SECONDS } from '../ads/network'
+import { SIMULATED_SDK_START_MS } from '../ads/sdk_start'
 import {
   AdFormat,
-  AdView,
-  AppLovinMAX,
-  InterstitialAd,
-  RewardedAd,
   SIMULATED_MREC_REFRESH_MS,
   SIMULATED_NETWORK_NAME,
-  resetSimulatedApplovinForTests,
 } from './simulated_applovin_max'
 import { ApplovinData } from '../../ads/data/applovin_data'
-import { APPLOVIN_INIT_CAP_MS, ApplovinAD } from '../../ads/networks/applovin/applovin'
-import { resetApplovinStartupsForTests } from '../../ads/networks/applovin/applovin_startup'
-import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
+import { APPLOVIN_INIT_CAP_MS } from '../../ads/networks/applovin/applovin'
+import { fresh } from '../../../test/fresh'
 
 // As in the browser build: the package's name is its simulation, so the adapter runs unchanged.
 jest.mock('react-native-applovin-max', () => jest.requireActual('./simulated_applovin_max'))
+
+// A new page: the SDK not started, nothing loaded, an empty log.
+let simulatedAdScreenStore: typeof import('../ads/network').simulatedAdScreenStore
+let AdView: typeof import('./simulated_applovin_max').AdView
+let AppLovinMAX: typeof import('./simulated_applovin_max').AppLovinMAX
+let InterstitialAd: typeof import('./simulated_applovin_max').InterstitialAd
+let RewardedAd: typeof import('./simulated_applovin_max').RewardedAd
+let ApplovinAD: typeof import('../../ads/networks/applovin/applovin').ApplovinAD
+let layOutAdSlots: typeof import('../../../test/fixtures/ad_slots').layOutAdSlots
+function newPage() {
+  fresh()
+  ;({ simulatedAdScreenStore } = require('../ads/network'))
+  ;({ AdView, AppLovinMAX, InterstitialAd, RewardedAd } = require('./simulated_applovin_max'))
+  ;({ ApplovinAD } = require('../../ads/networks/applovin/applovin'))
+  ;({ layOutAdSlots } = require('../../../test/fixtures/ad_slots'))
+}
+beforeEach(newPage)
 
 type Format = typeof InterstitialAd | typeof RewardedAd
 
@@ -51,9 +57,6 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers()
-  resetTestAdsForTests()
-  resetSimulatedApplovinForTests()
-  resetApplovinStartupsForTests()
 })
 
 afterEach(() => jest.useRealTimers())
@@ -71,7 +74,7 @@ it('initialises well within the 2 s cap: when the adapter goes on, the SDK is up
   // Up, not merely past the cap: an MREC view mounted now fills.
   render(adapter.getNativeAdWidget())
   layOutAdSlots()
-  await advance(TEST_AD_LOAD_DELAY_MS)
+  await advance(SIMULATED_AD_LOAD_DELAY_MS)
   expect(screen.getByLabelText('Test Ad · AppLovin MREC')).toBeTruthy()
 })
 
@@ -80,7 +83,7 @@ it('reports every load to the latest listener set, and "fail…" ids fail with n
   InterstitialAd.loadAd('inter-1')
   const latest = recordingListener(InterstitialAd)
   InterstitialAd.loadAd('fail-2')
-  await advance(TEST_AD_LOAD_DELAY_MS)
+  await advance(SIMULATED_AD_LOAD_DELAY_MS)
   expect(first.events).toEqual([])
   // MAX's no-fill code.
   expect(latest.events).toEqual([
@@ -94,15 +97,15 @@ it('reports every load to the latest listener set, and "fail…" ids fail with n
 it('shows a loaded interstitial once: displayed, then hidden on close, then no longer ready', async () => {
   const listener = recordingListener(InterstitialAd)
   InterstitialAd.loadAd('inter-1')
-  await advance(TEST_AD_LOAD_DELAY_MS)
+  await advance(SIMULATED_AD_LOAD_DELAY_MS)
   InterstitialAd.showAd('inter-1')
   await advance(0)
-  expect(testAdScreenStore.getSnapshot()?.ad).toMatchObject({
+  expect(simulatedAdScreenStore.getSnapshot()?.ad).toMatchObject({
     network: 'applovin',
     format: 'interstitial',
   })
   await expect(InterstitialAd.isAdReady('inter-1')).resolves.toBe(false)
-  act(() => testAdScreenStore.close())
+  act(() => simulatedAdScreenStore.close())
   expect(listener.events.slice(1)).toEqual(['displayed', 'hidden'])
 })
 
@@ -111,27 +114,27 @@ it('fails to display an ad that is not loaded', async () => {
   InterstitialAd.showAd('never-loaded')
   await advance(0)
   expect(listener.events).toEqual(['displayFailed -24'])
-  expect(testAdScreenStore.getSnapshot()).toBeUndefined()
+  expect(simulatedAdScreenStore.getSnapshot()).toBeUndefined()
 })
 
 it.each([
   {
     when: 'watched to the end pays',
-    wait: TEST_AD_REWARD_SECONDS * 1000,
+    wait: SIMULATED_AD_REWARD_SECONDS * 1000,
     expected: ['displayed', 'receivedReward', 'hidden'],
   },
   {
     when: 'closed early pays nothing',
-    wait: TEST_AD_REWARD_SECONDS * 1000 - 1000,
+    wait: SIMULATED_AD_REWARD_SECONDS * 1000 - 1000,
     expected: ['displayed', 'hidden'],
   },
 ])('a rewarded ad $when', async ({ wait, expected }) => {
   const listener = recordingListener(RewardedAd)
   RewardedAd.loadAd('reward-1')
-  await advance(TEST_AD_LOAD_DELAY_MS)
+  await advance(SIMULATED_AD_LOAD_DELAY_MS)
   RewardedAd.showAd('reward-1')
   await advance(wait)
-  act(() => testAdScreenStore.close())
+  act(() => simulatedAdScreenStore.close())
   expect(listener.events.slice(1)).toEqual(expected)
 })
 
@@ -152,13 +155,13 @@ describe('MREC view', () => {
   })
 
   it('mounted before the SDK is up, stays an empty box for good', async () => {
-    resetSimulatedApplovinForTests()
+    newPage()
     const events: string[] = []
     render(
       <AdView adUnitId="mrec-1" adFormat={AdFormat.MREC} autoRefresh {...mrecEvents(events)} />,
     )
     void AppLovinMAX.initialize('')
-    await advance(SIMULATED_SDK_START_MS + SIMULATED_MREC_REFRESH_MS + TEST_AD_LOAD_DELAY_MS)
+    await advance(SIMULATED_SDK_START_MS + SIMULATED_MREC_REFRESH_MS + SIMULATED_AD_LOAD_DELAY_MS)
     expect(events).toEqual([])
     expect(screen.queryByTestId('testad.native')).toBeNull()
   })
@@ -170,11 +173,11 @@ describe('MREC view', () => {
     )
     const { rerender } = render(view('mrec-1'))
     expect(screen.queryByTestId('testad.native')).toBeNull()
-    await advance(TEST_AD_LOAD_DELAY_MS)
+    await advance(SIMULATED_AD_LOAD_DELAY_MS)
     expect(screen.getByTestId('applovin.mrec')).toHaveStyle({ width: 300, height: 250 })
     expect(screen.getByLabelText('Test Ad · AppLovin MREC')).toBeTruthy()
     rerender(view('mrec-2'))
-    await advance(SIMULATED_MREC_REFRESH_MS + TEST_AD_LOAD_DELAY_MS)
+    await advance(SIMULATED_MREC_REFRESH_MS + SIMULATED_AD_LOAD_DELAY_MS)
     expect(events).toEqual(['loaded mrec-1', 'loaded mrec-1'])
     expect(screen.getByText('mrec-1')).toBeTruthy()
   })
@@ -189,7 +192,7 @@ describe('MREC view', () => {
         {...mrecEvents(events)}
       />,
     )
-    await advance(TEST_AD_LOAD_DELAY_MS)
+    await advance(SIMULATED_AD_LOAD_DELAY_MS)
     expect(events).toEqual(['loadFailed fail-mrec 204'])
     expect(screen.queryByTestId('testad.native')).toBeNull()
   })

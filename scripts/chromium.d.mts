@@ -1,0 +1,3 @@
+export const CHROMIUM_ARGS: readonly string[]
+export function installedChromium(): string | null
+export function findChromium(): string
