@@ -1,5 +1,4 @@
 // The plugin is plain CommonJS, as Expo loads it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addSkAdNetworkIds, skAdNetworkIds } = require('./with_skadnetwork_ids')
 
 type Items = { SKAdNetworkIdentifier: string }[]
