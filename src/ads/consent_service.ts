@@ -57,12 +57,6 @@ export class ConsentService {
     return ConsentService._instance
   }
 
-  /** Tests: a fresh service (a new process). */
-  static resetForTests(): ConsentService {
-    ConsentService._instance = new ConsentService()
-    return ConsentService._instance
-  }
-
   /** The latest decision; read by the start screen for "Privacy choices". */
   info: AdsConsentInfo | undefined
 

@@ -3,9 +3,7 @@ import { createElement } from 'react'
 import { ConsentService } from './consent_service'
 import { MultiAdsFactory, type AdapterMakers, type MediationRecords } from './multi_ads_factory'
 import { holdFullScreenAd, isFullScreenAdUp } from './globals/full_screen_ads'
-import { NetworkIndex } from './globals/network_index'
 import type { Ads } from './networks/ads'
-import { resetApplovinStartupsForTests } from './networks/applovin/applovin_startup'
 import { EmptyAdView, NoAdsNetwork } from './networks/no_ads'
 import { errorText } from '../utils/error_text'
 import { log } from '../utils/logger'
@@ -185,17 +183,6 @@ export class MultiAds {
     } catch {
       return createElement(EmptyAdView)
     }
-  }
-
-  /** Tests: forget the factory, the rotation counters and the SDKs' start. */
-  static resetForTests(): void {
-    MultiAds._stopWaiting?.()
-    MultiAds._stopWaiting = undefined
-    MultiAds._multiAdsFactory?.dispose()
-    MultiAds._multiAdsFactory = undefined
-    MultiAds._lastInterShownAt = undefined
-    NetworkIndex.resetForTests()
-    resetApplovinStartupsForTests()
   }
 
   private static _factory(): MultiAdsFactory {

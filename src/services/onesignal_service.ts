@@ -120,13 +120,4 @@ export class OneSignalService {
       log.debug('push permission unavailable: ', error)
     }
   }
-
-  static resetForTests(): void {
-    OneSignalService._asked = false
-    OneSignalService._stopFollowing?.()
-    OneSignalService._stopFollowing = undefined
-    OneSignalService._told = Promise.resolve()
-    OneSignalService._consentGiven = false
-    OneSignalService._due = false
-  }
 }

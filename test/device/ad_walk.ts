@@ -55,7 +55,8 @@ export function adWalk(publisher: number, name: string, economy: Economy, rotati
   afterAll(async () => {
     logs?.restore()
     cleanup()
-    MultiAds.resetForTests()
+    // The app's adapters let go of their timers and listeners, as a retried start-up has them.
+    MultiAds._multiAdsFactory?.dispose()
     await server?.close()
   })
 

@@ -36,7 +36,8 @@ afterAll(async () => {
     await until('the categories pause', () => Date.now() > startScreenAt + 2000, 5000)
   logs.restore()
   cleanup()
-  MultiAds.resetForTests()
+  // The app's adapters let go of their timers and listeners, as a retried start-up has them.
+  MultiAds._multiAdsFactory?.dispose()
   await server?.close()
 })
 

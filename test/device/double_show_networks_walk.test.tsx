@@ -49,7 +49,8 @@ beforeAll(() => {
 
 afterAll(async () => {
   cleanup()
-  MultiAds.resetForTests()
+  // The app's adapters let go of their timers and listeners, as a retried start-up has them.
+  MultiAds._multiAdsFactory?.dispose()
   await server?.close()
 })
 

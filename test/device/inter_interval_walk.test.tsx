@@ -67,7 +67,8 @@ afterAll(async () => {
   jest.restoreAllMocks()
   logs.restore()
   cleanup()
-  MultiAds.resetForTests()
+  // The app's adapters let go of their timers and listeners, as a retried start-up has them.
+  MultiAds._multiAdsFactory?.dispose()
   await server?.close()
 })
 

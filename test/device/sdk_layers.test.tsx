@@ -202,7 +202,6 @@ describe('push service over the OneSignal native module', () => {
 describe('push permission over the OneSignal native module, where the SDK fails it', () => {
   afterEach(() => {
     oneSignal.state.permissionFails = undefined
-    OneSignalService.resetForTests()
   })
 
   // Only Android's bridge passes the SDK's failure on (iOS resolves in the SDK's callback).
@@ -210,7 +209,6 @@ describe('push permission over the OneSignal native module, where the SDK fails 
     "a rejected request is contained: logged with the SDK's message, never thrown at the win that asked",
     async () => {
       Object.assign(gma.state.consent, { region: 'other', updateFails: false, updated: false })
-      ConsentService.resetForTests()
       await OneSignalService.init()
       await ConsentService.instance.gather()
       await OneSignalService.consentTold()

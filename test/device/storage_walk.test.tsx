@@ -76,7 +76,8 @@ afterAll(async () => {
     10_000,
   )
   cleanup()
-  MultiAds.resetForTests()
+  // The app's adapters let go of their timers and listeners, as a retried start-up has them.
+  MultiAds._multiAdsFactory?.dispose()
   await server?.close()
 })
 

@@ -25,8 +25,9 @@ export function createMemoryPreferences(initial: Record<string, number | boolean
 let given: { load: LoadPreferences } | undefined
 
 /**
- * After `fresh()` and before the app's modules are required: the store SharedPreferencesManager
- * loads is `memory`, or the platform's (AsyncStorage) when none is given.
+ * The store SharedPreferencesManager's next `init` loads: `memory`, or the platform's (AsyncStorage)
+ * when none is given. First called after `fresh()` and before the app's modules are required;
+ * called again later, it changes only the store handed over.
  */
 export function preferencesFrom(memory: { load: LoadPreferences } | undefined): void {
   given = memory

@@ -13,11 +13,6 @@ export class NetworkIndex {
     return (NetworkIndex._instance ??= new NetworkIndex())
   }
 
-  /** Tests: start the next read of `_networkIndex` from fresh counters. */
-  static resetForTests(): void {
-    NetworkIndex._instance = undefined
-  }
-
   incrementInterIndex(length: number): number {
     return (this.interIndex = advance(this.interIndex, length))
   }

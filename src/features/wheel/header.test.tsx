@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native'
 import { Provider } from 'jotai'
 import { act } from 'react'
 
-import { createMemoryPreferences } from '../../../test/fakes/preferences'
+import { createMemoryPreferences, preferencesFrom } from '../../../test/fakes/preferences'
 import { fresh } from '../../../test/fresh'
 import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
 
@@ -26,9 +26,7 @@ beforeEach(() => {
   // A toast's timer is dropped with the test's fake clock instead of holding the worker.
   jest.useFakeTimers()
   fresh()
-  jest.doMock('../../platform/preferences/async_storage', () => ({
-    loadPreferences: (options: never) => memory.load(options),
-  }))
+  preferencesFrom(undefined)
   ;({ MultiAds } = require('../../ads/multi_ads'))
   ;({ announce } = require('../../controls/announcer'))
   ;({ WToastHost } = require('../../controls/toast'))
@@ -44,6 +42,7 @@ afterEach(() => jest.useRealTimers())
 
 async function renderHeader(coins: number) {
   memory = createMemoryPreferences({ coins })
+  preferencesFrom(memory)
   await SharedPreferencesManager.instance.init()
   setConfig('{"config":{"incrementBy":"3"}}')
   const store = createAppStore()

@@ -66,14 +66,9 @@ export class ApplovinStartup {
   }
 }
 
-let startup = new ApplovinStartup()
+const startup = new ApplovinStartup()
 
 /** The process's start of the SDK. */
 export function applovinStartup(): ApplovinStartup {
   return startup
-}
-
-/** Tests: a new process (the SDK never started). */
-export function resetApplovinStartupsForTests(): void {
-  startup = new ApplovinStartup()
 }
