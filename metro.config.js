@@ -32,7 +32,7 @@ const DEV_ONLY = new Set([
   'react-native-reanimated/scripts/validate-worklets-version',
 ])
 const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/
-const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.web.ts')
+const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts')
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' }
@@ -49,7 +49,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     // which the app never calls.
     if (/(^|\/)web_hammer\//.test(moduleName) || moduleName === '@egjs/hammerjs')
       return { type: 'empty' }
-    // Its one use of react-native's FlatList is an instanceof test (see no_flat_list.web.ts).
+    // Its one use of react-native's FlatList is an instanceof test (see no_flat_list.ts).
     if (
       // (Expo's Babel preset has already taken the import to react-native-web's own module.)
       /^react-native(-web\/dist\/exports\/FlatList)?$/.test(moduleName) &&
