@@ -31,6 +31,8 @@ const DEV_ONLY = new Set([
   'expo/devtools',
   'react-native-reanimated/scripts/validate-worklets-version',
 ])
+const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/
+const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts')
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' }
@@ -39,9 +41,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
     moduleName === 'react-native-reanimated' &&
-    /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)
+    GESTURE_HANDLER.test(context.originModulePath)
   )
     return { type: 'empty' }
+  if (platform === 'web' && GESTURE_HANDLER.test(context.originModulePath)) {
+    // Its legacy web implementation (Hammer.js), chosen only by enableLegacyWebImplementation(),
+    // which the app never calls.
+    if (/(^|\/)web_hammer\//.test(moduleName) || moduleName === '@egjs/hammerjs')
+      return { type: 'empty' }
+    // Its one use of react-native's FlatList is an instanceof test (see no_flat_list.ts).
+    if (
+      // (Expo's Babel preset has already taken the import to react-native-web's own module.)
+      /^react-native(-web\/dist\/exports\/FlatList)?$/.test(moduleName) &&
+      /[\\/]findNodeHandle\.web\.js$/.test(context.originModulePath)
+    )
+      return { type: 'sourceFile', filePath: NO_FLAT_LIST }
+  }
   if (platform === 'web' && Object.hasOwn(webSimulations, moduleName)) {
     return { type: 'sourceFile', filePath: webSimulations[moduleName] }
   }

@@ -125,6 +125,23 @@ test.describe('the prize road', () => {
     expect(foreignRequests).toEqual([])
   })
 
+  test('a fling across the wheel spins it, as "Spin" does', async ({ page, configHost }) => {
+    configHost.set({ kind: 'document', body: roadConfig })
+    const landed = watchLandings(page)
+    await openToStart(page)
+    await openWheel(page, 'Cards', test.info().project.name === 'tall-phone')
+    const box = await page.locator('[data-testid="wheel.rotor"]:visible').boundingBox()
+    if (!box) throw new Error('no wheel')
+    const [cx, cy, r] = [box.x + box.width / 2, box.y + box.height / 2, box.width / 3]
+    await page.mouse.move(cx - r, cy - r / 2)
+    await page.mouse.down()
+    for (let i = 1; i <= 6; i++)
+      await page.mouse.move(cx - r + (i * 2 * r) / 6, cy - r / 2, { steps: 1 })
+    await page.mouse.up()
+    await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(1)
+    expectUnderIndicator(await restingAngle(page), landed[0])
+  })
+
   test('with no coins the spin offers the coin alert and the wheel stays still', async ({
     page,
     configHost,

@@ -8,17 +8,21 @@
 export const required = [
   // The device side of every platform seam (the plain partner of each `.web` file).
   '/src/shell/rating_dialog_opener.ts',
+  '/src/shell/settings_dialog_opener.ts',
   '/src/shell/screens.tsx',
   '/src/shell/simulated_ad_host.tsx',
   '/src/controls/alert_dialog/entrance.tsx',
   '/src/controls/spinner.tsx',
+  '/src/features/settings/gear_icon.tsx',
   '/src/features/wheel/confetti/confetti_layer.tsx',
+  '/src/features/wheel/confetti/fade_out.tsx',
   '/src/features/wheel/fortune_wheel/rotor.tsx',
   '/src/navigation/stack_navigator.tsx',
   '/src/navigation/system_back_bridge.tsx',
   '/src/platform/database/open_database.ts',
   '/src/platform/database/win_journal.ts',
   '/src/platform/gesture_root/gesture_root.tsx',
+  '/src/platform/gestures/index.ts',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/plural_rules/index.ts',
@@ -27,8 +31,9 @@ export const required = [
   // Our device layers reach the packages: the package alone proves nothing (the consent step
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',
-  // Hermes has no Intl.PluralRules: the phones bring their own.
-  '/node_modules/intl-pluralrules/polyfill.js',
+  // Hermes has no Intl.PluralRules: the phones bring their own, built for the app's languages.
+  '/node_modules/intl-pluralrules/factory.js',
+  '/node_modules/make-plural/plurals.mjs',
   // The SDK packages' own modules the adapters, the consent step and the push service call (the
   // browser's bundle has their simulations instead): the files that define what is called, since
   // tree shaking takes an import past a package's index to the file that exports it.
@@ -67,6 +72,10 @@ export const forbidden = [
   {
     pattern: /^\/src\/features\/wheel\/fortune_wheel\/compositor_rotor\./,
     why: "the browser's wheel driver (Web Animations)",
+  },
+  {
+    pattern: /^\/node_modules\/intl-pluralrules\/(plural-rules|polyfill)\./,
+    why: "the polyfill's rules of every CLDR locale (the app's languages' come from make-plural)",
   },
   { pattern: /^\/node_modules\/(@expo\/devtools\/|expo\/devtools\.)/, why: 'development tools' },
   {

@@ -10,6 +10,7 @@ import { WStorageNotice } from '../controls/storage_notice'
 import { useNarrowWindow } from '../hooks/use_narrow_window'
 import { WOperatorTools } from '../features/operator_tools/w_operator_tools'
 import { WSettingsButton } from '../features/settings/settings_button'
+import { cancelLoadingSettingsDialog } from '../features/settings/settings_opener'
 import { useAppNavigation } from '../navigation/routes'
 import { configProvider } from '../providers/config_provider'
 import { isAppRated, RateUSService } from '../services/rate_us'
@@ -51,7 +52,15 @@ export function StartScreen({ preloadNext }: Props) {
     () => rateUs.dialogLoading,
   )
   // A dialog opens only over the screen that asked for it: leaving cancels one on its way.
-  useFocusEffect(useCallback(() => () => rateUs.cancelLoadingDialog(), [rateUs]))
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        rateUs.cancelLoadingDialog()
+        cancelLoadingSettingsDialog()
+      },
+      [rateUs],
+    ),
+  )
   const { narrow } = useNarrowWindow()
   useEffect(() => {
     if (!preloadNext) return

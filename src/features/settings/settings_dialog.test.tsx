@@ -16,6 +16,7 @@ let layerCount: typeof import('../../platform/overlay/layer_stack').layerCount
 let OverlayHost: typeof import('../../platform/overlay/overlay_host').OverlayHost
 let SoundsManager: typeof import('../../services/sound_manager').SoundsManager
 let WSettingsButton: typeof import('./settings_button').WSettingsButton
+let DialogHost: typeof import('../../shell/dialog_host').DialogHost
 let showSettingsDialog: typeof import('./settings_dialog').showSettingsDialog
 
 async function withStore(initial: Record<string, boolean> = {}) {
@@ -30,6 +31,7 @@ async function withStore(initial: Record<string, boolean> = {}) {
   ;({ OverlayHost } = require('../../platform/overlay/overlay_host'))
   ;({ SoundsManager } = require('../../services/sound_manager'))
   ;({ WSettingsButton } = require('./settings_button'))
+  ;({ DialogHost } = require('../../shell/dialog_host'))
   ;({ showSettingsDialog } = require('./settings_dialog'))
   const { SharedPreferencesManager } =
     require('../../services/shared_pref_manager') as typeof import('../../services/shared_pref_manager')
@@ -139,7 +141,7 @@ describe('the settings dialog', () => {
     render(
       <>
         <WSettingsButton openPrivacyPolicy={jest.fn()} />
-        <OverlayHost />
+        <DialogHost />
       </>,
     )
     const gear = screen.getByRole('button', { name: 'Settings' })

@@ -11,8 +11,8 @@ import { initialFocusProps } from '../../platform/overlay/modal_dom'
 import { openOverlay, type OverlayHandle } from '../../platform/overlay/overlay_host'
 import { SoundsManager } from '../../services/sound_manager'
 import { AppTheme } from '../../theme'
+import { SETTINGS_TITLE } from './settings_opener'
 
-export const SETTINGS_TITLE = 'Settings'
 const TITLE_ID = 'settings.title'
 
 export type SettingsDialogOptions = {

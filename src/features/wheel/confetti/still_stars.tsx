@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react'
-import { Animated, StyleSheet } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
 import type { ConfettiController } from './controller'
 import { drawStar } from './draw_star'
+import { FadeOut } from './fade_out'
 import type { ConfettiSettings } from './types'
 
 export const STILL_STARS_SHOWN_MS = 1000
@@ -47,7 +47,6 @@ export function StillStars({
 }): ReactElement | null {
   const [round, setRound] = useState(0)
   const [stars, setStars] = useState(() => scatter(settings, width, height, Math.random))
-  const [opacity] = useState(() => new Animated.Value(1))
   const [gone, setGone] = useState(false)
 
   // Each play() while mounted is a new round: a new scatter, shown again.
@@ -62,19 +61,11 @@ export function StillStars({
     [controller, settings, width, height],
   )
 
+  // Gone on the clock, never on the fade's own end.
   useEffect(() => {
-    opacity.setValue(1)
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      delay: STILL_STARS_SHOWN_MS,
-      duration: STILL_STARS_FADE_MS,
-      useNativeDriver: false,
-    })
-    fade.start(({ finished }) => {
-      if (finished) setGone(true)
-    })
-    return () => fade.stop()
-  }, [round, opacity])
+    const timer = setTimeout(() => setGone(true), STILL_STARS_SHOWN_MS + STILL_STARS_FADE_MS)
+    return () => clearTimeout(timer)
+  }, [round])
 
   // Faded out and emission over: nothing is left to see.
   useEffect(() => {
@@ -88,7 +79,12 @@ export function StillStars({
 
   if (gone) return null
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="confetti.still">
+    <FadeOut
+      key={round}
+      delayMs={STILL_STARS_SHOWN_MS}
+      durationMs={STILL_STARS_FADE_MS}
+      testID="confetti.still"
+    >
       <Svg width={width} height={height}>
         {stars.map((star, i) => (
           <Path
@@ -99,6 +95,6 @@ export function StillStars({
           />
         ))}
       </Svg>
-    </Animated.View>
+    </FadeOut>
   )
 }

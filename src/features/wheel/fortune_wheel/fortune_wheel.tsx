@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react'
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native'
-import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler'
+import { GestureDetector, GestureHandlerRootView } from '../../../platform/gestures'
 import Svg, { Circle, Path, Polygon } from 'react-native-svg'
 
 import { useLatest } from '../../../hooks/use_latest'

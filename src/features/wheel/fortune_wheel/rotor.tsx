@@ -7,7 +7,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated'
-import { Gesture } from 'react-native-gesture-handler'
+import { Gesture } from '../../../platform/gestures'
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets'
 
 import {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react'
 import { View } from 'react-native'
-import { Gesture } from 'react-native-gesture-handler'
+import { Gesture } from '../../../platform/gestures'
 
 import { CompositorRotor, type RotorSurface, type RotorTurn } from './compositor_rotor'
 import { isFling, normalizeAngle, pointerAngle } from './geometry'
