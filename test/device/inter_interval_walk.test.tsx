@@ -3,78 +3,31 @@
  * an interstitial shown, the next request within 60 s skipped, and the skipped request's turn
  * spent, so the one after the interval goes to the network after it in the rotation.
  */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native/pure'
+import { act, fireEvent, screen } from '@testing-library/react-native/pure'
 import { Platform } from 'react-native'
 
 import { isFullScreenAdUp } from '../../src/ads/globals/full_screen_ads'
-import { MultiAds } from '../../src/ads/multi_ads'
-import { captureLogs } from '../../src/utils/logger'
-import { journal } from '../native/journal'
-import { bootApp, until } from './boot'
-import type { ConfigServer } from './config_server'
-import { natives } from './natives'
+import { interstitialWalk } from './ad_walk'
+import { until } from './boot'
 import { systemBack, top, wait } from './walk'
 
-const { gma, max } = natives()
-const ADMOB = { inter: 'ca-app-pub-0000000000000005/5000000001' }
-const APPLOVIN = { key: 'interval-key', inter: 'interval-inter' }
-const DOCUMENT = JSON.stringify({
-  config: {
-    coins_init: '5',
-    incrementBy: '3',
-    loading_time: '3',
-    show_native: false,
-    inter_interval: '60',
-  },
-  ads: {
-    admob: { bannerIds: [], interIds: [ADMOB.inter], nativeIds: [], rewardIds: [] },
-    applovin: {
-      key: APPLOVIN.key,
-      bannerIds: [],
-      interIds: [APPLOVIN.inter],
-      nativeIds: [],
-      rewardIds: [],
-    },
-    settings: {
-      banners: '',
-      inters: 'admob,applovin',
-      nativees: '',
-      rewards: '',
-      inter_fallback: false,
-      reward_fallback: false,
-    },
-  },
+const walk = interstitialWalk(5, 'interval', {
+  coins_init: '5',
+  incrementBy: '3',
+  loading_time: '3',
+  show_native: false,
+  inter_interval: '60',
 })
+const { shows, bothReady, closeAd } = walk
+const skipped = () =>
+  walk.logs.lines.filter((l) => l.startsWith('MultiAds >> interstitial skipped'))
 
-let server: ConfigServer | undefined
-let logs: ReturnType<typeof captureLogs>
-const shows = () => journal.filter((e) => /^(GMA|MAX)\.interstitialShow /.test(e))
-const skipped = () => logs.lines.filter((l) => l.startsWith('MultiAds >> interstitial skipped'))
-const bothReady = () =>
-  [...gma.state.ads.values()].some((ad) => ad.kind === 'interstitial' && ad.state === 'loaded') &&
-  max.state.ready.get(APPLOVIN.inter) === 'interstitial'
-function closeAd(): void {
-  if (gma.showing) gma.dismiss()
-  else max.hide()
-}
-
-beforeAll(() => {
-  logs = captureLogs()
-  gma.state.consent.region = 'other'
-})
-
-afterAll(async () => {
-  jest.restoreAllMocks()
-  logs.restore()
-  cleanup()
-  // The app's adapters let go of their timers and listeners, as a retried start-up has them.
-  MultiAds._multiAdsFactory?.dispose()
-  await server?.close()
-})
+// The clock moved past the interval goes back before the walk's tear-down.
+afterEach(() => jest.restoreAllMocks())
 
 describe(`"inter_interval": "60" (${Platform.OS})`, () => {
   it('the next interstitial within 60 s is skipped, and the rotation moves on past its turn', async () => {
-    server = await bootApp(DOCUMENT)
+    await walk.boot()
     await until('both interstitials ready', bothReady)
 
     // The first move shows one.
