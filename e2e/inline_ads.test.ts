@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test'
 
-import { button, configWith, dismissTestAd, expect, openToStart, openWheel, test } from './fixtures'
+import {
+  button,
+  type ConfigHost,
+  configWith,
+  dismissTestAd,
+  expect,
+  openToStart,
+  openWheel,
+  test,
+} from './fixtures'
 
 // A 360 × 640 phone takes the timed loading screen, whose inline ad stands above the animation.
 test.skip(
@@ -23,14 +32,12 @@ async function openLoadingScreen(page: Page, network: 'admob' | 'applovin') {
   return network === 'applovin' ? 'applovin.mrec.slot' : 'admob.native.slot'
 }
 
-function useDocument(
-  configHost: { set(b: { kind: 'document'; body: unknown }): void },
-  network: string,
-) {
+/** The inline placements on `network` alone, the loading screen up for `loadingTime` seconds. */
+function useDocument(configHost: ConfigHost, network: string, loadingTime = '60') {
   configHost.set({
     kind: 'document',
     body: configWith((doc) => {
-      doc.config.loading_time = '60'
+      doc.config.loading_time = loadingTime
       doc.ads.settings.nativees = network
     }),
   })
@@ -63,6 +70,28 @@ async function resizeStorm(page: Page, base: { width: number; height: number }) 
     await page.waitForTimeout(50)
   }
   await page.setViewportSize(base)
+}
+
+/**
+ * The mounted ad through a storm of resizes around 360 × 640 asks for no other; narrower than
+ * the ad and then 360 wide again, at `height`, it asks for one new ad.
+ */
+async function expectKeptThroughResizes(page: Page, height: number) {
+  const card = page.getByTestId('testad.native')
+  await expect(card).toBeVisible({ timeout: 10_000 })
+  const mounts = await countAdMounts(page)
+
+  await resizeStorm(page, { width: 360, height: 640 })
+  await page.waitForTimeout(500)
+  await expect(card).toBeVisible()
+  expect(await mounts()).toBe(0)
+
+  await page.setViewportSize({ width: 280, height })
+  await expect(card).toHaveCount(0)
+  await page.setViewportSize({ width: 360, height })
+  await expect(card).toBeVisible({ timeout: 10_000 })
+  await page.waitForTimeout(500)
+  expect(await mounts()).toBe(1)
 }
 
 test.describe('inline ads are shown whole or not at all', () => {
@@ -130,56 +159,21 @@ test.describe('a mounted inline ad', () => {
   }) => {
     useDocument(configHost, 'applovin')
     await openLoadingScreen(page, 'applovin')
-    const card = page.getByTestId('testad.native')
-    await expect(card).toBeVisible({ timeout: 10_000 })
-    const mounts = await countAdMounts(page)
-
-    await resizeStorm(page, { width: 360, height: 640 })
-    await page.waitForTimeout(500)
-    await expect(card).toBeVisible()
-    expect(await mounts()).toBe(0)
-
     // Narrower than the ad, then wide again: one crossing each way, one new ad.
-    await page.setViewportSize({ width: 280, height: 640 })
-    await expect(card).toHaveCount(0)
-    await page.setViewportSize({ width: 360, height: 640 })
-    await expect(card).toBeVisible({ timeout: 10_000 })
-    await page.waitForTimeout(500)
-    expect(await mounts()).toBe(1)
+    await expectKeptThroughResizes(page, 640)
   })
 
   test("on the wheel screen stays through a storm across the screen's height bound", async ({
     page,
     configHost,
   }) => {
-    configHost.set({
-      kind: 'document',
-      body: configWith((doc) => {
-        doc.config.loading_time = '1'
-        doc.ads.settings.nativees = 'applovin'
-      }),
-    })
+    useDocument(configHost, 'applovin', '1')
     // 700 × 2 physical pixels: tall enough for the wheel screen's inline ad.
     await page.setViewportSize({ width: 360, height: 700 })
     await openToStart(page)
     await openWheel(page)
-    const card = page.getByTestId('testad.native')
-    await expect(card).toBeVisible({ timeout: 10_000 })
-    const mounts = await countAdMounts(page)
-
-    // Every ninth size is 640 × 2 = 1280 physical pixels, too short to ask for an ad, yet the
-    // slot still holds the one it has.
-    await resizeStorm(page, { width: 360, height: 640 })
-    await page.waitForTimeout(500)
-    await expect(card).toBeVisible()
-    expect(await mounts()).toBe(0)
-
-    // The slot's own bound: narrower than the ad, then wide again, one new ad.
-    await page.setViewportSize({ width: 280, height: 700 })
-    await expect(card).toHaveCount(0)
-    await page.setViewportSize({ width: 360, height: 700 })
-    await expect(card).toBeVisible({ timeout: 10_000 })
-    await page.waitForTimeout(500)
-    expect(await mounts()).toBe(1)
+    // Every ninth size of the storm is 640 × 2 = 1280 physical pixels, too short to ask for an
+    // ad, yet the slot still holds the one it has; then the slot's own bound, one new ad.
+    await expectKeptThroughResizes(page, 700)
   })
 })

@@ -16,14 +16,34 @@ import {
 // Input that began before a layer opened, and full-screen ads above every other layer.
 const spinButton = '[data-testid="wheel.spin"]:visible'
 
+/** The wheel of a game that starts with `coins`. */
+async function openWheelWith(page: Page, configHost: ConfigHost, coins: number) {
+  configHost.set({ kind: 'document', body: playConfig(coins) })
+  await openToStart(page)
+  await openWheel(page)
+}
+
+/** Two presses of Enter 90 ms apart, as a quick double press. */
+async function twoEnters(page: Page) {
+  await page.keyboard.press('Enter')
+  await page.waitForTimeout(90)
+  await page.keyboard.press('Enter')
+}
+
+/** Enter held down for a second, the keyboard repeating it every 50 ms (not released). */
+async function holdEnter(page: Page) {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.down('Enter')
+    await page.waitForTimeout(50)
+  }
+}
+
 test.describe('input that began before a layer opened', () => {
   test('a double-click on "Spin" at 0 coins leaves the coin alert up', async ({
     page,
     configHost,
   }) => {
-    configHost.set({ kind: 'document', body: playConfig(0) })
-    await openToStart(page)
-    await openWheel(page)
+    await openWheelWith(page, configHost, 0)
     await page.locator(spinButton).dblclick()
     const alert = page.getByTestId('alert.card')
     await expect(alert).toBeVisible()
@@ -61,15 +81,11 @@ test.describe('input that began before a layer opened', () => {
     page,
     configHost,
   }) => {
-    configHost.set({ kind: 'document', body: playConfig(0) })
-    await openToStart(page)
-    await openWheel(page)
+    await openWheelWith(page, configHost, 0)
     // The rewarded ad has had time to load: a pressed "watch an ad" would show it.
     await page.waitForTimeout(2000)
     await page.locator(spinButton).focus()
-    await page.keyboard.press('Enter')
-    await page.waitForTimeout(90)
-    await page.keyboard.press('Enter')
+    await twoEnters(page)
     const alert = page.getByTestId('alert.card')
     await expect(alert).toBeVisible()
     await page.waitForTimeout(1000)
@@ -85,10 +101,8 @@ test.describe('input that began before a layer opened', () => {
     page,
     configHost,
   }) => {
-    configHost.set({ kind: 'document', body: playConfig(5) })
     const landed = watchLandings(page)
-    await openToStart(page)
-    await openWheel(page)
+    await openWheelWith(page, configHost, 5)
     await page.locator(spinButton).focus()
     await page.keyboard.press('Enter')
     // Pressed again while the wheel turns and held until well after the alert has opened.
@@ -99,10 +113,7 @@ test.describe('input that began before a layer opened', () => {
       await page.waitForTimeout(50)
     }
     await expect(go).toBeVisible()
-    for (let i = 0; i < 20; i++) {
-      await page.keyboard.down('Enter')
-      await page.waitForTimeout(50)
-    }
+    await holdEnter(page)
     await page.keyboard.up('Enter')
     await page.waitForTimeout(500)
     await expect(go).toBeVisible()
@@ -113,12 +124,14 @@ test.describe('input that began before a layer opened', () => {
 })
 
 test.describe('a full-screen ad', () => {
-  /** A spin that lands beneath the rewarded ad "+" opened while the wheel turned. */
+  /**
+   * A spin that lands beneath the rewarded ad "+" opened while the wheel turned: the win alert
+   * is up beneath the ad, and the ad has focus.
+   */
   async function landBeneathAd(page: Page, configHost: ConfigHost) {
-    configHost.set({ kind: 'document', body: playConfig(5) })
     const landed = watchLandings(page)
-    await openToStart(page)
-    await openWheel(page)
+    await openWheelWith(page, configHost, 5)
+    // Give the rewarded ad time to load, then spin and open it in one task.
     await page.waitForTimeout(2000)
     await page.evaluate(() => {
       const visible = (id: string) =>
@@ -141,20 +154,13 @@ test.describe('a full-screen ad', () => {
     },
     {
       name: 'two Enters 90 ms apart on "Close"',
-      close: async (page) => {
-        await page.keyboard.press('Enter')
-        await page.waitForTimeout(90)
-        await page.keyboard.press('Enter')
-      },
+      close: twoEnters,
     },
     {
       name: 'Enter held down on "Close"',
       close: async (page) => {
         await page.keyboard.down('Enter')
-        for (let i = 0; i < 20; i++) {
-          await page.keyboard.down('Enter')
-          await page.waitForTimeout(50)
-        }
+        await holdEnter(page)
         await page.keyboard.up('Enter')
       },
     },
@@ -177,25 +183,9 @@ test.describe('a full-screen ad', () => {
     page,
     configHost,
   }) => {
-    configHost.set({ kind: 'document', body: playConfig(5) })
-    const landed = watchLandings(page)
-    await openToStart(page)
-    await openWheel(page)
-    // Give the rewarded ad time to load, then spin and open it in one task.
-    await page.waitForTimeout(2000)
-    await page.evaluate(() => {
-      const visible = (id: string) =>
-        [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].find(
-          (el) => el.offsetParent !== null,
-        )!
-      visible('wheel.spin').click()
-      visible('header.plusCoin').click()
-    })
+    await landBeneathAd(page, configHost)
     const ad = page.getByTestId('testad.overlay')
-    await expect(ad).toBeVisible()
-    await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(1)
-    // The win alert is up, beneath the ad: what the player sees and touches is the ad.
-    await expect(page.getByTestId('alert.card')).toBeAttached()
+    // What the player sees and touches is the ad, not the win alert beneath it.
     const onTop = await page.evaluate(() => {
       const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
       return el?.closest('[data-testid="testad.overlay"]') !== null

@@ -1,13 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test'
 
 import {
+  balance,
   button,
   CONFIG_PATH,
-  configWith,
+  type ConfigHost,
   dismissTestAd,
   expect,
   openToStart,
   openWheel,
+  playConfig,
   test,
   watchLandings,
 } from './fixtures'
@@ -19,6 +21,7 @@ import {
   readStoredState,
   removeStoredKey,
   setStoredLocalStorageFull,
+  type StoredFile,
   type StoredState,
 } from './stored_state'
 
@@ -26,10 +29,7 @@ const OTHER_TAB = 'Gleamspin is open in another tab. It will start here once tha
 const NOT_SAVED = 'Wins will not be saved in this browser.'
 const RESET = 'Your saved collection could not be read; a new one has been started.'
 
-const quickConfig = configWith((doc) => {
-  doc.config.coins_init = '30'
-  doc.config.loading_time = '1'
-})
+const quickConfig = playConfig(30)
 
 // The store's behaviour does not depend on the screen size: one project runs these.
 test.skip(
@@ -44,10 +44,38 @@ async function fixRandom(context: BrowserContext) {
   })
 }
 
+/** The walks' start: the quick document served, every random draw fixed. */
+async function serveFixed(context: BrowserContext, configHost: ConfigHost) {
+  configHost.set({ kind: 'document', body: quickConfig })
+  await fixRandom(context)
+}
+
+/** A page that counts the wheel's landings, opened to the start screen. */
+async function openCounted(context: BrowserContext) {
+  const page = await context.newPage()
+  const landed = watchLandings(page)
+  await openToStart(page)
+  return { page, landed }
+}
+
+/** A start in a page of its own, closed again: it makes the store, or finishes what the last page left. */
+async function startOnce(context: BrowserContext, waitMs = 0) {
+  const page = await context.newPage()
+  await openToStart(page)
+  if (waitMs > 0) await page.waitForTimeout(waitMs)
+  await page.close()
+}
+
+/** One paid spin; returns once the wheel has stopped. */
+async function paidSpin(page: Page, landed: number[]) {
+  const before = landed.length
+  await page.locator('[data-testid="wheel.spin"]:visible').click()
+  await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(before + 1)
+}
+
 /** With fixed randomness: one paid spin, "Continue", one confirm spin that wins. Returns when the wheel stops on the win. */
 async function spinToWin(page: Page, landed: number[]) {
-  await page.locator('[data-testid="wheel.spin"]:visible').click()
-  await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(1)
+  await paidSpin(page, landed)
   await expect(page.getByText('Go!')).toBeVisible()
   await page.getByTestId('alert.confirm').click()
   await dismissTestAd(page, 3000)
@@ -56,7 +84,16 @@ async function spinToWin(page: Page, landed: number[]) {
   expect(landed[1]).toBe(landed[0])
 }
 
+/** From the win's "Go!" to the collection, which shows the one item won. */
+async function collectWin(page: Page) {
+  await page.getByTestId('alert.confirm').click()
+  await dismissTestAd(page, 3000)
+  await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+}
+
 const dbFile = (state: StoredState, path: string) => state.files.find((f) => f.path === path)
+/** How many of each item a database file holds. */
+const counts = async (file: StoredFile) => (await itemsIn(file)).map(([, count]) => count)
 /** The wins the journal still holds (none stored is none). */
 const pendingWins = (state: StoredState): unknown[] =>
   JSON.parse(state.localStorage['gleamspin.pendingWins'] ?? '[]')
@@ -66,8 +103,7 @@ test.describe('one owner of the database across tabs', () => {
     context,
     configHost,
   }) => {
-    configHost.set({ kind: 'document', body: quickConfig })
-    await fixRandom(context)
+    await serveFixed(context, configHost)
     const first = await context.newPage()
     await openToStart(first)
 
@@ -95,7 +131,7 @@ test.describe('one owner of the database across tabs', () => {
 
     const state = await readStoredState(context)
     expect(databaseFiles(state).map((f) => f.path)).toEqual(['/db.db'])
-    expect((await itemsIn(dbFile(state, '/db.db')!)).map(([, count]) => count)).toEqual([1])
+    expect(await counts(dbFile(state, '/db.db')!)).toEqual([1])
     expect(pendingWins(state)).toEqual([])
     expect(problems).toEqual([])
   })
@@ -126,11 +162,9 @@ test.describe('one owner of the database across tabs', () => {
         // The owner pays one spin; the waiting tab has written nothing meanwhile.
         const landed = watchLandings(owner)
         await openWheel(owner)
-        const balance = Number(
-          await owner.locator('[data-testid="header.balance"]:visible').innerText(),
-        )
-        await owner.locator('[data-testid="wheel.spin"]:visible').click()
-        await expect.poll(() => landed.length, { timeout: 15_000 }).toBe(1)
+        const coins = await balance(owner)
+        await paidSpin(owner, landed)
+        expect(landed).toHaveLength(1)
         await owner.close()
 
         // The other tab takes over, sees the paid spin and pays one of its own.
@@ -138,15 +172,15 @@ test.describe('one owner of the database across tabs', () => {
         const otherLanded = watchLandings(other)
         await openWheel(other)
         await expect(other.locator('[data-testid="header.balance"]:visible')).toHaveText(
-          String(balance - 1),
+          String(coins - 1),
         )
-        await other.locator('[data-testid="wheel.spin"]:visible').click()
-        await expect.poll(() => otherLanded.length, { timeout: 15_000 }).toBe(1)
+        await paidSpin(other, otherLanded)
+        expect(otherLanded).toHaveLength(1)
         await other.close()
 
         const state = await readStoredState(context)
         expect(databaseFiles(state).map((f) => f.path)).toEqual(['/db.db'])
-        expect(state.localStorage.coins).toBe(`int:${balance - 2}`)
+        expect(state.localStorage.coins).toBe(`int:${coins - 2}`)
       } finally {
         await context.close()
       }
@@ -160,21 +194,15 @@ test.describe('a win shown is a win kept', () => {
       context,
       configHost,
     }) => {
-      configHost.set({ kind: 'document', body: quickConfig })
-      await fixRandom(context)
-      const page = await context.newPage()
-      const landed = watchLandings(page)
-      await openToStart(page)
+      await serveFixed(context, configHost)
+      const { page, landed } = await openCounted(context)
       await openWheel(page)
       await spinToWin(page, landed)
       if (delay > 0) await page.waitForTimeout(delay)
       await page.close()
 
       // The next start finishes whatever the closed page left.
-      const again = await context.newPage()
-      await openToStart(again)
-      await again.waitForTimeout(500)
-      await again.close()
+      await startOnce(context, 500)
 
       const state = await readStoredState(context)
       const db = dbFile(state, '/db.db')
@@ -192,21 +220,15 @@ test.describe('a win shown is a win kept', () => {
       context,
       configHost,
     }) => {
-      configHost.set({ kind: 'document', body: quickConfig })
-      await fixRandom(context)
-      const page = await context.newPage()
-      const landed = watchLandings(page)
-      await openToStart(page)
+      await serveFixed(context, configHost)
+      const { page, landed } = await openCounted(context)
       await openWheel(page)
       expect(await fillLocalStorage(page)).toBeGreaterThan(0)
       await spinToWin(page, landed)
       if (delay > 0) await page.waitForTimeout(delay)
       await page.close()
 
-      const again = await context.newPage()
-      await openToStart(again)
-      await again.waitForTimeout(500)
-      await again.close()
+      await startOnce(context, 500)
 
       const state = await readStoredState(context)
       expect(await itemsIn(dbFile(state, '/db.db')!)).toEqual([[expect.any(String), 1]])
@@ -225,11 +247,8 @@ test.describe('a damaged store never locks the player out', () => {
       context,
       configHost,
     }) => {
-      configHost.set({ kind: 'document', body: quickConfig })
-      await fixRandom(context)
-      const setup = await context.newPage()
-      await openToStart(setup)
-      await setup.close()
+      await serveFixed(context, configHost)
+      await startOnce(context)
       const bad = await damageStoredFile(context, '/db.db', damage)
 
       const page = await context.newPage()
@@ -240,9 +259,7 @@ test.describe('a damaged store never locks the player out', () => {
       await expect(button(page, 'Try again!')).toHaveCount(0)
       await openWheel(page)
       await spinToWin(page, landed)
-      await page.getByTestId('alert.confirm').click()
-      await dismissTestAd(page, 3000)
-      await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+      await collectWin(page)
       await page.close()
 
       const state = await readStoredState(context)
@@ -251,7 +268,7 @@ test.describe('a damaged store never locks the player out', () => {
       expect(dbFile(state, '/db.db')?.data.equals(bad)).toBe(true)
       const fresh = dbFile(state, `/${current}`)
       expect(fresh).toBeDefined()
-      expect((await itemsIn(fresh!)).map(([, count]) => count)).toEqual([1])
+      expect(await counts(fresh!)).toEqual([1])
       expect(problems).toEqual([])
     })
   }
@@ -263,11 +280,8 @@ test.describe('damaged stores are told and bounded', () => {
     configHost,
   }) => {
     test.setTimeout(300_000)
-    configHost.set({ kind: 'document', body: quickConfig })
-    await fixRandom(context)
-    const setup = await context.newPage()
-    await openToStart(setup)
-    await setup.close()
+    await serveFixed(context, configHost)
+    await startOnce(context)
     for (let damage = 1; damage <= 6; damage++) {
       // Every other time as an earlier build left it, which remembered no set-aside file: the
       // app finds those in the pool.
@@ -290,19 +304,15 @@ test.describe('damaged stores are told and bounded', () => {
     }
 
     // Seen: the next start is quiet, and wins are saved in the live file.
-    const page = await context.newPage()
-    const landed = watchLandings(page)
-    await openToStart(page)
+    const { page, landed } = await openCounted(context)
     await openWheel(page)
     await expect(page.getByText(RESET)).toHaveCount(0)
     await spinToWin(page, landed)
-    await page.getByTestId('alert.confirm').click()
-    await dismissTestAd(page, 3000)
-    await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+    await collectWin(page)
     await page.close()
     const state = await readStoredState(context)
     const live = dbFile(state, `/${state.localStorage['gleamspin.database']}`)
-    expect((await itemsIn(live!)).map(([, count]) => count)).toEqual([1])
+    expect(await counts(live!)).toEqual([1])
   })
 })
 
@@ -323,23 +333,18 @@ test.describe('no browser file storage', () => {
       configHost,
     }) => {
       test.setTimeout(120_000)
-      configHost.set({ kind: 'document', body: quickConfig })
-      await fixRandom(context)
+      await serveFixed(context, configHost)
       // In the page and in the SQLite worker alike.
       await context.addInitScript({ content: patch })
       await context.route('**/_expo/static/js/web/worker-*.js', async (route) => {
         const response = await route.fetch()
         await route.fulfill({ response, body: `${patch}\n${await response.text()}` })
       })
-      const page = await context.newPage()
-      const landed = watchLandings(page)
-      await openToStart(page)
+      const { page, landed } = await openCounted(context)
       await expect(page.getByText(NOT_SAVED)).toBeVisible()
       await openWheel(page)
       await spinToWin(page, landed)
-      await page.getByTestId('alert.confirm').click()
-      await dismissTestAd(page, 3000)
-      await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+      await collectWin(page)
     })
   }
 })
@@ -350,11 +355,8 @@ test.describe('a damaged store while localStorage is full', () => {
     configHost,
   }) => {
     test.setTimeout(300_000)
-    configHost.set({ kind: 'document', body: quickConfig })
-    await fixRandom(context)
-    const setup = await context.newPage()
-    await openToStart(setup)
-    await setup.close()
+    await serveFixed(context, configHost)
+    await startOnce(context)
     const bad = await damageStoredFile(context, '/db.db', { kind: 'random', size: 8192 })
     expect(await setStoredLocalStorageFull(context, true)).toBeGreaterThan(0)
     // Each start of the app finds it full, whatever freed room meanwhile.
@@ -372,15 +374,11 @@ test.describe('a damaged store while localStorage is full', () => {
       }
     })
 
-    const page = await context.newPage()
-    const landed = watchLandings(page)
-    await openToStart(page)
+    const { page, landed } = await openCounted(context)
     await expect(page.getByText(RESET)).toBeVisible()
     await openWheel(page)
     await spinToWin(page, landed)
-    await page.getByTestId('alert.confirm').click()
-    await dismissTestAd(page, 3000)
-    await expect(page.locator('[data-testid="results.count"]:visible')).toHaveText(['1'])
+    await collectWin(page)
     await page.close()
     const afterWin = await readStoredState(context)
     expect(afterWin.localStorage['gleamspin.database']).toBeUndefined()
@@ -388,14 +386,11 @@ test.describe('a damaged store while localStorage is full', () => {
     expect(fresh.path).toMatch(/^\/db-\d+\.db$/)
 
     for (let start = 1; start <= 2; start++) {
-      const again = await context.newPage()
-      await openToStart(again)
-      await again.waitForTimeout(1000)
-      await again.close()
+      await startOnce(context, 1000)
       const state = await readStoredState(context)
       expect(databaseFiles(state).map((f) => f.path)).toEqual(['/db.db', fresh.path].sort())
       expect(dbFile(state, '/db.db')?.data.equals(bad)).toBe(true)
-      expect((await itemsIn(dbFile(state, fresh.path)!)).map(([, count]) => count)).toEqual([1])
+      expect(await counts(dbFile(state, fresh.path)!)).toEqual([1])
     }
 
     expect(await setStoredLocalStorageFull(context, false)).toBeGreaterThan(0)
