@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react'
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native'
 
 import { createPassingMessages } from '../utils/passing_message'
+import { visuallyHidden } from './visually_hidden'
 
 /** How long a message stays in the browser's live region, so it is not found later as stale. */
 export const ANNOUNCE_MS = 5000
@@ -42,14 +43,7 @@ export function WAnnouncer(): React.ReactElement {
   )
 }
 
-// In the accessibility tree, but taking no room and showing nothing.
+// A view: nothing of it drawn.
 const styles = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
+  hidden: { ...visuallyHidden, opacity: 0 },
 })

@@ -12,6 +12,7 @@ import {
 
 import { useNarrowWindow } from '../hooks/use_narrow_window'
 import { AppTheme, withOpacity } from '../theme'
+import { visuallyHidden } from './visually_hidden'
 
 /** Inner spacing around the text; a side left out is 0. */
 export type WButtonPadding = { left?: number; top?: number; right?: number; bottom?: number }
@@ -173,12 +174,5 @@ const styles = StyleSheet.create({
   // Centred in the room the leading view leaves, or across the whole line once wrapped below it.
   beside: { flexGrow: 1, flexShrink: 1 },
   // Read as a link's description only: no room, nothing drawn.
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    color: 'transparent',
-    pointerEvents: 'none',
-  },
+  hidden: { ...visuallyHidden, color: 'transparent' },
 })

@@ -1,5 +1,17 @@
 import { type Ref } from 'react'
-import { StyleSheet, Text } from 'react-native'
+import { StyleSheet, Text, type ViewStyle } from 'react-native'
+
+/**
+ * Kept in the accessibility tree but takes no room; what it draws is hidden by the user of it
+ * (transparent text, or a view at opacity 0).
+ */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+} as const satisfies ViewStyle
 
 /** The screen's title for screen readers (one level-1 heading per screen); not drawn. */
 export function WScreenHeading({ text, ref }: { text: string; ref?: Ref<Text> }) {
@@ -10,15 +22,10 @@ export function WScreenHeading({ text, ref }: { text: string; ref?: Ref<Text> })
   )
 }
 
-// Kept in the accessibility tree but takes no room and shows nothing.
 const styles = StyleSheet.create({
   hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
+    ...visuallyHidden,
     color: 'transparent',
-    pointerEvents: 'none',
     // Focused from code on arrival, never by Tab: a ring here would be a speck in the corner.
     outlineWidth: 0,
   },

@@ -35,24 +35,28 @@ function movedOn(nav: MovingNavigator, route: AppRoute): boolean {
   return true
 }
 
-/** Puts `route` on top of the stack, an interstitial first unless `showInterAd` is false. */
-export function pushRoute(
+/** One move to `route` by `action`, an interstitial first unless `showInterAd` is false. */
+function moveTo(
   nav: MovingNavigator,
   route: AppRoute,
-  { showInterAd = true }: RouteOptions = {},
+  action: typeof StackActions.push | typeof StackActions.replace,
+  { showInterAd = true }: RouteOptions,
 ): void {
   if (movedOn(nav, route)) return
   if (showInterAd) requestInterstitial()
-  nav.dispatch(StackActions.push(route.name, route.params))
+  nav.dispatch(action(route.name, route.params))
+}
+
+/** Puts `route` on top of the stack, an interstitial first unless `showInterAd` is false. */
+export function pushRoute(nav: MovingNavigator, route: AppRoute, options: RouteOptions = {}): void {
+  moveTo(nav, route, StackActions.push, options)
 }
 
 /** Like `pushRoute`, and the current route is removed once the new one is on top. */
 export function pushReplaceRoute(
   nav: MovingNavigator,
   route: AppRoute,
-  { showInterAd = true }: RouteOptions = {},
+  options: RouteOptions = {},
 ): void {
-  if (movedOn(nav, route)) return
-  if (showInterAd) requestInterstitial()
-  nav.dispatch(StackActions.replace(route.name, route.params))
+  moveTo(nav, route, StackActions.replace, options)
 }
