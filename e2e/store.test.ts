@@ -189,22 +189,35 @@ test.describe('one owner of the database across tabs', () => {
 })
 
 test.describe('a win shown is a win kept', () => {
+  /**
+   * A win on a page closed `delay` ms after the wheel stops on it (`atWheel` done before the
+   * spins), then a start; returns what is stored after it.
+   */
+  async function winThenClose(
+    context: BrowserContext,
+    configHost: ConfigHost,
+    delay: number,
+    atWheel?: (page: Page) => Promise<void>,
+  ) {
+    await serveFixed(context, configHost)
+    const { page, landed } = await openCounted(context)
+    await openWheel(page)
+    await atWheel?.(page)
+    await spinToWin(page, landed)
+    if (delay > 0) await page.waitForTimeout(delay)
+    await page.close()
+
+    // The next start finishes whatever the closed page left.
+    await startOnce(context, 500)
+    return readStoredState(context)
+  }
+
   for (const delay of [0, 10, 30, 60, 100]) {
     test(`closing the page ${delay} ms after the wheel stops on a win keeps it, once`, async ({
       context,
       configHost,
     }) => {
-      await serveFixed(context, configHost)
-      const { page, landed } = await openCounted(context)
-      await openWheel(page)
-      await spinToWin(page, landed)
-      if (delay > 0) await page.waitForTimeout(delay)
-      await page.close()
-
-      // The next start finishes whatever the closed page left.
-      await startOnce(context, 500)
-
-      const state = await readStoredState(context)
+      const state = await winThenClose(context, configHost, delay)
       const db = dbFile(state, '/db.db')
       expect(db).toBeDefined()
       const items = await itemsIn(db!)
@@ -220,17 +233,9 @@ test.describe('a win shown is a win kept', () => {
       context,
       configHost,
     }) => {
-      await serveFixed(context, configHost)
-      const { page, landed } = await openCounted(context)
-      await openWheel(page)
-      expect(await fillLocalStorage(page)).toBeGreaterThan(0)
-      await spinToWin(page, landed)
-      if (delay > 0) await page.waitForTimeout(delay)
-      await page.close()
-
-      await startOnce(context, 500)
-
-      const state = await readStoredState(context)
+      const state = await winThenClose(context, configHost, delay, async (page) => {
+        expect(await fillLocalStorage(page)).toBeGreaterThan(0)
+      })
       expect(await itemsIn(dbFile(state, '/db.db')!)).toEqual([[expect.any(String), 1]])
       expect(pendingWins(state)).toEqual([])
     })

@@ -43,34 +43,15 @@ type Props = DefaultNavigatorOptions<
  * covered screen stays mounted, hidden, with its state; the native stack's web view would bring
  * its header library and react-native-web's animation and list modules for nothing.
  */
-function StackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: Props) {
+function StackNavigator(props: Props) {
+  // The navigator's props are the builder's options, every one of them.
   const { state, describe, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     StackScreenOptions,
     NoEvents
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  })
+  >(StackRouter, props)
   const { colors } = useTheme()
   const routes = state.routes.concat(state.preloadedRoutes)
   return render(
