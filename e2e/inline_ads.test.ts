@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import {
-  button,
-  type ConfigHost,
-  configWith,
-  dismissTestAd,
-  expect,
-  openToStart,
-  openWheel,
-  test,
-} from './fixtures'
+import { button, configWith, dismissTestAd, expect, openToStart, openWheel, test } from './fixtures'
 
 // A 360 × 640 phone takes the timed loading screen, whose inline ad stands above the animation.
 test.skip(
@@ -33,7 +24,11 @@ async function openLoadingScreen(page: Page, network: 'admob' | 'applovin') {
 }
 
 /** The inline placements on `network` alone, the loading screen up for `loadingTime` seconds. */
-function useDocument(configHost: ConfigHost, network: string, loadingTime = '60') {
+function useDocument(
+  configHost: { set(b: { kind: 'document'; body: unknown }): void },
+  network: string,
+  loadingTime = '60',
+) {
   configHost.set({
     kind: 'document',
     body: configWith((doc) => {
