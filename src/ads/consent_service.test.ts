@@ -11,7 +11,7 @@ let AdsData: typeof import('./data/ads_data').AdsData
 let MultiAds: typeof import('./multi_ads').MultiAds
 let AdmobAD: typeof import('./networks/admob/admob').AdmobAD
 let ApplovinAD: typeof import('./networks/applovin/applovin').ApplovinAD
-let resetGmaMock: typeof import('../../test/mocks/google_mobile_ads').resetGmaMock
+let scriptAdNetwork: typeof import('../../test/simulations/ad_network').scriptAdNetwork
 let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
 let FakeConsentSdk: typeof import('../../test/mocks/ads_consent').FakeConsentSdk
 let installConsent: typeof import('../../test/mocks/ads_consent').installConsent
@@ -23,7 +23,7 @@ function newProcess() {
   ;({ MultiAds } = require('./multi_ads'))
   ;({ AdmobAD } = require('./networks/admob/admob'))
   ;({ ApplovinAD } = require('./networks/applovin/applovin'))
-  ;({ resetGmaMock } = require('../../test/mocks/google_mobile_ads'))
+  ;({ scriptAdNetwork } = require('../../test/simulations/ad_network'))
   ;({ resetMaxMock } = require('../../test/mocks/applovin_max'))
   ;({ FakeConsentSdk, installConsent } = require('../../test/mocks/ads_consent'))
   ;({ captureLogs } = require('../utils/logger'))
@@ -44,7 +44,7 @@ const DOC = JSON.stringify({
 function startUp(script: FakeConsentScript, consent = new FakeConsentSdk(script)) {
   consent.script = script
   installConsent(consent)
-  const admob = resetGmaMock()
+  const admob = scriptAdNetwork().gma
   const applovin = resetMaxMock()
   const networkCalls = () => [
     ...admob.ops('initialize').map(() => 'admob.initialize'),

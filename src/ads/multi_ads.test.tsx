@@ -9,7 +9,7 @@ import { fresh } from '../../test/fresh'
 jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
 
 // A new process for each test: no factory, fresh rotation counters, the SDKs never started.
-let resetGmaMock: typeof import('../../test/mocks/google_mobile_ads').resetGmaMock
+let scriptAdNetwork: typeof import('../../test/simulations/ad_network').scriptAdNetwork
 let fakeAd: typeof import('../../test/mocks/applovin_max').fakeAd
 let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
 let captureLogs: typeof import('../utils/logger').captureLogs
@@ -24,7 +24,7 @@ let holdFullScreenAd: typeof import('./globals/full_screen_ads').holdFullScreenA
 let isFullScreenAdUp: typeof import('./globals/full_screen_ads').isFullScreenAdUp
 beforeEach(() => {
   fresh()
-  ;({ resetGmaMock } = require('../../test/mocks/google_mobile_ads'))
+  ;({ scriptAdNetwork } = require('../../test/simulations/ad_network'))
   ;({ fakeAd, resetMaxMock } = require('../../test/mocks/applovin_max'))
   ;({ captureLogs } = require('../utils/logger'))
   ;({ NetworkIndex } = require('./globals/network_index'))
@@ -199,7 +199,7 @@ describe('MultiAds start-up', () => {
 
   it('AdMob named in "inters" with no interstitial ids fails with the AdMob preload error', async () => {
     const { makers } = adapters()
-    const sdk = resetGmaMock()
+    const sdk = scriptAdNetwork().gma
     const init = MultiAds.init(doc({ inters: 'admob' }, { interIds: [] }), {
       ...makers,
       admob: (data) => new AdmobAD(data),
@@ -285,7 +285,7 @@ describe('MultiAds requests', () => {
 
   it('nativeeAd yields an empty view when the adapter fails, and still advances the turn', async () => {
     const { makers } = adapters()
-    resetGmaMock()
+    scriptAdNetwork()
     await MultiAds.init(doc({ nativees: 'admob' }, { nativeIds: [] }), {
       ...makers,
       admob: (data) => new AdmobAD(data),
@@ -312,7 +312,7 @@ describe('a second init (a retried start-up) on the real adapters', () => {
 
   function realAdapters() {
     // One SDK of each kind for the process, shared by every factory's adapters.
-    const admobSdk = resetGmaMock()
+    const admobSdk = scriptAdNetwork().gma
     const applovinSdk = resetMaxMock()
     const made: {
       admob: InstanceType<typeof AdmobAD>[]
@@ -347,7 +347,7 @@ describe('a second init (a retried start-up) on the real adapters', () => {
     applovinSdk.resolveInit()
     await expect(first).rejects.toThrow("Failed to load first rewarded Instance of 'AdmobAD'")
     applovinSdk.listener('rewarded').loadFailed('fail-R', { code: 204, message: 'No fill' })
-    admobSdk.pendingInterstitial()!.succeed()
+    await admobSdk.pendingInterstitial()!.succeed()
 
     // "Try again!" with a good document.
     await MultiAds.init(fullDoc(['R'], ['G']), makers)

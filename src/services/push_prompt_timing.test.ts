@@ -11,7 +11,7 @@ let holdFullScreenAd: typeof import('../ads/globals/full_screen_ads').holdFullSc
 let MultiAds: typeof import('../ads/multi_ads').MultiAds
 let AdmobAD: typeof import('../ads/networks/admob/admob').AdmobAD
 let ApplovinAD: typeof import('../ads/networks/applovin/applovin').ApplovinAD
-let resetGmaMock: typeof import('../../test/mocks/google_mobile_ads').resetGmaMock
+let scriptAdNetwork: typeof import('../../test/simulations/ad_network').scriptAdNetwork
 let fakeAd: typeof import('../../test/mocks/applovin_max').fakeAd
 let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
 let OneSignalService: typeof import('./onesignal_service').OneSignalService
@@ -29,7 +29,7 @@ beforeEach(async () => {
   ;({ MultiAds } = require('../ads/multi_ads'))
   ;({ AdmobAD } = require('../ads/networks/admob/admob'))
   ;({ ApplovinAD } = require('../ads/networks/applovin/applovin'))
-  ;({ resetGmaMock } = require('../../test/mocks/google_mobile_ads'))
+  ;({ scriptAdNetwork } = require('../../test/simulations/ad_network'))
   ;({ fakeAd, resetMaxMock } = require('../../test/mocks/applovin_max'))
   ;({ OneSignalService } = require('./onesignal_service'))
   const { OneSignal } = require('react-native-onesignal') as typeof import('react-native-onesignal')
@@ -96,7 +96,7 @@ describe('through the mediation, on the real adapters', () => {
   }
 
   async function start(inters: 'admob' | 'applovin') {
-    const admobSdk = resetGmaMock()
+    const admobSdk = scriptAdNetwork().gma
     const applovinSdk = resetMaxMock()
     const init = MultiAds.init(admobDoc(inters), makers)
     await flush()
@@ -106,20 +106,24 @@ describe('through the mediation, on the real adapters', () => {
   }
 
   type Shown = { close(): void }
-  const cases: [string, 'admob' | 'applovin', (s: Awaited<ReturnType<typeof start>>) => Shown][] = [
+  const cases: [
+    string,
+    'admob' | 'applovin',
+    (s: Awaited<ReturnType<typeof start>>) => Shown | Promise<Shown>,
+  ][] = [
     [
       'an AdMob interstitial until it is dismissed',
       'admob',
-      ({ admobSdk }) => {
-        const ad = admobSdk.pendingInterstitial()!.succeed()
+      async ({ admobSdk }) => {
+        const ad = await admobSdk.pendingInterstitial()!.succeed()
         return { close: () => ad.fireDismissed() }
       },
     ],
     [
       'an AdMob interstitial that fails to show, until the failure',
       'admob',
-      ({ admobSdk }) => {
-        const ad = admobSdk.pendingInterstitial()!.succeed()
+      async ({ admobSdk }) => {
+        const ad = await admobSdk.pendingInterstitial()!.succeed()
         return { close: () => ad.fireFailedToShow() }
       },
     ],
@@ -146,7 +150,7 @@ describe('through the mediation, on the real adapters', () => {
 
   it.each(cases)('waits out %s', async (_name, network, load) => {
     const sdks = await start(network)
-    const shown = load(sdks)
+    const shown = await load(sdks)
     const asked = closeAlertThenMove(() => MultiAds.showInterstitialAd())
     await flush()
     expect(push.requestPermission).not.toHaveBeenCalled()

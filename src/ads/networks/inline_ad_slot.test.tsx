@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { Dimensions } from 'react-native'
 
-import { resetGmaMock } from '../../../test/mocks/google_mobile_ads'
+import { scriptAdNetwork } from '../../../test/simulations/ad_network'
 import { resetMaxMock } from '../../../test/mocks/applovin_max'
 import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 import { NATIVE_AD_MIN_SIZE } from './admob/admob_native'
@@ -44,7 +44,7 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
   }
 
   async function nativeAdapter() {
-    const sdk = resetGmaMock()
+    const sdk = scriptAdNetwork().gma
     const adapter = new AdmobAD(new AdmobData([], ['N1'], []))
     return {
       widget: () => adapter.getNativeAdWidget(),
