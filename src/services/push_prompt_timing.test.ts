@@ -3,8 +3,6 @@ import { createMemoryPreferences, preferencesFrom } from '../../test/fakes/prefe
 import { fresh } from '../../test/fresh'
 import { PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 
-jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
-
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 let holdFullScreenAd: typeof import('../ads/globals/full_screen_ads').holdFullScreenAd
@@ -12,8 +10,6 @@ let MultiAds: typeof import('../ads/multi_ads').MultiAds
 let AdmobAD: typeof import('../ads/networks/admob/admob').AdmobAD
 let ApplovinAD: typeof import('../ads/networks/applovin/applovin').ApplovinAD
 let scriptAdNetwork: typeof import('../../test/simulations/ad_network').scriptAdNetwork
-let fakeAd: typeof import('../../test/mocks/applovin_max').fakeAd
-let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
 let OneSignalService: typeof import('./onesignal_service').OneSignalService
 
 let logs: ReturnType<typeof import('../utils/logger').captureLogs>
@@ -30,7 +26,6 @@ beforeEach(async () => {
   ;({ AdmobAD } = require('../ads/networks/admob/admob'))
   ;({ ApplovinAD } = require('../ads/networks/applovin/applovin'))
   ;({ scriptAdNetwork } = require('../../test/simulations/ad_network'))
-  ;({ fakeAd, resetMaxMock } = require('../../test/mocks/applovin_max'))
   ;({ OneSignalService } = require('./onesignal_service'))
   const { OneSignal } = require('react-native-onesignal') as typeof import('react-native-onesignal')
   push = { requestPermission: jest.mocked(OneSignal.Notifications.requestPermission) }
@@ -96,16 +91,17 @@ describe('through the mediation, on the real adapters', () => {
   }
 
   async function start(inters: 'admob' | 'applovin') {
-    const admobSdk = scriptAdNetwork().gma
-    const applovinSdk = resetMaxMock()
+    const network = scriptAdNetwork()
+    const admobSdk = network.gma
+    const applovinSdk = network.max
     const init = MultiAds.init(admobDoc(inters), makers)
     await flush()
-    applovinSdk.resolveInit()
+    await applovinSdk.resolveInit()
     await init
     return { admobSdk, applovinSdk }
   }
 
-  type Shown = { close(): void }
+  type Shown = { close(): unknown }
   const cases: [
     string,
     'admob' | 'applovin',
@@ -130,19 +126,19 @@ describe('through the mediation, on the real adapters', () => {
     [
       'an AppLovin interstitial (asked whether ready first) until it is hidden',
       'applovin',
-      ({ applovinSdk }) => {
-        applovinSdk.ready.interstitial = true
-        return { close: () => applovinSdk.listener('interstitial').hidden(fakeAd()) }
+      async ({ applovinSdk }) => {
+        await applovinSdk.listener('interstitial').loaded()
+        return { close: () => applovinSdk.listener('interstitial').hidden() }
       },
     ],
     [
       'an AppLovin interstitial that fails to display, until the failure',
       'applovin',
-      ({ applovinSdk }) => {
-        applovinSdk.ready.interstitial = true
+      async ({ applovinSdk }) => {
+        await applovinSdk.listener('interstitial').loaded()
         return {
           close: () =>
-            applovinSdk.listener('interstitial').displayFailed(fakeAd(), { code: -1, message: '' }),
+            applovinSdk.listener('interstitial').displayFailed({ code: -1, message: '' }),
         }
       },
     ],
@@ -154,7 +150,7 @@ describe('through the mediation, on the real adapters', () => {
     const asked = closeAlertThenMove(() => MultiAds.showInterstitialAd())
     await flush()
     expect(push.requestPermission).not.toHaveBeenCalled()
-    shown.close()
+    await shown.close()
     await asked
     expect(push.requestPermission).toHaveBeenCalledTimes(1)
   })
@@ -167,7 +163,7 @@ describe('through the mediation, on the real adapters', () => {
 
   it('a rewarded ad holds the prompt too, and a retired adapter lets go of its ad', async () => {
     const { applovinSdk } = await start('applovin')
-    applovinSdk.ready.rewarded = true
+    await applovinSdk.listener('rewarded').loaded()
     const asked = closeAlertThenMove(() => MultiAds.showRewardAd(() => {}))
     await flush()
     expect(push.requestPermission).not.toHaveBeenCalled()

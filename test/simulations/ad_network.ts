@@ -8,6 +8,7 @@
  * test): it speaks to the simulations of the current module registry.
  */
 import type { SimulatedAdFormat, SimulatedNetworkName } from '../../src/simulations/ads/labels'
+import { scriptMax } from './applovin_max'
 import type {
   SimulatedAd,
   SimulatedAdError,
@@ -16,6 +17,7 @@ import type {
 
 type NetworkModule = typeof import('../../src/simulations/ads/network')
 type GmaModule = typeof import('../../src/simulations/packages/simulated_google_mobile_ads')
+type MaxModule = typeof import('../../src/simulations/packages/simulated_applovin_max')
 
 const NO_FILL: SimulatedAdError = { code: 3, message: 'No fill' }
 const SHOW_FAILED: SimulatedAdError = { code: 1, message: 'show failed' }
@@ -153,6 +155,7 @@ export function scriptAdNetwork() {
   const { simulatedAdNetwork } = require('../../src/simulations/ads/network') as NetworkModule
   const gmaPackage =
     require('../../src/simulations/packages/simulated_google_mobile_ads') as GmaModule
+  const maxPackage = require('../../src/simulations/packages/simulated_applovin_max') as MaxModule
 
   const loads: HeldLoad[] = []
   const shows: HeldShow[] = []
@@ -318,19 +321,19 @@ export function scriptAdNetwork() {
     return initialize()
   })
 
+  const loadsOf = (network?: SimulatedNetworkName, format?: SimulatedAdFormat): HeldLoad[] =>
+    loads.filter(
+      (l) =>
+        (network === undefined || l.network === network) &&
+        (format === undefined || l.format === format),
+    )
+
   const script = {
     /** Every load asked of the network, oldest first (optionally of one network and format). */
-    loads(network?: SimulatedNetworkName, format?: SimulatedAdFormat): HeldLoad[] {
-      return loads.filter(
-        (l) =>
-          (network === undefined || l.network === network) &&
-          (format === undefined || l.format === format),
-      )
-    },
+    loads: loadsOf,
     /** The latest unanswered load of a network and format. */
     pending(network: SimulatedNetworkName, format: SimulatedAdFormat): HeldLoad | undefined {
-      return script
-        .loads(network, format)
+      return loadsOf(network, format)
         .reverse()
         .find((l) => !l.settled)
     },
@@ -346,6 +349,12 @@ export function scriptAdNetwork() {
     failNextShow(): void {
       failingShows = 1
     },
+    /** What the adapter asked of react-native-applovin-max, its start and its events. */
+    max: scriptMax(maxPackage, {
+      loads: (format) => loadsOf('applovin', format),
+      shows: () => shows,
+      track,
+    }),
     /** What the adapter asked of react-native-google-mobile-ads, in order. */
     gma: {
       calls,
