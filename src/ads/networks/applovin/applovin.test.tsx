@@ -444,3 +444,31 @@ describe('retired', () => {
 it('retry delays grow as powers of two up to 64 s and stay there', () => {
   expect([1, 2, 3, 4, 5, 6, 7, 50].map(retryDelaySeconds)).toEqual([2, 4, 8, 16, 32, 64, 64, 64])
 })
+
+describe('without the package (its native module missing, as in Expo Go)', () => {
+  it('AppLovin is unavailable, not the app unusable: logged, its start fails, requests do nothing', async () => {
+    fresh()
+    jest.doMock('react-native-applovin-max', () => {
+      throw new Error('native module missing')
+    })
+    try {
+      const logger = require('../../../utils/logger') as typeof import('../../../utils/logger')
+      const missing = logger.captureLogs()
+      try {
+        const { ApplovinAD: Unavailable } = require('./applovin') as typeof import('./applovin')
+        const ad = new Unavailable(new ApplovinData('sdk-key', ['A'], ['N1'], ['R1']))
+        expect(missing.lines.join('\n')).toContain('AppLovin MAX is unavailable: ')
+        await expect(ad.init()).rejects.toThrow('AppLovin MAX is unavailable')
+        await expect(ad.loadInterstitialAd()).resolves.toBeUndefined()
+        await expect(ad.showInterstitialAd()).resolves.toBe(false)
+      } finally {
+        missing.restore()
+      }
+    } finally {
+      // Later tests get the simulation again.
+      jest.doMock('react-native-applovin-max', () =>
+        jest.requireActual('../../../simulations/packages/simulated_applovin_max'),
+      )
+    }
+  })
+})
