@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
-import { AppLovinMAX } from 'react-native-applovin-max'
 import mobileAds from 'react-native-google-mobile-ads'
 
+import { scriptAdNetwork } from '../../../test/simulations/ad_network'
 import { captureLogs } from '../../utils/logger'
 import { WOperatorTools } from './w_operator_tools'
 
@@ -14,14 +14,14 @@ afterEach(() => {
 describe('WOperatorTools', () => {
   it('opens AdMob’s ad inspector and AppLovin’s mediation debugger from named controls', async () => {
     const inspector = jest.spyOn(mobileAds(), 'openAdInspector')
-    const debuggerShown = jest.spyOn(AppLovinMAX, 'showMediationDebugger')
+    const { max } = scriptAdNetwork()
     render(<WOperatorTools />)
     expect(screen.getByLabelText('Ad tools (development build)')).toBeOnTheScreen()
     fireEvent.press(screen.getByRole('button', { name: 'Ad inspector' }))
     fireEvent.press(screen.getByRole('button', { name: 'Mediation debugger' }))
     await act(async () => {})
     expect(inspector).toHaveBeenCalledTimes(1)
-    expect(debuggerShown).toHaveBeenCalledTimes(1)
+    expect(max.calls.map((c) => c.op)).toEqual(['showMediationDebugger'])
   })
 
   it('keeps an inspector that cannot open away from the user', async () => {
