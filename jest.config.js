@@ -6,7 +6,8 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatform
  *   unless it is added to the list; a listed test that comes to import React Native fails with
  *   "__DEV__ is not defined": take it off the list);
  * - app: screens, components and services on the React Native preset, every native package
- *   replaced by the whole-package stand-ins of jest.setup.ts;
+ *   replaced by the whole-package stand-ins of jest.setup.ts (the two ad SDKs by the browser's
+ *   simulations of them);
  * - android / ios: the device start-up walks (test/device/), the packages' own JavaScript running
  *   over stand-ins of their native side only (test/native/, installed by test/device/setup.ts).
  */

@@ -1,9 +1,10 @@
 /*
  * The app project's set-up: the shared one, then whole-package stand-ins for the native packages
  * a screen needs out of the way (their native modules are absent here, and these packages throw
- * when they load without them). react-native-applovin-max is required guarded by its adapter, so
- * only the tests that drive it mock it. The device projects (test/device/) use the packages' own
- * JavaScript over native-side stand-ins instead, and never load this file.
+ * when they load without them). The two ad SDKs are the browser's simulations of them, as in the
+ * web build; a test scripts them with test/simulations/ad_network.ts. The device projects
+ * (test/device/) use the packages' own JavaScript over native-side stand-ins instead, and never
+ * load this file.
  */
 require('./test/setup_common')
 
@@ -24,8 +25,12 @@ jest.mock('react-native-onesignal', () => ({
     Notifications: { requestPermission: jest.fn(async () => true) },
   },
 }))
-// react-native-google-mobile-ads: a scriptable stand-in, also the AdMob adapter's tests' (`gma`).
-jest.mock('react-native-google-mobile-ads', () => require('./test/mocks/google_mobile_ads'))
+jest.mock('react-native-google-mobile-ads', () =>
+  jest.requireActual('./src/simulations/packages/simulated_google_mobile_ads'),
+)
+jest.mock('react-native-applovin-max', () =>
+  jest.requireActual('./src/simulations/packages/simulated_applovin_max'),
+)
 // expo-tracking-transparency: its native module is absent under Jest; the prompt answers "denied".
 jest.mock('expo-tracking-transparency', () => ({
   requestTrackingPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),

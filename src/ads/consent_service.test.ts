@@ -4,15 +4,12 @@ import { AdsConsentStatus } from 'react-native-google-mobile-ads'
 import { type FakeConsentScript } from '../../test/mocks/ads_consent'
 import { fresh } from '../../test/fresh'
 
-jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
-
 // A new process: no consent decision, no factory, the SDKs never started. The consent platform's stored choice lives in the FakeConsentSdk a test keeps.
 let AdsData: typeof import('./data/ads_data').AdsData
 let MultiAds: typeof import('./multi_ads').MultiAds
 let AdmobAD: typeof import('./networks/admob/admob').AdmobAD
 let ApplovinAD: typeof import('./networks/applovin/applovin').ApplovinAD
-let resetGmaMock: typeof import('../../test/mocks/google_mobile_ads').resetGmaMock
-let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
+let scriptAdNetwork: typeof import('../../test/simulations/ad_network').scriptAdNetwork
 let FakeConsentSdk: typeof import('../../test/mocks/ads_consent').FakeConsentSdk
 let installConsent: typeof import('../../test/mocks/ads_consent').installConsent
 let captureLogs: typeof import('../utils/logger').captureLogs
@@ -23,8 +20,7 @@ function newProcess() {
   ;({ MultiAds } = require('./multi_ads'))
   ;({ AdmobAD } = require('./networks/admob/admob'))
   ;({ ApplovinAD } = require('./networks/applovin/applovin'))
-  ;({ resetGmaMock } = require('../../test/mocks/google_mobile_ads'))
-  ;({ resetMaxMock } = require('../../test/mocks/applovin_max'))
+  ;({ scriptAdNetwork } = require('../../test/simulations/ad_network'))
   ;({ FakeConsentSdk, installConsent } = require('../../test/mocks/ads_consent'))
   ;({ captureLogs } = require('../utils/logger'))
   ;({ ConsentService } = require('./consent_service'))
@@ -44,8 +40,9 @@ const DOC = JSON.stringify({
 function startUp(script: FakeConsentScript, consent = new FakeConsentSdk(script)) {
   consent.script = script
   installConsent(consent)
-  const admob = resetGmaMock()
-  const applovin = resetMaxMock()
+  const network = scriptAdNetwork()
+  const admob = network.gma
+  const applovin = network.max
   const networkCalls = () => [
     ...admob.ops('initialize').map(() => 'admob.initialize'),
     ...applovin.calls.filter((c) => c.op === 'initialize').map(() => 'applovin.initialize'),
@@ -84,7 +81,7 @@ describe('consent before the ad networks', () => {
         'form',
         'requestTrackingPermission',
       ])
-      run.applovin.resolveInit()
+      await run.applovin.resolveInit()
       await run.done
       expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
       // A refusal still requests ads: Google decides what (if anything) it serves.
@@ -101,7 +98,7 @@ describe('consent before the ad networks', () => {
   it('a user who needs no consent sees no form and no "Privacy choices"', async () => {
     const run = startUp({ region: 'not_required' })
     await settle()
-    run.applovin.resolveInit()
+    await run.applovin.resolveInit()
     await run.done
     expect(run.consent.calls).not.toContain('form')
     expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
@@ -115,14 +112,14 @@ describe('consent before the ad networks', () => {
     await settle()
     consent.answerForm('refused')
     await settle()
-    first.applovin.resolveInit()
+    await first.applovin.resolveInit()
     await first.done
 
     consent.calls.length = 0
     const second = startUp({ region: 'required' }, consent)
     await settle()
     expect(consent.formShowing).toBe(false)
-    second.applovin.resolveInit()
+    await second.applovin.resolveInit()
     await second.done
     expect(consent.calls).toEqual([
       'requestInfoUpdate',
@@ -180,7 +177,7 @@ describe('a run whose user allows no ad requests', () => {
     expect(consent.calls).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'form'])
     consent.answerForm('consented')
     await settle()
-    next.applovin.resolveInit()
+    await next.applovin.resolveInit()
     await next.done
     expect(next.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
   })
@@ -198,7 +195,7 @@ describe('a run whose user allows no ad requests', () => {
     consent.answerForm('refused')
     await reopened
     await settle()
-    run.applovin.resolveInit()
+    await run.applovin.resolveInit()
     await settle()
     // A refusal is a decision too: Google decides what, if anything, it serves.
     expect(run.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
@@ -234,7 +231,7 @@ describe('a run whose user allows no ad requests', () => {
     consent.answerForm('consented')
     await reopened
     await settle()
-    first.applovin.resolveInit()
+    await first.applovin.resolveInit()
     await settle()
     // One start for the one waiting run, not one per start-up.
     expect(first.networkCalls()).toEqual(['admob.initialize', 'applovin.initialize'])
@@ -249,7 +246,7 @@ describe('"Privacy choices"', () => {
     await settle()
     consent.answerForm('consented')
     await settle()
-    run.applovin.resolveInit()
+    await run.applovin.resolveInit()
     await run.done
 
     const reopened = ConsentService.instance.showPrivacyOptions()

@@ -6,12 +6,8 @@ import type { AdapterMakers, MultiAdsFactory as Factory } from './multi_ads_fact
 import type { NetworkAdapter } from './networks/ads'
 import { fresh } from '../../test/fresh'
 
-jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
-
 // A new process for each test: no factory, fresh rotation counters, the SDKs never started.
-let resetGmaMock: typeof import('../../test/mocks/google_mobile_ads').resetGmaMock
-let fakeAd: typeof import('../../test/mocks/applovin_max').fakeAd
-let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
+let scriptAdNetwork: typeof import('../../test/simulations/ad_network').scriptAdNetwork
 let captureLogs: typeof import('../utils/logger').captureLogs
 let NetworkIndex: typeof import('./globals/network_index').NetworkIndex
 let MultiAds: typeof import('./multi_ads').MultiAds
@@ -24,8 +20,7 @@ let holdFullScreenAd: typeof import('./globals/full_screen_ads').holdFullScreenA
 let isFullScreenAdUp: typeof import('./globals/full_screen_ads').isFullScreenAdUp
 beforeEach(() => {
   fresh()
-  ;({ resetGmaMock } = require('../../test/mocks/google_mobile_ads'))
-  ;({ fakeAd, resetMaxMock } = require('../../test/mocks/applovin_max'))
+  ;({ scriptAdNetwork } = require('../../test/simulations/ad_network'))
   ;({ captureLogs } = require('../utils/logger'))
   ;({ NetworkIndex } = require('./globals/network_index'))
   ;({ MultiAds } = require('./multi_ads'))
@@ -199,7 +194,7 @@ describe('MultiAds start-up', () => {
 
   it('AdMob named in "inters" with no interstitial ids fails with the AdMob preload error', async () => {
     const { makers } = adapters()
-    const sdk = resetGmaMock()
+    const sdk = scriptAdNetwork().gma
     const init = MultiAds.init(doc({ inters: 'admob' }, { interIds: [] }), {
       ...makers,
       admob: (data) => new AdmobAD(data),
@@ -285,7 +280,7 @@ describe('MultiAds requests', () => {
 
   it('nativeeAd yields an empty view when the adapter fails, and still advances the turn', async () => {
     const { makers } = adapters()
-    resetGmaMock()
+    scriptAdNetwork()
     await MultiAds.init(doc({ nativees: 'admob' }, { nativeIds: [] }), {
       ...makers,
       admob: (data) => new AdmobAD(data),
@@ -312,8 +307,9 @@ describe('a second init (a retried start-up) on the real adapters', () => {
 
   function realAdapters() {
     // One SDK of each kind for the process, shared by every factory's adapters.
-    const admobSdk = resetGmaMock()
-    const applovinSdk = resetMaxMock()
+    const network = scriptAdNetwork()
+    const admobSdk = network.gma
+    const applovinSdk = network.max
     const made: {
       admob: InstanceType<typeof AdmobAD>[]
       applovin: InstanceType<typeof ApplovinAD>[]
@@ -344,18 +340,17 @@ describe('a second init (a retried start-up) on the real adapters', () => {
     // First document: AppLovin's rewarded id fails to load, AdMob has no rewarded id: start-up fails.
     const first = MultiAds.init(fullDoc(['fail-R'], []), makers)
     await flush()
-    applovinSdk.resolveInit()
+    await applovinSdk.resolveInit()
     await expect(first).rejects.toThrow("Failed to load first rewarded Instance of 'AdmobAD'")
-    applovinSdk.listener('rewarded').loadFailed('fail-R', { code: 204, message: 'No fill' })
-    admobSdk.pendingInterstitial()!.succeed()
+    await applovinSdk.listener('rewarded').loadFailed('fail-R', { code: 204, message: 'No fill' })
+    await admobSdk.pendingInterstitial()!.succeed()
 
     // "Try again!" with a good document.
     await MultiAds.init(fullDoc(['R'], ['G']), makers)
     expect(made.applovin).toHaveLength(2)
     const [, current] = made.applovin
     const listener = applovinSdk.listener('rewarded')
-    listener.loaded(fakeAd('TestNetwork', 'R'))
-    applovinSdk.ready.rewarded = true
+    await listener.loaded('R')
 
     // The old adapter's 2 s retry would have set its own listener and loaded again.
     jest.advanceTimersByTime(64_000)
@@ -367,8 +362,8 @@ describe('a second init (a retried start-up) on the real adapters', () => {
     MultiAds.showRewardAd(onReward)
     await flush()
     expect(applovinSdk.shows('rewarded')).toEqual(['R'])
-    applovinSdk.listener('rewarded').receivedReward(fakeAd(), { amount: 1, label: '' })
-    applovinSdk.listener('rewarded').hidden(fakeAd())
+    await applovinSdk.listener('rewarded').receivedReward({ amount: 1, label: '' })
+    await applovinSdk.listener('rewarded').hidden()
     expect(onReward).toHaveBeenCalledTimes(1)
     expect(current.rewardIdIndex).toBe(0)
     // The first AdMob adapter let go of the interstitial it held.

@@ -3,17 +3,13 @@ import { createMemoryPreferences, preferencesFrom } from '../../test/fakes/prefe
 import { fresh } from '../../test/fresh'
 import { PUSH_PERMISSION_ASKED_KEY } from './onesignal_service'
 
-jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/mocks/applovin_max'))
-
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 let holdFullScreenAd: typeof import('../ads/globals/full_screen_ads').holdFullScreenAd
 let MultiAds: typeof import('../ads/multi_ads').MultiAds
 let AdmobAD: typeof import('../ads/networks/admob/admob').AdmobAD
 let ApplovinAD: typeof import('../ads/networks/applovin/applovin').ApplovinAD
-let resetGmaMock: typeof import('../../test/mocks/google_mobile_ads').resetGmaMock
-let fakeAd: typeof import('../../test/mocks/applovin_max').fakeAd
-let resetMaxMock: typeof import('../../test/mocks/applovin_max').resetMaxMock
+let scriptAdNetwork: typeof import('../../test/simulations/ad_network').scriptAdNetwork
 let OneSignalService: typeof import('./onesignal_service').OneSignalService
 
 let logs: ReturnType<typeof import('../utils/logger').captureLogs>
@@ -29,8 +25,7 @@ beforeEach(async () => {
   ;({ MultiAds } = require('../ads/multi_ads'))
   ;({ AdmobAD } = require('../ads/networks/admob/admob'))
   ;({ ApplovinAD } = require('../ads/networks/applovin/applovin'))
-  ;({ resetGmaMock } = require('../../test/mocks/google_mobile_ads'))
-  ;({ fakeAd, resetMaxMock } = require('../../test/mocks/applovin_max'))
+  ;({ scriptAdNetwork } = require('../../test/simulations/ad_network'))
   ;({ OneSignalService } = require('./onesignal_service'))
   const { OneSignal } = require('react-native-onesignal') as typeof import('react-native-onesignal')
   push = { requestPermission: jest.mocked(OneSignal.Notifications.requestPermission) }
@@ -96,49 +91,54 @@ describe('through the mediation, on the real adapters', () => {
   }
 
   async function start(inters: 'admob' | 'applovin') {
-    const admobSdk = resetGmaMock()
-    const applovinSdk = resetMaxMock()
+    const network = scriptAdNetwork()
+    const admobSdk = network.gma
+    const applovinSdk = network.max
     const init = MultiAds.init(admobDoc(inters), makers)
     await flush()
-    applovinSdk.resolveInit()
+    await applovinSdk.resolveInit()
     await init
     return { admobSdk, applovinSdk }
   }
 
-  type Shown = { close(): void }
-  const cases: [string, 'admob' | 'applovin', (s: Awaited<ReturnType<typeof start>>) => Shown][] = [
+  type Shown = { close(): unknown }
+  const cases: [
+    string,
+    'admob' | 'applovin',
+    (s: Awaited<ReturnType<typeof start>>) => Shown | Promise<Shown>,
+  ][] = [
     [
       'an AdMob interstitial until it is dismissed',
       'admob',
-      ({ admobSdk }) => {
-        const ad = admobSdk.pendingInterstitial()!.succeed()
+      async ({ admobSdk }) => {
+        const ad = await admobSdk.pendingInterstitial()!.succeed()
         return { close: () => ad.fireDismissed() }
       },
     ],
     [
       'an AdMob interstitial that fails to show, until the failure',
       'admob',
-      ({ admobSdk }) => {
-        const ad = admobSdk.pendingInterstitial()!.succeed()
+      async ({ admobSdk }) => {
+        const ad = await admobSdk.pendingInterstitial()!.succeed()
         return { close: () => ad.fireFailedToShow() }
       },
     ],
     [
       'an AppLovin interstitial (asked whether ready first) until it is hidden',
       'applovin',
-      ({ applovinSdk }) => {
-        applovinSdk.ready.interstitial = true
-        return { close: () => applovinSdk.listener('interstitial').hidden(fakeAd()) }
+      async ({ applovinSdk }) => {
+        await applovinSdk.listener('interstitial').loaded()
+        return { close: () => applovinSdk.listener('interstitial').hidden() }
       },
     ],
     [
       'an AppLovin interstitial that fails to display, until the failure',
       'applovin',
-      ({ applovinSdk }) => {
-        applovinSdk.ready.interstitial = true
+      async ({ applovinSdk }) => {
+        await applovinSdk.listener('interstitial').loaded()
         return {
           close: () =>
-            applovinSdk.listener('interstitial').displayFailed(fakeAd(), { code: -1, message: '' }),
+            applovinSdk.listener('interstitial').displayFailed({ code: -1, message: '' }),
         }
       },
     ],
@@ -146,11 +146,11 @@ describe('through the mediation, on the real adapters', () => {
 
   it.each(cases)('waits out %s', async (_name, network, load) => {
     const sdks = await start(network)
-    const shown = load(sdks)
+    const shown = await load(sdks)
     const asked = closeAlertThenMove(() => MultiAds.showInterstitialAd())
     await flush()
     expect(push.requestPermission).not.toHaveBeenCalled()
-    shown.close()
+    await shown.close()
     await asked
     expect(push.requestPermission).toHaveBeenCalledTimes(1)
   })
@@ -163,7 +163,7 @@ describe('through the mediation, on the real adapters', () => {
 
   it('a rewarded ad holds the prompt too, and a retired adapter lets go of its ad', async () => {
     const { applovinSdk } = await start('applovin')
-    applovinSdk.ready.rewarded = true
+    await applovinSdk.listener('rewarded').loaded()
     const asked = closeAlertThenMove(() => MultiAds.showRewardAd(() => {}))
     await flush()
     expect(push.requestPermission).not.toHaveBeenCalled()

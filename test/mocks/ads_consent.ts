@@ -11,7 +11,7 @@ type TrackingAnswer = 'granted' | 'denied'
 
 /**
  * A scripted UMP for tests, answering the package's `AdsConsent` (and the tracking prompt) on the
- * whole-package mocks of jest.setup.ts. Like UMP it keeps one stored decision: the form shows
+ * package simulation of jest.setup.ts. Like UMP it keeps one stored decision: the form shows
  * only while consent is required and not yet obtained, a choice (yes or no) makes the status
  * "obtained" and lets ads be requested, and a failed update leaves the stored decision as it was.
  * The form stays open until the test answers it (`answerForm`), so tests can look in between.
@@ -128,19 +128,20 @@ export class FakeConsentSdk {
 }
 
 /**
- * Puts `consent` behind the package mocks' `AdsConsent` and tracking prompt; a test that needs a
+ * Puts `consent` behind the package's `AdsConsent` and the tracking prompt; a test that needs a
  * consent service not yet asked starts a new process (test/fresh.ts) first.
  */
 export function installConsent(consent: FakeConsentSdk): FakeConsentSdk {
-  const mocked = jest.mocked(AdsConsent)
-  mocked.requestInfoUpdate.mockImplementation(() => consent.requestInfoUpdate())
-  mocked.loadAndShowConsentFormIfRequired.mockImplementation(() =>
-    consent.loadAndShowConsentFormIfRequired(),
-  )
-  mocked.showPrivacyOptionsForm.mockImplementation(() => consent.showPrivacyOptionsForm())
-  mocked.getConsentInfo.mockImplementation(() => consent.getConsentInfo())
-  mocked.getTCString.mockImplementation(() => consent.getTCString())
-  mocked.getUserChoices.mockImplementation(() => consent.getUserChoices())
+  jest.spyOn(AdsConsent, 'requestInfoUpdate').mockImplementation(() => consent.requestInfoUpdate())
+  jest
+    .spyOn(AdsConsent, 'loadAndShowConsentFormIfRequired')
+    .mockImplementation(() => consent.loadAndShowConsentFormIfRequired())
+  jest
+    .spyOn(AdsConsent, 'showPrivacyOptionsForm')
+    .mockImplementation(() => consent.showPrivacyOptionsForm())
+  jest.spyOn(AdsConsent, 'getConsentInfo').mockImplementation(() => consent.getConsentInfo())
+  jest.spyOn(AdsConsent, 'getTCString').mockImplementation(() => consent.getTCString())
+  jest.spyOn(AdsConsent, 'getUserChoices').mockImplementation(() => consent.getUserChoices())
   jest
     .mocked(requestTrackingPermissionsAsync)
     .mockImplementation(() => consent.requestTracking() as never)

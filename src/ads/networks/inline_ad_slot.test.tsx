@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { Dimensions } from 'react-native'
 
-import { resetGmaMock } from '../../../test/mocks/google_mobile_ads'
-import { resetMaxMock } from '../../../test/mocks/applovin_max'
+import { scriptAdNetwork } from '../../../test/simulations/ad_network'
 import { layOutAdSlots } from '../../../test/fixtures/ad_slots'
 import { NATIVE_AD_MIN_SIZE } from './admob/admob_native'
 import { captureLogs } from '../../utils/logger'
@@ -12,8 +11,6 @@ import { AdmobAD } from './admob/admob'
 import { ApplovinAD } from './applovin/applovin'
 import { MREC_SIZE } from './applovin/applovin_mrec'
 import { slotHolds } from './inline_ad_slot'
-
-jest.mock('react-native-applovin-max', () => jest.requireActual('../../../test/mocks/applovin_max'))
 
 describe('an inline ad is shown only where its slot holds it whole', () => {
   it.each([
@@ -31,10 +28,10 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
   })
 
   async function mrecAdapter() {
-    const sdk = resetMaxMock()
+    const sdk = scriptAdNetwork().max
     const adapter = new ApplovinAD(new ApplovinData('key', [], ['M1'], []))
     const init = adapter.init()
-    sdk.resolveInit()
+    await sdk.resolveInit()
     await init
     return {
       widget: () => adapter.getNativeAdWidget(),
@@ -44,7 +41,7 @@ describe('an inline ad is shown only where its slot holds it whole', () => {
   }
 
   async function nativeAdapter() {
-    const sdk = resetGmaMock()
+    const sdk = scriptAdNetwork().gma
     const adapter = new AdmobAD(new AdmobData([], ['N1'], []))
     return {
       widget: () => adapter.getNativeAdWidget(),

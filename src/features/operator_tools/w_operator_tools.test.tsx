@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import mobileAds from 'react-native-google-mobile-ads'
 
-import { max } from '../../../test/mocks/applovin_max'
+import { scriptAdNetwork } from '../../../test/simulations/ad_network'
 import { captureLogs } from '../../utils/logger'
 import { WOperatorTools } from './w_operator_tools'
-
-jest.mock('react-native-applovin-max', () => jest.requireActual('../../../test/mocks/applovin_max'))
 
 const dev = __DEV__
 afterEach(() => {
@@ -15,17 +13,19 @@ afterEach(() => {
 
 describe('WOperatorTools', () => {
   it('opens AdMob’s ad inspector and AppLovin’s mediation debugger from named controls', async () => {
+    const inspector = jest.spyOn(mobileAds(), 'openAdInspector')
+    const { max } = scriptAdNetwork()
     render(<WOperatorTools />)
     expect(screen.getByLabelText('Ad tools (development build)')).toBeOnTheScreen()
     fireEvent.press(screen.getByRole('button', { name: 'Ad inspector' }))
     fireEvent.press(screen.getByRole('button', { name: 'Mediation debugger' }))
     await act(async () => {})
-    expect(mobileAds().openAdInspector).toHaveBeenCalledTimes(1)
+    expect(inspector).toHaveBeenCalledTimes(1)
     expect(max.calls.map((c) => c.op)).toEqual(['showMediationDebugger'])
   })
 
   it('keeps an inspector that cannot open away from the user', async () => {
-    jest.mocked(mobileAds().openAdInspector).mockRejectedValueOnce(new Error('not a test device'))
+    jest.spyOn(mobileAds(), 'openAdInspector').mockRejectedValueOnce(new Error('not a test device'))
     const logs = captureLogs()
     render(<WOperatorTools />)
     fireEvent.press(screen.getByRole('button', { name: 'Ad inspector' }))

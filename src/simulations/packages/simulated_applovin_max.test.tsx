@@ -11,8 +11,8 @@ import { ApplovinData } from '../../ads/data/applovin_data'
 import { APPLOVIN_INIT_CAP_MS } from '../../ads/networks/applovin/applovin'
 import { fresh } from '../../../test/fresh'
 
-// As in the browser build: the package's name is its simulation, so the adapter runs unchanged.
-jest.mock('react-native-applovin-max', () => jest.requireActual('./simulated_applovin_max'))
+// As in the browser build (and for every app test, jest.setup.ts): the package's name is its
+// simulation, so the adapter runs unchanged.
 
 // A new page: the SDK not started, nothing loaded, an empty log.
 let simulatedAdScreenStore: typeof import('../ads/network').simulatedAdScreenStore

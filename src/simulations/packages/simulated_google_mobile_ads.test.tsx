@@ -4,10 +4,8 @@ import { AdmobData } from '../../ads/data/admob_data'
 import type { TestConsentEea } from '../../settings'
 import { fresh } from '../../../test/fresh'
 
-// As in the browser build: the package's name is its simulation, so the adapter runs unchanged.
-jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('./simulated_google_mobile_ads'),
-)
+// As in the browser build (and for every app test, jest.setup.ts): the package's name is its
+// simulation, so the adapter runs unchanged.
 
 // A new page for each test: no ad on screen, an empty log, no consent asked.
 let AdmobAD: typeof import('../../ads/networks/admob/admob').AdmobAD

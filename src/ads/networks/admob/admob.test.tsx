@@ -2,19 +2,20 @@ import { AdEventType } from 'react-native-google-mobile-ads'
 
 import { captureLogs } from '../../../utils/logger'
 import { AdmobData } from '../../data/admob_data'
-import { MockFullScreenAd, resetGmaMock } from '../../../../test/mocks/google_mobile_ads'
+import { scriptAdNetwork, type AdNetworkScript } from '../../../../test/simulations/ad_network'
 import { AdmobAD, LATE_REWARD_MS } from './admob'
 
-// The adapter over jest.setup's stand-in of react-native-google-mobile-ads: `sdk` records what it
-// asks the package and answers each load.
-type Gma = ReturnType<typeof resetGmaMock>
+// The adapter over the simulation of react-native-google-mobile-ads: `sdk` records what it asks
+// the package, `network` holds each load and show until the test answers it.
+type Gma = AdNetworkScript['gma']
 
 function setup(ids: { inter?: string[]; native?: string[]; reward?: string[] } = {}) {
-  const sdk = resetGmaMock()
+  const network = scriptAdNetwork()
+  const sdk = network.gma
   const admob = new AdmobAD(
     new AdmobData(ids.inter ?? ['I0', 'I1'], ids.native ?? ['N0'], ids.reward ?? ['R0', 'R1']),
   )
-  return { sdk, admob }
+  return { sdk, network, admob }
 }
 
 /** Lets started-but-not-awaited loads reach the SDK. */
@@ -46,7 +47,7 @@ describe('AdmobAD id rotation', () => {
     expect(sdk.idsOf('loadInterstitialAd')).toEqual(expected)
     expect(sdk.idsOf('loadRewardedAd')).toEqual(expected)
     // Each a default request: no keywords, no targeting.
-    expect(MockFullScreenAd.created.map((ad) => ad.requestOptions)).toEqual(
+    expect(sdk.created.map((ad) => ad.requestOptions)).toEqual(
       expected.flatMap(() => [undefined, undefined]),
     )
   })
@@ -76,8 +77,8 @@ describe('AdmobAD empty lists and refused requests', () => {
   })
 
   it('fails a load the SDK refuses to accept', async () => {
-    const { sdk, admob } = setup()
-    sdk.refuseLoads = true
+    const { network, admob } = setup()
+    network.refuseLoads()
     await expect(admob.loadInterstitialAd()).rejects.toThrow('load refused')
     await expect(admob.loadRewardAd()).rejects.toThrow('load refused')
   })
@@ -86,7 +87,7 @@ describe('AdmobAD empty lists and refused requests', () => {
     const { sdk, admob } = setup()
     await admob.init()
     expect(sdk.ops()).toEqual(['initialize'])
-    sdk.initializeError = new Error('no app id')
+    sdk.failInitialize(new Error('no app id'))
     await expect(admob.init()).rejects.toThrow('no app id')
   })
 })
@@ -111,7 +112,7 @@ describe.each([
     for (let i = 0; i < 10; i++) {
       const pending = loads(sdk).find((l) => !l.settled)
       if (pending === undefined) break
-      pending.fail()
+      await pending.fail()
       await flush()
     }
     expect(loads(sdk).map((l) => l.adUnitId)).toEqual(['B', 'C', 'A', 'B', 'C', 'A'])
@@ -122,16 +123,16 @@ describe.each([
     const { sdk, admob } = setup({ inter: ['A'], reward: ['A'] })
     await load(admob)
     for (let i = 0; i < 4; i++) {
-      loads(sdk).at(-1)!.fail()
+      await loads(sdk).at(-1)!.fail()
       await flush()
     }
-    loads(sdk).at(-1)!.succeed()
+    await loads(sdk).at(-1)!.succeed()
     expect(failures(admob)).toBe(0)
     await load(admob)
     for (let i = 0; i < 10; i++) {
       const pending = loads(sdk).find((l) => !l.settled)
       if (pending === undefined) break
-      pending.fail()
+      await pending.fail()
       await flush()
     }
     // 1 + 4 retries, then the success; then 1 + 5 retries.
@@ -143,7 +144,7 @@ describe('AdmobAD interstitial show', () => {
   async function loaded() {
     const s = setup()
     await s.admob.loadInterstitialAd()
-    const ad = s.sdk.interstitialLoads[0].succeed()
+    const ad = await s.sdk.interstitialLoads[0].succeed()
     return { ...s, ad }
   }
 
@@ -182,8 +183,8 @@ describe('AdmobAD interstitial show', () => {
   })
 
   it('a show the SDK throws on counts as a failed show', async () => {
-    const { sdk, admob, ad } = await loaded()
-    sdk.throwOnShow = true
+    const { sdk, network, admob, ad } = await loaded()
+    network.failNextShow()
     expect(() => admob.showInterstitialAd()).not.toThrow()
     await flush()
     expect(ad.disposed).toBe(true)
@@ -193,7 +194,7 @@ describe('AdmobAD interstitial show', () => {
   it('a newer loaded ad replaces the held one, which is released', async () => {
     const { sdk, admob, ad } = await loaded()
     await admob.loadInterstitialAd()
-    const newer = sdk.interstitialLoads[1].succeed()
+    const newer = await sdk.interstitialLoads[1].succeed()
     expect(ad.disposed).toBe(true)
     expect(newer.disposed).toBe(false)
     expect(`${admob.interstitialAd}`).toBe(`${newer}`)
@@ -205,7 +206,7 @@ describe('AdmobAD interstitial show', () => {
     ad.fireShowed()
     ad.fireDismissed()
     await flush()
-    sdk.interstitialLoads[1].fail({ code: 3, message: 'No fill' })
+    await sdk.interstitialLoads[1].fail({ code: 3, message: 'No fill' })
     expect(logs.lines).toEqual([
       '>> Admob > loadInterstitialAd > I1',
       'Admob >> InterstitialAd(I1) loaded',
@@ -222,7 +223,7 @@ describe('AdmobAD rewarded show', () => {
   async function loaded() {
     const s = setup()
     await s.admob.loadRewardAd()
-    const ad = s.sdk.rewardedLoads[0].succeed()
+    const ad = await s.sdk.rewardedLoads[0].succeed()
     return { ...s, ad }
   }
 
@@ -233,7 +234,7 @@ describe('AdmobAD rewarded show', () => {
     ad.emit(AdEventType.LOADED)
     expect(admob.rewardedAd).toBeUndefined()
     ad.earnReward()
-    ad.succeed()
+    await ad.succeed()
     const onReward = jest.fn()
     await expect(admob.showRewardAd(onReward)).resolves.toBe(true)
     expect(onReward).not.toHaveBeenCalled()
@@ -327,13 +328,13 @@ describe('AdmobAD rewarded show', () => {
     const { sdk, admob } = setup({ reward: ['A'] })
     await admob.loadRewardAd()
     for (let i = 0; i < 6; i++) {
-      sdk.pendingRewarded()!.fail()
+      await sdk.pendingRewarded()!.fail()
       await flush()
     }
     expect(sdk.rewardedLoads).toHaveLength(6)
     admob.showRewardAd(jest.fn())
     await flush()
-    sdk.pendingRewarded()!.fail()
+    await sdk.pendingRewarded()!.fail()
     await flush()
     expect(sdk.rewardedLoads).toHaveLength(7)
     expect(sdk.pendingRewarded()).toBeUndefined()
@@ -342,9 +343,9 @@ describe('AdmobAD rewarded show', () => {
   it('logs a failed rewarded load with the whole error', async () => {
     const { sdk, admob } = setup({ reward: ['A'] })
     await admob.loadRewardAd()
-    sdk.rewardedLoads[0].fail({ code: 2, message: 'Network error' })
+    await sdk.rewardedLoads[0].fail({ code: 2, message: 'Network error' })
     expect(logs.lines).toContain(
-      'Admob >> RewardedAd failed to load: AdError(code: 2, message: Network error)',
+      'Admob >> RewardedAd failed to load: AdError(code: googleMobileAds/2, message: Network error)',
     )
   })
 })
@@ -355,9 +356,9 @@ describe('AdmobAD retired', () => {
     try {
       const { sdk, admob } = setup()
       await admob.loadInterstitialAd()
-      const inter = sdk.interstitialLoads[0].succeed()
+      const inter = await sdk.interstitialLoads[0].succeed()
       await admob.loadRewardAd()
-      const shown = sdk.rewardedLoads[0].succeed()
+      const shown = await sdk.rewardedLoads[0].succeed()
       admob.showRewardAd(jest.fn())
       shown.fireDismissed()
       await flush()
@@ -367,13 +368,13 @@ describe('AdmobAD retired', () => {
       expect(jest.getTimerCount()).toBe(0)
 
       // A load that answers after the retirement is released at once, and a failure is not retried.
-      const late = pending.succeed()
+      const late = await pending.succeed()
       expect(late.disposed).toBe(true)
       expect(admob.rewardedAd).toBeUndefined()
       await admob.loadInterstitialAd()
       const loadCount = () => sdk.ops().filter((op) => op.startsWith('load')).length
       const loadsBefore = loadCount()
-      sdk.pendingInterstitial()!.fail()
+      await sdk.pendingInterstitial()!.fail()
       admob.showRewardAd(jest.fn())
       await flush()
       expect(loadCount()).toBe(loadsBefore)

@@ -3,13 +3,19 @@ import { StyleSheet, View } from 'react-native'
 
 import { NativeAd } from 'react-native-google-mobile-ads'
 
-import { resetGmaMock } from '../../../../test/mocks/google_mobile_ads'
+import { scriptAdNetwork } from '../../../../test/simulations/ad_network'
 import { captureLogs } from '../../../utils/logger'
 import { CustomNativeAD, NATIVE_AD_MIN_SIZE } from './admob_native'
 import { layOutAdSlots } from '../../../../test/fixtures/ad_slots'
 
+// The package's simulation, with the views a device draws the app's layout in.
+jest.mock('react-native-google-mobile-ads', () => ({
+  ...jest.requireActual('../../../simulations/packages/simulated_google_mobile_ads'),
+  ...jest.requireActual('../../../../test/mocks/google_native_ad_view'),
+}))
+
 function mount(adUnitId = 'N1') {
-  const sdk = resetGmaMock()
+  const sdk = scriptAdNetwork().gma
   const view = render(
     <View style={{ height: 600 }}>
       <CustomNativeAD adUnitId={adUnitId} />
@@ -20,9 +26,9 @@ function mount(adUnitId = 'N1') {
 }
 
 /** Lets the package's answer reach the view. */
-const answer = async (settle: () => unknown) => {
+const answer = async (settle: () => Promise<unknown>) => {
   await act(async () => {
-    settle()
+    await settle()
   })
 }
 
@@ -34,8 +40,8 @@ describe('CustomNativeAD', () => {
     await answer(() => ad().succeed())
     expect(screen.queryByLabelText('Loading ad')).toBeNull()
     expect(screen.getByTestId('gma.native_ad_view')).toBeTruthy()
-    expect(screen.getByText('Headline')).toBeTruthy()
-    expect(screen.getByText('Install')).toBeTruthy()
+    expect(screen.getByText('Test Ad')).toBeTruthy()
+    expect(screen.getByText('Open')).toBeTruthy()
     expect(screen.getByTestId('gma.media')).toBeTruthy()
   })
 
@@ -53,7 +59,9 @@ describe('CustomNativeAD', () => {
       await answer(() => ad().fail({ code: 3, message: 'No fill' }))
       expect(ad().ad).toBeUndefined()
       expect(screen.getByLabelText('Loading ad')).toBeTruthy()
-      expect(logs.lines).toEqual(['Admob >> Native Ad load failed (code=3 message=No fill)'])
+      expect(logs.lines).toEqual([
+        'Admob >> Native Ad load failed (code=googleMobileAds/3 message=No fill)',
+      ])
     } finally {
       logs.restore()
     }
@@ -90,10 +98,10 @@ describe('CustomNativeAD', () => {
     const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)
     const root = style('gma.native_ad_view')
     const media = style('gma.media')
-    const headlineText = screen.getByText('Headline')
+    const headlineText = screen.getByText('Test Ad')
     const headline = StyleSheet.flatten(headlineText.props.style)
     const header = style('admob.native.header')
-    const cta = StyleSheet.flatten(screen.getByText('Install').props.style)
+    const cta = StyleSheet.flatten(screen.getByText('Open').props.style)
     expect(media).toMatchObject({ minWidth: 120, minHeight: 120 })
     expect(headlineText.props.numberOfLines).toBe(2)
     // Every part's height is fixed but the media's, which takes what is left.
@@ -111,7 +119,7 @@ describe('CustomNativeAD', () => {
   })
 
   it('keeps the spinner when the package throws on the request', () => {
-    resetGmaMock()
+    scriptAdNetwork()
     jest.spyOn(NativeAd, 'createForAdRequest').mockImplementationOnce(() => {
       throw new Error('native module missing')
     })

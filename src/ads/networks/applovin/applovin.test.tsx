@@ -1,37 +1,35 @@
 import { act, render } from '@testing-library/react-native'
 import { View } from 'react-native'
 
-import type { FullscreenFormatName } from '../../../../test/mocks/applovin_max'
+import type { FullscreenFormatName } from '../../../../test/simulations/applovin_max'
 import { ApplovinData } from '../../data/applovin_data'
 import type { ApplovinAD as Adapter } from './applovin'
 import { retryDelaySeconds } from './applovin_base'
+import { SIMULATED_NETWORK_NAME } from '../../../simulations/packages/simulated_applovin_max'
 import { fresh } from '../../../../test/fresh'
 
 const flush = () => Promise.resolve().then(() => undefined)
+const NO_KEY = 'Unable to initialize AppLovin SDK - no SDK key provided!'
 
-// The adapter over a stand-in of react-native-applovin-max: `sdk` records what it asks the
-// package and fires the package's events.
-jest.mock('react-native-applovin-max', () =>
-  jest.requireActual('../../../../test/mocks/applovin_max'),
-)
+// The adapter over the simulation of react-native-applovin-max: `sdk` records what it asks the
+// package, holds the SDK start and plays the package's events.
 
 // A new process for each test: the SDK never started.
 let AppLovinMAX: typeof import('react-native-applovin-max').AppLovinMAX
-let fakeAd: typeof import('../../../../test/mocks/applovin_max').fakeAd
-let resetMaxMock: typeof import('../../../../test/mocks/applovin_max').resetMaxMock
+let scriptAdNetwork: typeof import('../../../../test/simulations/ad_network').scriptAdNetwork
 let captureLogs: typeof import('../../../utils/logger').captureLogs
 let ApplovinAD: typeof import('./applovin').ApplovinAD
 let layOutAdSlots: typeof import('../../../../test/fixtures/ad_slots').layOutAdSlots
 beforeEach(() => {
   fresh()
   ;({ AppLovinMAX } = require('react-native-applovin-max'))
-  ;({ fakeAd, resetMaxMock } = require('../../../../test/mocks/applovin_max'))
+  ;({ scriptAdNetwork } = require('../../../../test/simulations/ad_network'))
   ;({ captureLogs } = require('../../../utils/logger'))
   ;({ ApplovinAD } = require('./applovin'))
   ;({ layOutAdSlots } = require('../../../../test/fixtures/ad_slots'))
 })
 
-let sdk: ReturnType<typeof resetMaxMock>
+let sdk: ReturnType<typeof scriptAdNetwork>['max']
 let logs: ReturnType<typeof captureLogs>
 
 function adapter(
@@ -48,7 +46,7 @@ function adapter(
 
 beforeEach(() => {
   jest.useFakeTimers()
-  sdk = resetMaxMock()
+  sdk = scriptAdNetwork().max
   logs = captureLogs()
 })
 
@@ -90,9 +88,9 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
   it('rotates through the ids from the first, wrapping, on every reload', async () => {
     const ad = adapter(listsFor(format, ['A', 'B', 'C']))
     await load(ad)
-    sdk.listener(format).hidden(fakeAd())
-    sdk.listener(format).displayFailed(fakeAd(), { code: -23, message: 'x' })
-    sdk.listener(format).hidden(fakeAd())
+    await sdk.listener(format).hidden()
+    await sdk.listener(format).displayFailed({ code: -23, message: 'x' })
+    await sdk.listener(format).hidden()
     expect(sdk.loads(format)).toEqual(['A', 'B', 'C', 'A'])
   })
 
@@ -111,8 +109,8 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
       const ad = adapter(listsFor(format, ['A', 'B']))
       await load(ad)
       const listener = sdk.listener(format)
-      if (event === 'hidden') listener.hidden(fakeAd())
-      else listener.displayFailed(fakeAd(), { code: -23, message: 'failed' })
+      if (event === 'hidden') listener.hidden()
+      else listener.displayFailed({ code: -23, message: 'failed' })
       expect(sdk.loads(format)).toEqual(['A', 'B'])
     },
   )
@@ -122,7 +120,7 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
     await load(ad)
     const expected = [2, 4, 8, 16, 32, 64, 64]
     for (const [i, delay] of expected.entries()) {
-      sdk.listener(format).loadFailed('x', { code: 204, message: 'No fill' })
+      await sdk.listener(format).loadFailed('x', { code: 204, message: 'No fill' })
       jest.advanceTimersByTime(delay * 1000 - 1)
       expect(sdk.loads(format)).toHaveLength(i + 1)
       jest.advanceTimersByTime(1)
@@ -130,11 +128,11 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
     }
     expect(sdk.loads(format)).toEqual(['A', 'B', 'C', 'A', 'B', 'C', 'A', 'B'])
 
-    sdk.listener(format).loaded(fakeAd('Mintegral'))
-    sdk.listener(format).loadFailed('x', { code: 204, message: 'No fill' })
+    await sdk.listener(format).loaded()
+    await sdk.listener(format).loadFailed('x', { code: 204, message: 'No fill' })
     jest.advanceTimersByTime(2000)
     expect(sdk.loads(format)).toHaveLength(9)
-    expect(logs.lines).toContain(`Applovin >> ${label} ad 1 loaded from Mintegral`)
+    expect(logs.lines).toContain(`Applovin >> ${label} ad 1 loaded from ${SIMULATED_NETWORK_NAME}`)
     expect(logs.lines).toContain(
       `Applovin >> ${label} ad 1 failed to load with code 204 - retrying in 2s`,
     )
@@ -146,8 +144,8 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
   it('keeps a pending retry when a reload happens meanwhile: two loads, each on the next id', async () => {
     const ad = adapter(listsFor(format, ['A', 'B', 'C']))
     await load(ad)
-    sdk.listener(format).loadFailed('A', { code: 204, message: 'No fill' })
-    sdk.listener(format).hidden(fakeAd())
+    await sdk.listener(format).loadFailed('A', { code: 204, message: 'No fill' })
+    await sdk.listener(format).hidden()
     jest.advanceTimersByTime(2000)
     expect(sdk.loads(format)).toEqual(['A', 'B', 'C'])
   })
@@ -157,7 +155,7 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
     async (answer) => {
       const ad = adapter()
       await load(ad)
-      sdk.ready[format] = answer
+      sdk.answerReady(format, answer)
       await expect(show(ad)).resolves.toBe(false)
       await flush()
       expect(sdk.shows(format)).toEqual([])
@@ -169,7 +167,7 @@ describe.each(formats)('$format loads', ({ format, label, load, show }) => {
     const ad = adapter(listsFor(format, ['A', 'B']))
     await load(ad)
     await load(ad)
-    sdk.ready[format] = true
+    await sdk.listener(format).loaded('B')
     await expect(show(ad)).resolves.toBe(true)
     await flush()
     expect(sdk.calls.slice(-2)).toEqual([
@@ -183,10 +181,10 @@ it('writes the interstitial event lines with the index current when the event ar
   const ad = adapter()
   await ad.loadInterstitialAd()
   const listener = sdk.listener('interstitial')
-  listener.clicked(fakeAd())
-  listener.displayed(fakeAd())
-  listener.hidden(fakeAd()) // reloads: index 1 from here on
-  listener.displayFailed(fakeAd(), { code: -23, message: 'x' })
+  await listener.clicked()
+  await listener.displayed()
+  await listener.hidden() // reloads: index 1 from here on
+  await listener.displayFailed({ code: -23, message: 'x' })
   expect(logs.lines).toEqual([
     'Applovin >> load inter: A',
     'Applovin >> Interstitial onAdClickedCallback 0',
@@ -202,7 +200,7 @@ describe('rewarded callback', () => {
   async function shownRewarded(onReward: () => void) {
     const ad = adapter()
     await ad.loadRewardAd()
-    sdk.ready.rewarded = true
+    await sdk.listener('rewarded').loaded()
     ad.showRewardAd(onReward)
     await flush()
     return ad
@@ -212,10 +210,10 @@ describe('rewarded callback', () => {
     const onReward = jest.fn()
     await shownRewarded(onReward)
     const listener = sdk.listener('rewarded')
-    listener.displayed(fakeAd())
-    listener.receivedReward(fakeAd(), { amount: 1, label: 'coin' })
-    listener.receivedReward(fakeAd(), { amount: 1, label: 'coin' })
-    listener.hidden(fakeAd())
+    await listener.displayed()
+    await listener.receivedReward({ amount: 1, label: 'coin' })
+    await listener.receivedReward({ amount: 1, label: 'coin' })
+    await listener.hidden()
     expect(onReward).toHaveBeenCalledTimes(1)
     expect(logs.lines).toContain('Applovin >> rewarded onAdReceivedRewardCallback 0')
   })
@@ -223,7 +221,7 @@ describe('rewarded callback', () => {
   it('pays nothing when the ad is closed without the reward, and loads the next one', async () => {
     const onReward = jest.fn()
     await shownRewarded(onReward)
-    sdk.listener('rewarded').hidden(fakeAd())
+    await sdk.listener('rewarded').hidden()
     expect(onReward).not.toHaveBeenCalled()
     expect(sdk.loads('rewarded')).toEqual(['R1', 'R2'])
     expect(logs.lines).toContain('Applovin >> rewarded onAdHiddenCallback 0')
@@ -233,10 +231,10 @@ describe('rewarded callback', () => {
     const first = jest.fn()
     const dropped = jest.fn()
     const ad = await shownRewarded(first)
-    sdk.ready.rewarded = false
+    sdk.answerReady('rewarded', false)
     ad.showRewardAd(dropped)
     await flush()
-    sdk.listener('rewarded').receivedReward(fakeAd(), { amount: 1, label: 'coin' })
+    await sdk.listener('rewarded').receivedReward({ amount: 1, label: 'coin' })
     expect(dropped).not.toHaveBeenCalled()
     expect(first).toHaveBeenCalledTimes(1)
     expect(sdk.shows('rewarded')).toHaveLength(1)
@@ -245,16 +243,16 @@ describe('rewarded callback', () => {
   it('ignores a reward event when no callback was ever stored', async () => {
     const ad = adapter()
     await ad.loadRewardAd()
-    expect(() =>
-      sdk.listener('rewarded').receivedReward(fakeAd(), { amount: 1, label: '' }),
-    ).not.toThrow()
+    await expect(
+      sdk.listener('rewarded').receivedReward({ amount: 1, label: '' }),
+    ).resolves.toBeUndefined()
   })
 })
 
 /** Starts the SDK, as start-up does before any screen shows an MREC. */
 async function sdkStarted() {
   const init = adapter().init()
-  sdk.resolveInit()
+  await sdk.resolveInit()
   await init
 }
 
@@ -283,17 +281,19 @@ describe('MREC views', () => {
     expect(tree.getAllByTestId('applovin.mrec.slot')[0]).toHaveStyle({ flexGrow: 0, flexShrink: 1 })
   })
 
-  it('logs the view events with the index current when they arrive', () => {
+  it('logs the view events with the index current when they arrive', async () => {
     const ad = adapter({ native: ['N1', 'N2'] })
     render(ad.getNativeAdWidget())
     layOutAdSlots()
     const { listener } = sdk.mrecViews[0]
-    listener.loaded(fakeAd())
-    ad.getNativeAdWidget()
-    listener.loadFailed('N1', { code: 204, message: 'No fill' })
-    listener.clicked(fakeAd())
-    listener.expanded(fakeAd())
-    listener.collapsed(fakeAd())
+    await act(async () => {
+      await listener.loaded()
+      ad.getNativeAdWidget()
+      await listener.loadFailed('N1', { code: 204, message: 'No fill' })
+      await listener.clicked()
+      await listener.expanded()
+      await listener.collapsed()
+    })
     expect(logs.lines).toEqual([
       'Applovin >> mrec onAdLoadedCallback 0',
       'Applovin >> mrec onAdLoadFailedCallback 1',
@@ -310,7 +310,7 @@ describe('init', () => {
     void adapter({ key: 'the-key' }).init().then(done)
     expect(sdk.calls).toEqual([{ op: 'initialize', sdkKey: 'the-key' }])
     jest.advanceTimersByTime(500)
-    sdk.resolveInit()
+    await sdk.resolveInit()
     await flush()
     await flush()
     expect(done).toHaveBeenCalled()
@@ -320,7 +320,7 @@ describe('init', () => {
   it('fails with the SDK failure that comes within 2 s', async () => {
     const init = adapter().init()
     jest.advanceTimersByTime(1999)
-    sdk.rejectInit(new Error('no SDK key provided'))
+    await sdk.rejectInit(new Error('no SDK key provided'))
     await expect(init).rejects.toThrow('no SDK key provided')
     expect(jest.getTimerCount()).toBe(0)
   })
@@ -352,7 +352,10 @@ describe('init', () => {
 
 describe('init again in the same process (a retried start-up, a new adapter)', () => {
   it('an empty key fails at once, and every later attempt fails the same way, logged', async () => {
-    await expect(adapter({ key: '' }).init()).rejects.toThrow('no SDK key provided')
+    // The bridges refuse an empty key on the first call only.
+    const first = adapter({ key: '' }).init()
+    await sdk.rejectInit(new Error(NO_KEY))
+    await expect(first).rejects.toThrow('no SDK key provided')
     // The bridge has marked itself initialised: asked again, it would answer "done" with no SDK.
     await expect(adapter({ key: 'good-key' }).init()).rejects.toThrow('no SDK key provided')
     await expect(adapter({ key: '' }).init()).rejects.toThrow('no SDK key provided')
@@ -374,7 +377,7 @@ describe('init again in the same process (a retried start-up, a new adapter)', (
     await flush()
     await flush()
     expect(second).not.toHaveBeenCalled()
-    sdk.resolveInit()
+    await sdk.resolveInit()
     await flush()
     await flush()
     expect(second).toHaveBeenCalled()
@@ -393,7 +396,7 @@ describe('an MREC asked for before the SDK is up (start-up went on after 2 s)', 
     expect(tree.getByTestId('applovin.mrec.slot')).toBeTruthy()
     expect(sdk.mrecViews).toEqual([])
     await act(async () => {
-      sdk.resolveInit()
+      await sdk.resolveInit()
       await flush()
     })
     expect(sdk.mrecViews.map((v) => [v.adUnitId, v.initializedAtMount])).toEqual([['N1', true]])
@@ -402,7 +405,9 @@ describe('an MREC asked for before the SDK is up (start-up went on after 2 s)', 
 
   it('never mounts it when initialisation failed', async () => {
     const ad = adapter({ key: '' })
-    await expect(ad.init()).rejects.toThrow()
+    const init = ad.init()
+    await sdk.rejectInit(new Error(NO_KEY))
+    await expect(init).rejects.toThrow()
     render(ad.getNativeAdWidget())
     layOutAdSlots()
     expect(sdk.mrecViews).toEqual([])
@@ -414,8 +419,8 @@ describe('retired', () => {
     const ad = adapter()
     await ad.loadInterstitialAd()
     await ad.loadRewardAd()
-    sdk.listener('interstitial').loadFailed('A', { code: 204, message: 'No fill' })
-    sdk.listener('rewarded').loadFailed('R1', { code: 204, message: 'No fill' })
+    await sdk.listener('interstitial').loadFailed('A', { code: 204, message: 'No fill' })
+    await sdk.listener('rewarded').loadFailed('R1', { code: 204, message: 'No fill' })
     expect(jest.getTimerCount()).toBe(2)
     ad.dispose()
     expect(jest.getTimerCount()).toBe(0)
@@ -438,4 +443,32 @@ describe('retired', () => {
 
 it('retry delays grow as powers of two up to 64 s and stay there', () => {
   expect([1, 2, 3, 4, 5, 6, 7, 50].map(retryDelaySeconds)).toEqual([2, 4, 8, 16, 32, 64, 64, 64])
+})
+
+describe('without the package (its native module missing, as in Expo Go)', () => {
+  it('AppLovin is unavailable, not the app unusable: logged, its start fails, requests do nothing', async () => {
+    fresh()
+    jest.doMock('react-native-applovin-max', () => {
+      throw new Error('native module missing')
+    })
+    try {
+      const logger = require('../../../utils/logger') as typeof import('../../../utils/logger')
+      const missing = logger.captureLogs()
+      try {
+        const { ApplovinAD: Unavailable } = require('./applovin') as typeof import('./applovin')
+        const ad = new Unavailable(new ApplovinData('sdk-key', ['A'], ['N1'], ['R1']))
+        expect(missing.lines.join('\n')).toContain('AppLovin MAX is unavailable: ')
+        await expect(ad.init()).rejects.toThrow('AppLovin MAX is unavailable')
+        await expect(ad.loadInterstitialAd()).resolves.toBeUndefined()
+        await expect(ad.showInterstitialAd()).resolves.toBe(false)
+      } finally {
+        missing.restore()
+      }
+    } finally {
+      // Later tests get the simulation again.
+      jest.doMock('react-native-applovin-max', () =>
+        jest.requireActual('../../../simulations/packages/simulated_applovin_max'),
+      )
+    }
+  })
 })
