@@ -33,9 +33,18 @@ const DEV_ONLY = new Set([
 ])
 const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/
 const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts')
+const GESTURE_HANDLER_REANIMATED = path.join(__dirname, 'src/platform/gestures/reanimated.ts')
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' }
+  // Gesture Handler takes Reanimated with a `require`, which keeps every export of the package
+  // (layout animations, screen transitions, sensors…); on devices it gets the four it reads.
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    GESTURE_HANDLER.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: GESTURE_HANDLER_REANIMATED }
   // Gesture Handler tries Reanimated for worklet callbacks; the browser's gestures run on the JS
   // thread (`runOnJS`), and nothing else there uses Reanimated.
   if (

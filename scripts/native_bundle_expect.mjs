@@ -23,6 +23,8 @@ export const required = [
   '/src/platform/database/win_journal.ts',
   '/src/platform/gesture_root/gesture_root.tsx',
   '/src/platform/gestures/index.ts',
+  // What gesture handler gets for its `require('react-native-reanimated')` (metro.config.js).
+  '/src/platform/gestures/reanimated.ts',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/plural_rules/index.ts',
@@ -76,6 +78,10 @@ export const forbidden = [
   {
     pattern: /^\/node_modules\/intl-pluralrules\/(plural-rules|polyfill)\./,
     why: "the polyfill's rules of every CLDR locale (the app's languages' come from make-plural)",
+  },
+  {
+    pattern: /^\/node_modules\/react-native-reanimated\/src\/jestUtils\//,
+    why: "Reanimated's Jest helpers (a device bundle holds them once every export is kept)",
   },
   { pattern: /^\/node_modules\/(@expo\/devtools\/|expo\/devtools\.)/, why: 'development tools' },
   {
