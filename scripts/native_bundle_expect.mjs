@@ -30,6 +30,7 @@ export const required = [
   '/src/platform/plural_rules/index.ts',
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
+  '/src/platform/svg/index.ts',
   // Our device layers reach the packages: the package alone proves nothing (the consent step
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',
@@ -78,6 +79,10 @@ export const forbidden = [
   {
     pattern: /^\/node_modules\/intl-pluralrules\/(plural-rules|polyfill)\./,
     why: "the polyfill's rules of every CLDR locale (the app's languages' come from make-plural)",
+  },
+  {
+    pattern: /^\/node_modules\/react-native-svg\/src\/(index|xml|deprecated)\.tsx?$/,
+    why: "react-native-svg's entry, which keeps every element, filter and the XML parser (devices take theirs from src/platform/svg)",
   },
   {
     pattern: /^\/node_modules\/react-native-reanimated\/src\/jestUtils\//,
