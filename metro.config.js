@@ -34,6 +34,8 @@ const DEV_ONLY = new Set([
 const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/
 const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts')
 const GESTURE_HANDLER_REANIMATED = path.join(__dirname, 'src/platform/gestures/reanimated.ts')
+const NATIVE_STACK = /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]/
+const NATIVE_STACK_COLOR = path.join(__dirname, 'src/navigation/native_stack_color.ts')
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' }
@@ -45,6 +47,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     GESTURE_HANDLER.test(context.originModulePath)
   )
     return { type: 'sourceFile', filePath: GESTURE_HANDLER_REANIMATED }
+  // native-stack asks `color` one thing (a header badge's text colour): its answer without the
+  // package's colour tables and converters.
+  if (moduleName === 'color' && NATIVE_STACK.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: NATIVE_STACK_COLOR }
   // Gesture Handler tries Reanimated for worklet callbacks; the browser's gestures run on the JS
   // thread (`runOnJS`), and nothing else there uses Reanimated.
   if (

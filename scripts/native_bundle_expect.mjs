@@ -25,6 +25,8 @@ export const required = [
   '/src/platform/gestures/index.ts',
   // What gesture handler gets for its `require('react-native-reanimated')` (metro.config.js).
   '/src/platform/gestures/reanimated.ts',
+  // What native-stack gets for its `color` (metro.config.js).
+  '/src/navigation/native_stack_color.ts',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/plural_rules/index.ts',
@@ -83,6 +85,10 @@ export const forbidden = [
   {
     pattern: /^\/node_modules\/react-native-svg\/src\/(index|xml|deprecated)\.tsx?$/,
     why: "react-native-svg's entry, which keeps every element, filter and the XML parser (devices take theirs from src/platform/svg)",
+  },
+  {
+    pattern: /^\/node_modules\/(color|color-string|color-convert|color-name)\//,
+    why: "the color package: native-stack's one question to it is answered by src/navigation/native_stack_color.ts",
   },
   {
     pattern: /^\/node_modules\/react-native-reanimated\/src\/jestUtils\//,
