@@ -34,7 +34,7 @@ const resolver = 'react-native-worklets/jest/resolver'
 const device = ({ watchPlugins, ...preset }, name, extraTests = []) => ({
   ...preset,
   displayName: name,
-  resolver,
+  resolver: '<rootDir>/test/device/resolver.js',
   transformIgnorePatterns,
   // jest.setup.ts is left out: its whole-package mocks would hide the packages' own code.
   setupFiles: [...preset.setupFiles, '<rootDir>/test/device/setup.ts'],

@@ -33,9 +33,24 @@ const DEV_ONLY = new Set([
 ])
 const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/
 const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts')
+const GESTURE_HANDLER_REANIMATED = path.join(__dirname, 'src/platform/gestures/reanimated.ts')
+const NATIVE_STACK = /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]/
+const NATIVE_STACK_COLOR = path.join(__dirname, 'src/navigation/native_stack_color.ts')
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' }
+  // Gesture Handler takes Reanimated with a `require`, which keeps every export of the package
+  // (layout animations, screen transitions, sensors…); on devices it gets the four it reads.
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    GESTURE_HANDLER.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: GESTURE_HANDLER_REANIMATED }
+  // native-stack asks `color` one thing (a header badge's text colour): its answer without the
+  // package's colour tables and converters.
+  if (moduleName === 'color' && NATIVE_STACK.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: NATIVE_STACK_COLOR }
   // Gesture Handler tries Reanimated for worklet callbacks; the browser's gestures run on the JS
   // thread (`runOnJS`), and nothing else there uses Reanimated.
   if (

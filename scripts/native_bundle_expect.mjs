@@ -23,11 +23,16 @@ export const required = [
   '/src/platform/database/win_journal.ts',
   '/src/platform/gesture_root/gesture_root.tsx',
   '/src/platform/gestures/index.ts',
+  // What gesture handler gets for its `require('react-native-reanimated')` (metro.config.js).
+  '/src/platform/gestures/reanimated.ts',
+  // What native-stack gets for its `color` (metro.config.js).
+  '/src/navigation/native_stack_color.ts',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/plural_rules/index.ts',
   '/src/platform/review/review.ts',
   '/src/platform/sound_pool/index.ts',
+  '/src/platform/svg/index.ts',
   // Our device layers reach the packages: the package alone proves nothing (the consent step
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.
   '/src/platform/sound_pool/expo_audio.ts',
@@ -76,6 +81,18 @@ export const forbidden = [
   {
     pattern: /^\/node_modules\/intl-pluralrules\/(plural-rules|polyfill)\./,
     why: "the polyfill's rules of every CLDR locale (the app's languages' come from make-plural)",
+  },
+  {
+    pattern: /^\/node_modules\/react-native-svg\/src\/(index|xml|deprecated)\.tsx?$/,
+    why: "react-native-svg's entry, which keeps every element, filter and the XML parser (devices take theirs from src/platform/svg)",
+  },
+  {
+    pattern: /^\/node_modules\/(color|color-string|color-convert|color-name)\//,
+    why: "the color package: native-stack's one question to it is answered by src/navigation/native_stack_color.ts",
+  },
+  {
+    pattern: /^\/node_modules\/react-native-reanimated\/src\/jestUtils\//,
+    why: "Reanimated's Jest helpers (a device bundle holds them once every export is kept)",
   },
   { pattern: /^\/node_modules\/(@expo\/devtools\/|expo\/devtools\.)/, why: 'development tools' },
   {

@@ -8,7 +8,7 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native'
-import Svg, { Path } from 'react-native-svg'
+import { Path, Svg } from '../../platform/svg'
 
 import { useNarrowWindow } from '../../hooks/use_narrow_window'
 import { Barrier } from '../../platform/overlay/barrier'

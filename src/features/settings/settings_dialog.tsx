@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native'
-import Svg, { Path } from 'react-native-svg'
+import { Path, Svg } from '../../platform/svg'
 
 import { ConsentService } from '../../ads/consent_service'
 import { useOpensPage } from '../../controls/button'

@@ -6,7 +6,7 @@ import Animated, {
   useSharedValue,
   type SharedValue,
 } from 'react-native-reanimated'
-import Svg, { Path } from 'react-native-svg'
+import { Path, Svg } from '../../../platform/svg'
 import { scheduleOnRN } from 'react-native-worklets'
 
 import {

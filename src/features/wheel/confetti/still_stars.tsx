@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react'
-import Svg, { Path } from 'react-native-svg'
+import { Path, Svg } from '../../../platform/svg'
 
 import type { ConfettiController } from './controller'
 import { drawStar } from './draw_star'

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react'
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native'
 import { GestureDetector, GestureHandlerRootView } from '../../../platform/gestures'
-import Svg, { Circle, Path, Polygon } from 'react-native-svg'
+import { Circle, Path, Polygon, Svg } from '../../../platform/svg'
 
 import { useLatest } from '../../../hooks/use_latest'
 import { AppTheme } from '../../../theme'
