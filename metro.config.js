@@ -33,6 +33,15 @@ const DEV_ONLY = new Set([
 ])
 const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/
 const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts')
+// wa-sqlite's VFS and API modules each re-export its 239 constants (`export *`), which tree
+// shaking spells out as one getter per name, twice, in a worker where nothing is shaken (its
+// modules read them through namespaces). Read through a CommonJS module, each re-export stays
+// one copy loop: 4 KB gzip less for the worker that loads during start-up.
+const WA_SQLITE = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web/wa-sqlite',
+)
+const SQLITE_CONSTANTS = path.join(__dirname, 'src/platform/database/sqlite_constants.js')
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' }
@@ -56,6 +65,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       /[\\/]findNodeHandle\.web\.js$/.test(context.originModulePath)
     )
       return { type: 'sourceFile', filePath: NO_FLAT_LIST }
+  }
+  if (platform === 'web' && moduleName === './sqlite-constants.js') {
+    const from = context.originModulePath
+    if (from === SQLITE_CONSTANTS)
+      return { type: 'sourceFile', filePath: path.join(WA_SQLITE, 'sqlite-constants.js') }
+    if (path.dirname(from) === WA_SQLITE) return { type: 'sourceFile', filePath: SQLITE_CONSTANTS }
   }
   if (platform === 'web' && Object.hasOwn(webSimulations, moduleName)) {
     return { type: 'sourceFile', filePath: webSimulations[moduleName] }
