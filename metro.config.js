@@ -42,6 +42,9 @@ const WA_SQLITE = path.join(
   'web/wa-sqlite',
 )
 const SQLITE_CONSTANTS = path.join(__dirname, 'src/platform/database/sqlite_constants.js')
+// expo-sqlite's stand-in for a server runtime (a bundle run where there is no window); the app's
+// web output is a single page the browser runs.
+const SQLITE_WEB_MODULE = /[\\/]expo-sqlite[\\/]build[\\/]ExpoSQLite\.web\.js$/
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' }
@@ -66,6 +69,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
       return { type: 'sourceFile', filePath: NO_FLAT_LIST }
   }
+  if (
+    platform === 'web' &&
+    moduleName === '../web/SQLiteModule.node' &&
+    SQLITE_WEB_MODULE.test(context.originModulePath)
+  )
+    return { type: 'empty' }
   if (platform === 'web' && moduleName === './sqlite-constants.js') {
     const from = context.originModulePath
     if (from === SQLITE_CONSTANTS)
