@@ -86,4 +86,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform)
 }
+// Expo's `EXPO_UNSTABLE_LIVE_BINDINGS=false` for the browser's release bundles only: an export
+// is one CLI process for every platform (scripts/export_native.mjs), and the devices keep their
+// transform. Under tree shaking the final import/export transform runs while serializing, from
+// the graph's options; without live bindings an export is a plain property, not a getter
+// (5 KB gzip less JS before the start screen). Development bundles are never optimised.
+const expoSerializer = config.serializer.customSerializer
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const { transformOptions } = graph
+  const { customTransformOptions } = transformOptions
+  if (transformOptions.platform !== 'web' || String(customTransformOptions?.optimize) !== 'true')
+    return expoSerializer(entryPoint, preModules, graph, options)
+  graph.transformOptions = {
+    ...transformOptions,
+    customTransformOptions: { ...customTransformOptions, liveBindings: 'false' },
+  }
+  try {
+    return await expoSerializer(entryPoint, preModules, graph, options)
+  } finally {
+    graph.transformOptions = transformOptions
+  }
+}
 module.exports = config
