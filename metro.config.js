@@ -36,6 +36,18 @@ const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts
 const GESTURE_HANDLER_REANIMATED = path.join(__dirname, 'src/platform/gestures/reanimated.ts')
 const NATIVE_STACK = /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]/
 const NATIVE_STACK_COLOR = path.join(__dirname, 'src/navigation/native_stack_color.ts')
+// wa-sqlite's VFS and API modules each re-export its 239 constants (`export *`), which tree
+// shaking spells out as one getter per name, twice, in a worker where nothing is shaken (its
+// modules read them through namespaces). Read through a CommonJS module, each re-export stays
+// one copy loop: 4 KB gzip less for the worker that loads during start-up.
+const WA_SQLITE = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web/wa-sqlite',
+)
+const SQLITE_CONSTANTS = path.join(__dirname, 'src/platform/database/sqlite_constants.js')
+// expo-sqlite's stand-in for a server runtime (a bundle run where there is no window); the app's
+// web output is a single page the browser runs.
+const SQLITE_WEB_MODULE = /[\\/]expo-sqlite[\\/]build[\\/]ExpoSQLite\.web\.js$/
 const upstreamResolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' }
@@ -72,9 +84,42 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
       return { type: 'sourceFile', filePath: NO_FLAT_LIST }
   }
+  if (
+    platform === 'web' &&
+    moduleName === '../web/SQLiteModule.node' &&
+    SQLITE_WEB_MODULE.test(context.originModulePath)
+  )
+    return { type: 'empty' }
+  if (platform === 'web' && moduleName === './sqlite-constants.js') {
+    const from = context.originModulePath
+    if (from === SQLITE_CONSTANTS)
+      return { type: 'sourceFile', filePath: path.join(WA_SQLITE, 'sqlite-constants.js') }
+    if (path.dirname(from) === WA_SQLITE) return { type: 'sourceFile', filePath: SQLITE_CONSTANTS }
+  }
   if (platform === 'web' && Object.hasOwn(webSimulations, moduleName)) {
     return { type: 'sourceFile', filePath: webSimulations[moduleName] }
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform)
+}
+// Expo's `EXPO_UNSTABLE_LIVE_BINDINGS=false` for the browser's release bundles only: an export
+// is one CLI process for every platform (scripts/export_native.mjs), and the devices keep their
+// transform. Under tree shaking the final import/export transform runs while serializing, from
+// the graph's options; without live bindings an export is a plain property, not a getter
+// (5 KB gzip less JS before the start screen). Development bundles are never optimised.
+const expoSerializer = config.serializer.customSerializer
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const { transformOptions } = graph
+  const { customTransformOptions } = transformOptions
+  if (transformOptions.platform !== 'web' || String(customTransformOptions?.optimize) !== 'true')
+    return expoSerializer(entryPoint, preModules, graph, options)
+  graph.transformOptions = {
+    ...transformOptions,
+    customTransformOptions: { ...customTransformOptions, liveBindings: 'false' },
+  }
+  try {
+    return await expoSerializer(entryPoint, preModules, graph, options)
+  } finally {
+    graph.transformOptions = transformOptions
+  }
 }
 module.exports = config

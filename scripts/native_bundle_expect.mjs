@@ -17,6 +17,7 @@ export const required = [
   '/src/features/wheel/confetti/confetti_layer.tsx',
   '/src/features/wheel/confetti/fade_out.tsx',
   '/src/features/wheel/fortune_wheel/rotor.tsx',
+  '/src/navigation/navigation_container.tsx',
   '/src/navigation/stack_navigator.tsx',
   '/src/navigation/system_back_bridge.tsx',
   '/src/platform/database/open_database.ts',

@@ -1,9 +1,4 @@
-import {
-  createNavigationContainerRef,
-  DarkTheme,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native'
+import { createNavigationContainerRef, DarkTheme, type Theme } from '@react-navigation/native'
 import { StatusBar } from 'expo-status-bar'
 import { useState } from 'react'
 import { Platform, StyleSheet, View } from 'react-native'
@@ -11,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native'
 import { WErrorBoundary, WRetry } from './controls/error_boundary'
 import { DialogHost } from './shell/dialog_host'
 import { RootNavigator } from './shell/root_navigator'
+import { NavigationContainer } from './navigation/navigation_container'
 import type { RootStackParamList } from './navigation/routes'
 import { SystemBackBridge } from './navigation/system_back_bridge'
 import { ModalBackground } from './platform/overlay/modal_background'
