@@ -1,4 +1,4 @@
-import { LANGUAGES, type LanguageTag } from './languages'
+import { LANGUAGE_TAGS, type LanguageTag } from './languages'
 import { fresh } from '../../test/fresh'
 
 let i18n: typeof import('./i18n')
@@ -27,7 +27,7 @@ function branch(message: string, category: string, number: string): string {
 const COUNTS = [0, 1, 2, 3, 4, 5, 10, 11, 12, 21, 22, 25, 100, 101, 102, 1000, 1000000]
 
 describe('"coin" counts', () => {
-  it.each(LANGUAGES.map(({ tag }) => tag))(
+  it.each([...LANGUAGE_TAGS])(
     '%s: each count takes the form Intl’s plural rules give it, in the language’s digits',
     async (tag) => {
       await i18n.activateLanguage(tag)
@@ -127,4 +127,36 @@ describe('names', () => {
     expect(names.prizeName('assets/images/cards/8.png')).toBe(german['prize.cards.8'])
     expect(names.categoryName('Skins')).toBe(german['category.Skins'])
   })
+})
+
+describe('every text', () => {
+  it.each([...LANGUAGE_TAGS])(
+    '%s: is given without a warning, its placeholders filled',
+    async (tag) => {
+      const warn = jest.spyOn(console, 'warn')
+      await i18n.activateLanguage(tag)
+      const values = {
+        count: 3,
+        price: 1,
+        max: 12,
+        min: 2,
+        prizes: '8',
+        mean: '6.5',
+        name: 'N',
+        names: 'N, M',
+        category: 'C',
+        result: 'R',
+        balance: 'B',
+        where: 'web',
+        what: 'coins',
+      }
+      for (const key of Object.keys(sourceCatalog('en')) as (keyof typeof values)[]) {
+        const text = i18n.t(key as Parameters<typeof i18n.t>[0], values)
+        expect(text).not.toMatch(/[{}]/)
+        expect(text.length).toBeGreaterThan(0)
+      }
+      expect(warn).not.toHaveBeenCalled()
+      warn.mockRestore()
+    },
+  )
 })

@@ -25,7 +25,12 @@ const listeners = new Set<() => void>()
 
 /** The text of `key` in the active language, its placeholders filled from `values`. */
 export function t(key: MessageKey, values?: MessageValues): string {
-  return i18n._(key, values, { formats: FORMATS })
+  // A plain text is the catalog's string (the library takes a string for an uncompiled message);
+  // one a catalog lacks is English's.
+  const message: unknown = i18n.messages[key] ?? (english as unknown as Catalog)[key]
+  if (typeof message === 'string') return message
+  if (message === undefined) return key
+  return i18n._(key, values, { formats: FORMATS, message: message as string })
 }
 
 /** A number as the active language writes it, without grouping (as counts are shown). */

@@ -10,7 +10,7 @@ export {
   chosenLanguage,
   isLanguageTag,
   isRightToLeft,
-  LANGUAGES,
+  LANGUAGE_TAGS,
   systemLanguage,
   type LanguageChoice,
   type LanguageTag,

@@ -1,4 +1,4 @@
-import { chosenLanguage, isRightToLeft, LANGUAGES, systemLanguage } from './languages'
+import { chosenLanguage, isRightToLeft, LANGUAGE_TAGS, systemLanguage } from './languages'
 
 describe('the language of the system', () => {
   it.each([
@@ -27,7 +27,7 @@ describe('the language of the system', () => {
 
 describe('the chosen language', () => {
   it('is the stored choice when it is one of the app’s languages, whatever the system says', () => {
-    for (const { tag } of LANGUAGES) expect(chosenLanguage(tag, ['ar-EG'])).toBe(tag)
+    for (const tag of LANGUAGE_TAGS) expect(chosenLanguage(tag, ['ar-EG'])).toBe(tag)
   })
 
   it.each([undefined, 'system', '', 'xx', 'pt', 'EN', 'en-US', '__proto__', 7, null])(
@@ -40,5 +40,5 @@ describe('the chosen language', () => {
 })
 
 it('reads Arabic alone right to left', () => {
-  expect(LANGUAGES.filter(({ tag }) => isRightToLeft(tag)).map(({ tag }) => tag)).toEqual(['ar'])
+  expect(LANGUAGE_TAGS.filter(isRightToLeft)).toEqual(['ar'])
 })

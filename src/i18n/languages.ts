@@ -1,17 +1,7 @@
-/** The app's languages, each by its own name (the Settings list shows them so in every language). */
-export const LANGUAGES = [
-  { tag: 'en', name: 'English' },
-  { tag: 'es', name: 'Español' },
-  { tag: 'pt-BR', name: 'Português (Brasil)' },
-  { tag: 'fr', name: 'Français' },
-  { tag: 'de', name: 'Deutsch' },
-  { tag: 'ru', name: 'Русский' },
-  { tag: 'tr', name: 'Türkçe' },
-  { tag: 'id', name: 'Bahasa Indonesia' },
-  { tag: 'ar', name: 'العربية' },
-] as const
+/** The app's languages, in the order Settings lists them. */
+export const LANGUAGE_TAGS = ['en', 'es', 'pt-BR', 'fr', 'de', 'ru', 'tr', 'id', 'ar'] as const
 
-export type LanguageTag = (typeof LANGUAGES)[number]['tag']
+export type LanguageTag = (typeof LANGUAGE_TAGS)[number]
 
 /** What the player chose in Settings: a language, or the phone's (the browser's) own. */
 export type LanguageChoice = LanguageTag | 'system'
@@ -25,7 +15,7 @@ export function isRightToLeft(tag: LanguageTag): boolean {
 }
 
 export function isLanguageTag(value: unknown): value is LanguageTag {
-  return LANGUAGES.some((language) => language.tag === value)
+  return LANGUAGE_TAGS.some((tag) => tag === value)
 }
 
 /**
@@ -36,11 +26,11 @@ export function isLanguageTag(value: unknown): value is LanguageTag {
 export function systemLanguage(preferred: readonly string[]): LanguageTag {
   for (const tag of preferred) {
     const lower = tag.toLowerCase()
-    const exact = LANGUAGES.find((language) => language.tag.toLowerCase() === lower)
-    if (exact) return exact.tag
+    const exact = LANGUAGE_TAGS.find((language) => language.toLowerCase() === lower)
+    if (exact) return exact
     const base = lower.split(/[-_]/)[0]
-    const same = LANGUAGES.find((language) => language.tag.toLowerCase().split('-')[0] === base)
-    if (same) return same.tag
+    const same = LANGUAGE_TAGS.find((language) => language.toLowerCase().split('-')[0] === base)
+    if (same) return same
   }
   return SOURCE_LANGUAGE
 }

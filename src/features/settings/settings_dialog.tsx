@@ -12,7 +12,8 @@ import { openOverlay, type OverlayHandle } from '../../platform/overlay/overlay_
 import { SoundsManager } from '../../services/sound_manager'
 import { AppTheme } from '../../theme'
 import { LanguageService } from '../../services/language_service'
-import { LANGUAGES, t, useLanguage, type LanguageChoice } from '../../i18n'
+import { LANGUAGE_TAGS, t, useLanguage, type LanguageChoice } from '../../i18n'
+import { LANGUAGE_NAMES } from '../../i18n/language_names'
 
 const TITLE_ID = 'settings.title'
 
@@ -131,7 +132,7 @@ function LanguageRows({ textStyle }: { textStyle: TextStyle }) {
   const choice = useSyncExternalStore(subscribe, () => service.choice)
   const choices: { choice: LanguageChoice; name: string; lang?: string }[] = [
     { choice: 'system', name: t('settings.languageSystem') },
-    ...LANGUAGES.map(({ tag, name }) => ({ choice: tag, name, lang: tag })),
+    ...LANGUAGE_TAGS.map((tag) => ({ choice: tag, name: LANGUAGE_NAMES[tag], lang: tag })),
   ]
   return (
     <View role="radiogroup" aria-labelledby={LANGUAGE_GROUP_ID}>
