@@ -24,7 +24,6 @@ type AppLocaleTexts = {
   android: { app_name: string }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const englishTexts = require('./app_locales/en.json') as AppLocaleTexts
 
 /** The question iOS shows in the tracking prompt, after the consent form (English, the base). */
