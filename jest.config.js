@@ -29,11 +29,15 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
 ]
 const resolver = 'react-native-worklets/jest/resolver'
+// The catalogs, compiled as Metro compiles them when it bundles them.
+const CATALOGS = { 'src/i18n/locales/.+\\.json$': '<rootDir>/scripts/catalog_jest_transform.js' }
+const withCatalogs = (transform) => ({ ...CATALOGS, ...transform })
 
 const device = ({ watchPlugins, ...preset }, name, extraTests = []) => ({
   ...preset,
   displayName: name,
   resolver,
+  transform: withCatalogs(preset.transform),
   transformIgnorePatterns,
   // jest.setup.ts is left out: its whole-package mocks would hide the packages' own code.
   setupFiles: [...preset.setupFiles, '<rootDir>/test/device/setup.ts'],
@@ -57,12 +61,12 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: LOGIC_TESTS.map((path) => `<rootDir>/${path}`),
-      transform: {
+      transform: withCatalogs({
         '\\.[jt]sx?$': [
           'babel-jest',
           { caller: { name: 'metro', bundler: 'jest', platform: 'ios' } },
         ],
-      },
+      }),
       transformIgnorePatterns,
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json'],
     },
@@ -70,6 +74,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       resolver,
+      transform: withCatalogs(require('jest-expo/jest-preset').transform),
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [
         ...ignored,

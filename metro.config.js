@@ -62,4 +62,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform)
 }
+// The catalogs of src/i18n/locales are bundled compiled (scripts/compile_catalog.js).
+config.transformerPath = path.join(__dirname, 'scripts/catalog_transform_worker.js')
 module.exports = config

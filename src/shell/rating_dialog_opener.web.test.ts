@@ -1,7 +1,7 @@
 import type { RatingDialogOptions } from '../controls/rating_dialog/types'
 import { showToast } from '../controls/toast'
 import { captureLogs } from '../utils/logger'
-import { CHUNK_FAILED_TEXT, loadDeferred } from './deferred_loader'
+import { chunkFailedText, loadDeferred } from './deferred_loader'
 import { openRatingDialog } from './rating_dialog_opener.web'
 
 jest.mock('./deferred_loader', () => ({
@@ -36,7 +36,7 @@ describe('the web rating dialog', () => {
       expect(() => openRatingDialog(options)).not.toThrow()
       await settle()
       expect(logs.lines.join('\n')).toMatch(/rating dialog failed to load/)
-      expect(showToast).toHaveBeenCalledWith(CHUNK_FAILED_TEXT)
+      expect(showToast).toHaveBeenCalledWith(chunkFailedText())
     } finally {
       logs.restore()
     }

@@ -1,7 +1,7 @@
 import type { SettingsDialogOptions } from '../features/settings/settings_dialog'
 import { showToast } from '../controls/toast'
 import { captureLogs } from '../utils/logger'
-import { CHUNK_FAILED_TEXT, loadDeferred } from './deferred_loader'
+import { chunkFailedText, loadDeferred } from './deferred_loader'
 import { openSettingsDialog } from './settings_dialog_opener.web'
 
 jest.mock('./deferred_loader', () => ({
@@ -35,7 +35,7 @@ describe('the web settings dialog', () => {
     try {
       await openSettingsDialog(options).settled
       expect(logs.lines.join('\n')).toMatch(/settings dialog failed to load/)
-      expect(showToast).toHaveBeenCalledWith(CHUNK_FAILED_TEXT)
+      expect(showToast).toHaveBeenCalledWith(chunkFailedText())
     } finally {
       logs.restore()
     }

@@ -1,0 +1,18 @@
+// Jest reads a JSON module as the text its transform returns: the catalog compiled as Metro
+// compiles it (see compile_catalog.js).
+const { readFileSync } = require('node:fs')
+const path = require('node:path')
+
+const { compileCatalog } = require('./compile_catalog')
+
+// The compiler's own source is part of the key: a change to it compiles every catalog again.
+const COMPILER = readFileSync(path.join(__dirname, 'compile_catalog.js'), 'utf8')
+
+module.exports = {
+  process(source) {
+    return { code: compileCatalog(source) }
+  },
+  getCacheKey(source, filename) {
+    return `${filename}\n${source}\n${COMPILER}`
+  },
+}
