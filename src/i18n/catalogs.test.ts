@@ -9,6 +9,8 @@ import { type CompiledMessage, compileMessageOrThrow } from '@lingui/message-uti
 import { readdirSync, readFileSync } from 'fs'
 import { join } from 'path'
 
+import { PluralRules as PhonePluralRules } from '../platform/plural_rules'
+
 const LOCALES = join(__dirname, 'locales')
 const TAGS = ['en', 'es', 'pt-BR', 'fr', 'de', 'ru', 'tr', 'id', 'ar']
 
@@ -86,6 +88,15 @@ describe('the catalogs', () => {
     })
   })
 
+  it.each(TAGS)("%s: the phones' plural rules (Hermes has none) choose as Intl does", (tag) => {
+    const phone = new PhonePluralRules(tag)
+    expect([...phone.resolvedOptions().pluralCategories].sort()).toEqual(categories(tag))
+    const intl = new Intl.PluralRules(tag)
+    for (const n of [0, 1, 2, 3, 5, 11, 21, 22, 100, 101, 111, 1_000_000, 1.5]) {
+      expect([n, phone.select(n)]).toEqual([n, intl.select(n)])
+    }
+  })
+
   it.each(Object.keys(english))('en: %s parses, its plurals with one and other', (key) => {
     for (const plural of argumentsOf(compileMessageOrThrow(english[key])).filter(
       (a) => a.kind === 'plural',
@@ -103,7 +114,9 @@ describe('messages rendered as the app renders them', () => {
     )
     return setupI18n({ locale: tag, messages: { [tag]: messages } })
   }
-  const number = (tag: string, n: number) => new Intl.NumberFormat(tag).format(n)
+  // As the app formats counts: the language's digits, no grouping.
+  const FORMATS = { number: { useGrouping: false } }
+  const number = (tag: string, n: number) => new Intl.NumberFormat(tag, FORMATS.number).format(n)
 
   // The coin count in each language, the number in the language's own digits and grouping.
   const coins: [string, [number, (n: string) => string][]][] = [
@@ -191,7 +204,9 @@ describe('messages rendered as the app renders them', () => {
   describe.each(coins)('%s', (tag, cases) => {
     const i18n = i18nFor(tag)
     it.each(cases)('%s coins', (count, expected) => {
-      expect(i18n._('coins.count', { count })).toBe(expected(number(tag, count)))
+      expect(i18n._('coins.count', { count }, { formats: FORMATS })).toBe(
+        expected(number(tag, count)),
+      )
     })
   })
 
