@@ -19,6 +19,7 @@ const LOGIC_TESTS = [
   'src/features/wheel/confetti/draw_star.test.ts',
   'src/features/wheel/confetti/physics.test.ts',
   'src/features/wheel/fortune_wheel/geometry.test.ts',
+  'src/i18n/languages.test.ts',
   'src/providers/async_value.test.ts',
   'src/utils/charset.test.ts',
   'src/utils/shuffle.test.ts',

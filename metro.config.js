@@ -62,6 +62,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform)
 }
-// The catalogs of src/i18n/locales are bundled compiled (scripts/compile_catalog.js).
+// The catalogs of src/i18n/locales are bundled compiled (scripts/compile_catalog.js); a change to
+// the compiler must not be served from the transform cache.
 config.transformerPath = path.join(__dirname, 'scripts/catalog_transform_worker.js')
+config.cacheVersion = [
+  config.cacheVersion,
+  ...['compile_catalog.js', 'catalog_transform_worker.js'].map((file) =>
+    readFileSync(path.join(__dirname, 'scripts', file), 'utf8'),
+  ),
+].join('\n')
 module.exports = config

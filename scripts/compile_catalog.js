@@ -3,7 +3,7 @@
 // Jest's (scripts/catalog_jest_transform.js) both run it on src/i18n/locales/*.json.
 const { compileMessage } = require('@lingui/message-utils/compileMessage')
 
-const CATALOG = /[\\/]src[\\/]i18n[\\/]locales[\\/][^\\/]+\.json$/
+const CATALOG = /(^|[\\/])src[\\/]i18n[\\/]locales[\\/][^\\/]+\.json$/
 
 /** The compiled catalog as JSON text; a plain message stays a plain string. */
 function compileCatalog(source) {

@@ -27,6 +27,8 @@ export const required = [
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/plural_rules/index.ts',
   '/src/platform/review/review.ts',
+  '/src/i18n/direction.ts',
+  '/src/i18n/load_catalog.ts',
   '/src/platform/sound_pool/index.ts',
   // Our device layers reach the packages: the package alone proves nothing (the consent step
   // alone pulls in all of Google Mobile Ads), so these sit beside the layers above.

@@ -235,7 +235,14 @@ const Indicator = memo(function Indicator({ side }: { side: number }) {
 })
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // The wheel, its pointer and its pictures read the same in a right-to-left language.
+  fill: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    direction: 'ltr',
+  },
   rotor: { overflow: 'hidden' },
   content: {
     position: 'absolute',
