@@ -44,6 +44,12 @@ const device = ({ watchPlugins, ...preset }, name, extraTests = []) => ({
   setupFiles: [...preset.setupFiles, '<rootDir>/test/device/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/device/setup_after_env.ts'],
   testMatch: ['<rootDir>/test/device/**/*.test.ts?(x)', ...extraTests],
+  // jest-expo prefers a package's own mock of its native module; expo-localization's answers
+  // one fixed American English locale: the device's stand-in answers instead.
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    '/expo-localization/mocks/ExpoLocalization$': '<rootDir>/test/native/localization_module.ts',
+  },
   testPathIgnorePatterns: ignored,
 })
 

@@ -5,17 +5,16 @@ const { compileMessage } = require('@lingui/message-utils/compileMessage')
 
 const CATALOG = /(^|[\\/])src[\\/]i18n[\\/]locales[\\/][^\\/]+\.json$/
 
-/** The compiled catalog as JSON text; a plain message stays a plain string. */
+/**
+ * The compiled catalog as JSON text. A plain message stays a token list too: @lingui/core takes
+ * any string message for an uncompiled one and warns on every use.
+ */
 function compileCatalog(source) {
   const messages = JSON.parse(source)
   const compiled = {}
   for (const [key, message] of Object.entries(messages)) {
     if (typeof message !== 'string') throw new Error(`${key}: a message must be a string`)
-    const tokens = compileMessage(message)
-    compiled[key] =
-      Array.isArray(tokens) && tokens.every((token) => typeof token === 'string')
-        ? tokens.join('')
-        : tokens
+    compiled[key] = compileMessage(message)
   }
   return JSON.stringify(compiled)
 }

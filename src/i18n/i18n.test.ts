@@ -112,6 +112,8 @@ describe('the active language', () => {
     await expect(i18n.activateLanguage('ar')).resolves.toBe(false)
     expect(i18n.currentLanguage()).toBe('en')
     expect(i18n.t('start.start')).toBe('Start')
+    // A doMock outlives the test: the later ones load the real catalogs.
+    jest.dontMock('./load_catalog')
   })
 })
 
