@@ -2,7 +2,7 @@ import { I18nManager } from 'react-native'
 
 import { fresh } from '../../test/fresh'
 
-let applyDirection: typeof import('./direction').applyDirection
+let direction: typeof import('./direction')
 let reloads: jest.Mock
 
 function phoneLaidOut(rtl: boolean) {
@@ -12,7 +12,7 @@ function phoneLaidOut(rtl: boolean) {
   jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => {})
   jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => {})
   Object.defineProperty(I18nManager, 'isRTL', { value: rtl, configurable: true })
-  ;({ applyDirection } = require('./direction'))
+  direction = require('./direction')
 }
 
 afterEach(() => jest.restoreAllMocks())
@@ -24,22 +24,17 @@ describe('the direction on a phone', () => {
     ['ru', false],
   ] as const)('%s: allowed and forced right to left = %s, for the next start', (tag, rtl) => {
     phoneLaidOut(!rtl)
-    applyDirection(tag, { reload: false })
+    expect(direction.applyDirection(tag)).toBe(true)
     expect(I18nManager.allowRTL).toHaveBeenCalledWith(rtl)
     expect(I18nManager.forceRTL).toHaveBeenCalledWith(rtl)
+    phoneLaidOut(rtl)
+    expect(direction.applyDirection(tag)).toBe(false)
     expect(reloads).not.toHaveBeenCalled()
   })
 
-  it('a choice in Settings that turns the direction reloads the app once; one that keeps it does not', () => {
+  it('a reload starts the JavaScript again', () => {
     phoneLaidOut(false)
-    applyDirection('de', { reload: true })
-    expect(reloads).not.toHaveBeenCalled()
-    applyDirection('ar', { reload: true })
-    expect(reloads).toHaveBeenCalledTimes(1)
-    phoneLaidOut(true)
-    applyDirection('ar', { reload: true })
-    expect(reloads).not.toHaveBeenCalled()
-    applyDirection('en', { reload: true })
+    direction.reloadForDirection()
     expect(reloads).toHaveBeenCalledTimes(1)
   })
 })

@@ -8,7 +8,7 @@ describe('the page’s language and direction', () => {
     ['pt-BR', 'ltr'],
     ['de', 'ltr'],
   ] as const)('%s: <html lang="%s" dir="%s">', (tag, dir) => {
-    applyDirection(tag, { reload: true })
+    expect(applyDirection(tag)).toBe(false)
     expect(document.documentElement.lang).toBe(tag)
     expect(document.documentElement.dir).toBe(dir)
   })

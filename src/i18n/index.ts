@@ -15,7 +15,7 @@ export {
   type LanguageChoice,
   type LanguageTag,
 } from './languages'
-export { applyDirection } from './direction'
+export { applyDirection, reloadForDirection } from './direction'
 export { systemLanguages } from './system_languages'
 export { useLanguage } from './use_language'
 export type { MessageKey } from './types'

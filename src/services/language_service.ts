@@ -3,6 +3,7 @@ import {
   applyDirection,
   chosenLanguage,
   isLanguageTag,
+  reloadForDirection,
   systemLanguages,
   type LanguageChoice,
   type LanguageTag,
@@ -11,6 +12,12 @@ import { SharedPreferencesManager } from './shared_pref_manager'
 
 /** Preference: the language chosen in Settings ("system", or a language's tag). */
 export const LANGUAGE_KEY = 'language'
+
+/**
+ * Preference: the language whose direction start-up last restarted the app for, so a system that
+ * keeps refusing the direction gets one restart, not a loop; cleared once the direction is right.
+ */
+export const DIRECTION_RESTART_KEY = 'direction_restart'
 
 /**
  * The language the app speaks: the stored choice of Settings, else the system's preferred
@@ -38,13 +45,25 @@ export class LanguageService {
   }
 
   /**
-   * Speaks the chosen language (before the preferences are loaded: the system's). At start-up
-   * a change of direction waits for the next start rather than reloading the app.
+   * Speaks the chosen language (before the preferences are loaded: the system's). Once they are,
+   * a layout that runs the other way is restarted into the right one before the start screen,
+   * once per language.
    */
   async apply(): Promise<void> {
     const language = this.language()
-    applyDirection(language, { reload: false })
+    const turned = applyDirection(language)
     await activateLanguage(language)
+    const preferences = SharedPreferencesManager.instance.preferences
+    if (!preferences) return
+    const restarted = preferences.getText(DIRECTION_RESTART_KEY)
+    if (!turned) {
+      if (restarted) void preferences.setText(DIRECTION_RESTART_KEY, '')
+      return
+    }
+    if (restarted === language) return
+    // Kept before the restart: the next start must know it has had its one.
+    await preferences.setText(DIRECTION_RESTART_KEY, language)
+    reloadForDirection()
   }
 
   /**
@@ -58,7 +77,7 @@ export class LanguageService {
     for (const listener of [...this._listeners]) listener()
     const language = this.language()
     await activateLanguage(language)
-    applyDirection(language, { reload: true })
+    if (applyDirection(language)) reloadForDirection()
   }
 
   subscribeChoice(listener: () => void): () => void {
