@@ -6,15 +6,20 @@ const { compileMessage } = require('@lingui/message-utils/compileMessage')
 const CATALOG = /(^|[\\/])src[\\/]i18n[\\/]locales[\\/][^\\/]+\.json$/
 
 /**
- * The compiled catalog as JSON text. A plain message stays a token list too: @lingui/core takes
- * any string message for an uncompiled one and warns on every use.
+ * The compiled catalog as JSON text. A plain message stays a plain string (smaller in every
+ * bundle): `t()` hands it out as it is, since @lingui/core takes any string for an uncompiled
+ * message and warns on it.
  */
 function compileCatalog(source) {
   const messages = JSON.parse(source)
   const compiled = {}
   for (const [key, message] of Object.entries(messages)) {
     if (typeof message !== 'string') throw new Error(`${key}: a message must be a string`)
-    compiled[key] = compileMessage(message)
+    const tokens = compileMessage(message)
+    compiled[key] =
+      Array.isArray(tokens) && tokens.every((token) => typeof token === 'string')
+        ? tokens.join('')
+        : tokens
   }
   return JSON.stringify(compiled)
 }
