@@ -12,9 +12,22 @@ import {
  * real ids a development build carries Google's public test app ids, which only ever serve test
  * ads; a production build refuses them (see `releaseProblems`).
  */
-/** The question iOS shows in the tracking prompt, after the consent form. */
-export const TRACKING_USAGE_TEXT =
-  'Gleamspin is free thanks to ads. Allowing tracking lets our ad partners show you ads that are more relevant to you.'
+/**
+ * The languages of the native projects' own texts: the home-screen name and the tracking
+ * prompt's question, one file each in app_locales/ (`ios` keys go to `<tag>.lproj/InfoPlist.strings`,
+ * `android` keys to `values-b+<tag>/strings.xml`). The app's own texts live in src/i18n/.
+ */
+export const APP_LOCALES = ['en', 'es', 'pt-BR', 'fr', 'de', 'ru', 'tr', 'id', 'ar'] as const
+
+type AppLocaleTexts = {
+  ios: { CFBundleDisplayName: string; NSUserTrackingUsageDescription: string }
+  android: { app_name: string }
+}
+
+const englishTexts = require('./app_locales/en.json') as AppLocaleTexts
+
+/** The question iOS shows in the tracking prompt, after the consent form (English, the base). */
+export const TRACKING_USAGE_TEXT = englishTexts.ios.NSUserTrackingUsageDescription
 
 function env(...names: string[]): string | undefined {
   for (const name of names) {
@@ -99,6 +112,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#1a0b2e',
   icon: './assets/icon.png',
+  locales: Object.fromEntries(APP_LOCALES.map((tag) => [tag, `./app_locales/${tag}.json`])),
   ios: {
     bundleIdentifier: 'com.orvane.gleamspin',
     supportsTablet: false,

@@ -20,6 +20,7 @@ const LOGIC_TESTS = [
   'src/features/wheel/confetti/draw_star.test.ts',
   'src/features/wheel/confetti/physics.test.ts',
   'src/features/wheel/fortune_wheel/geometry.test.ts',
+  'src/i18n/languages.test.ts',
   'src/providers/async_value.test.ts',
   'src/utils/charset.test.ts',
   'src/utils/shuffle.test.ts',
@@ -30,16 +31,26 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
 ]
 const resolver = 'react-native-worklets/jest/resolver'
+// The catalogs, compiled as Metro compiles them when it bundles them.
+const CATALOGS = { 'src/i18n/locales/.+\\.json$': '<rootDir>/scripts/catalog_jest_transform.js' }
+const withCatalogs = (transform) => ({ ...CATALOGS, ...transform })
 
 const device = ({ watchPlugins, ...preset }, name, extraTests = []) => ({
   ...preset,
   displayName: name,
   resolver: '<rootDir>/test/device/resolver.js',
+  transform: withCatalogs(preset.transform),
   transformIgnorePatterns,
   // jest.setup.ts is left out: its whole-package mocks would hide the packages' own code.
   setupFiles: [...preset.setupFiles, '<rootDir>/test/device/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/device/setup_after_env.ts'],
   testMatch: ['<rootDir>/test/device/**/*.test.ts?(x)', ...extraTests],
+  // jest-expo prefers a package's own mock of its native module; expo-localization's answers
+  // one fixed American English locale: the device's stand-in answers instead.
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    '/expo-localization/mocks/ExpoLocalization$': '<rootDir>/test/native/localization_module.ts',
+  },
   testPathIgnorePatterns: ignored,
 })
 
@@ -52,12 +63,12 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: LOGIC_TESTS.map((path) => `<rootDir>/${path}`),
-      transform: {
+      transform: withCatalogs({
         '\\.[jt]sx?$': [
           'babel-jest',
           { caller: { name: 'metro', bundler: 'jest', platform: 'ios' } },
         ],
-      },
+      }),
       transformIgnorePatterns,
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json'],
     },
@@ -65,6 +76,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       resolver,
+      transform: withCatalogs(require('jest-expo/jest-preset').transform),
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [
         ...ignored,

@@ -30,6 +30,8 @@ module.exports = [
   { name: 'ads', paths: ['src/ads/**'], readme: '`src/ads/`' },
   // The browser's simulations stand where the SDK packages do: under the code that speaks to them.
   { name: 'simulations', paths: ['src/simulations/**'], readme: '`src/simulations/`' },
+  // Every layer above speaks through it; it stands on the platform's plural rules.
+  { name: 'i18n', paths: ['src/i18n/**'], readme: '`src/i18n/`' },
   { name: 'platform', paths: ['src/platform/**'], readme: '`src/platform/`' },
   {
     name: 'utils and the shared modules',

@@ -122,4 +122,13 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
     graph.transformOptions = transformOptions
   }
 }
+// The catalogs of src/i18n/locales are bundled compiled (scripts/compile_catalog.js); a change to
+// the compiler must not be served from the transform cache.
+config.transformerPath = path.join(__dirname, 'scripts/catalog_transform_worker.js')
+config.cacheVersion = [
+  config.cacheVersion,
+  ...['compile_catalog.js', 'catalog_transform_worker.js'].map((file) =>
+    readFileSync(path.join(__dirname, 'scripts', file), 'utf8'),
+  ),
+].join('\n')
 module.exports = config

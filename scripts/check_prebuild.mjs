@@ -4,7 +4,8 @@
  * settings the app relies on: the AdMob app ids, the portrait lock, the push entitlement, every
  * SKAdNetwork id of plugins/skadnetwork_ids.json, the blocked template permissions, the tracking
  * prompt's text, the privacy manifest, the development launcher's entries stripped from release
- * builds, and the three ad/push SDKs linked. It also proves the release guard: the app
+ * builds, the name and tracking text in each language of app_locales/, and the three ad/push
+ * SDKs linked. It also proves the release guard: the app
  * config refuses a production build with development settings and lets a development build keep
  * Google's test ids.
  *
@@ -31,6 +32,7 @@ import {
   run,
 } from './check_prebuild/common.mjs'
 import { checkIos } from './check_prebuild/ios.mjs'
+import { checkLocales } from './check_prebuild/locales.mjs'
 import { checkReleaseGuard } from './check_prebuild/release_guard.mjs'
 
 const TEMPLATE = 'expo-template-bare-minimum@57.0.28'
@@ -51,7 +53,7 @@ function templateTarball() {
 /** A copy holding just what prebuild reads; node_modules is shared through a link. */
 function scratchProject() {
   const dir = mkdtempSync(join(tmpdir(), 'gleamspin-prebuild-'))
-  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
+  for (const entry of ['package.json', 'app.config.ts', 'app_locales', 'plugins', 'assets']) {
     if (existsSync(join(root, entry)))
       cpSync(join(root, entry), join(dir, entry), { recursive: true })
   }
@@ -93,6 +95,7 @@ async function main() {
 
   await checkAndroid(project, { gma })
   const ios = checkIos(project, { exp, gma, tracking, oneSignal })
+  const tags = await checkLocales(project, { exp })
 
   if (!inPlace) rmSync(project, { recursive: true, force: true })
 
@@ -107,6 +110,7 @@ async function main() {
     `check:prebuild: ok (prebuild ${seconds} s${inPlace ? ', into ./android and ./ios' : ''}): ` +
       `AdMob app ids ${gma.androidAppId} / ${gma.iosAppId}, portrait only, push ${oneSignal?.mode}, ` +
       `SKAdNetwork ${ios.skAdIds} ids (all of plugins/skadnetwork_ids.json), tracking text, ` +
+      `name and tracking text in ${tags.length} languages (${tags.join(', ')}), ` +
       `dev launcher entries stripped from release builds, ` +
       `privacy manifest (${ios.apiTypes} API types), release guard, ${LINKED_SDKS.join(', ')} linked`,
   )

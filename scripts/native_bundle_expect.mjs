@@ -32,6 +32,9 @@ export const required = [
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/plural_rules/index.ts',
   '/src/platform/review/review.ts',
+  '/src/i18n/direction.ts',
+  '/src/i18n/load_catalog.ts',
+  '/src/i18n/system_languages.ts',
   '/src/platform/sound_pool/index.ts',
   '/src/platform/svg/index.ts',
   // Our device layers reach the packages: the package alone proves nothing (the consent step

@@ -12,6 +12,7 @@ import {
 
 import { useNarrowWindow } from '../hooks/use_narrow_window'
 import { AppTheme, withOpacity } from '../theme'
+import { t } from '../i18n'
 import { visuallyHidden } from './visually_hidden'
 
 /** Inner spacing around the text; a side left out is 0. */
@@ -52,9 +53,6 @@ export type WButtonProps = {
   leading?: ReactNode
 }
 
-/** What a screen reader adds after the name of a control that opens a web page. */
-export const OPENS_PAGE_HINT = 'Opens a new page'
-
 /**
  * What makes a pressable control a link that says it opens a new page: its role and hint, and
  * on the web (which has no hints) a hidden note it is described by, to draw inside it.
@@ -66,12 +64,15 @@ export function useOpensPage(opensPage: boolean | undefined): {
   const id = `opens-page-${useId().replace(/[^\w-]/g, '')}`
   if (!opensPage) return { props: {}, note: null }
   if (Platform.OS !== 'web')
-    return { props: { accessibilityRole: 'link', accessibilityHint: OPENS_PAGE_HINT }, note: null }
+    return {
+      props: { accessibilityRole: 'link', accessibilityHint: t('common.opensPage') },
+      note: null,
+    }
   return {
     props: { accessibilityRole: 'link', 'aria-describedby': id },
     note: (
       <Text nativeID={id} style={styles.hidden}>
-        {OPENS_PAGE_HINT}
+        {t('common.opensPage')}
       </Text>
     ),
   }

@@ -6,7 +6,7 @@ import { createAppStore } from '../providers/provider_ref'
 import { AppTheme } from '../theme'
 import { WButton } from './button'
 import { WSplashLoading } from './splash_loading'
-import { START_FAILED_TEXT, WTryAgain } from './try_again'
+import { startFailedText, WTryAgain } from './try_again'
 
 const mockBuilds = jest.fn(async () => [])
 jest.mock('../providers/categories_provider', () => ({
@@ -97,17 +97,17 @@ describe('WTryAgain', () => {
         <WTryAgain />
       </Provider>,
     )
-    expect(told).toHaveBeenCalledWith(START_FAILED_TEXT)
+    expect(told).toHaveBeenCalledWith(startFailedText())
     const calls = told.mock.calls.length
-    const message = screen.getByText(START_FAILED_TEXT)
-    expect(START_FAILED_TEXT).toBe(
+    const message = screen.getByText(startFailedText())
+    expect(startFailedText()).toBe(
       'The game could not start. Check your connection, then try again.',
     )
     expect(message.props.role).toBe('alert')
     expect(screen.getByTestId('try_again.message')).toBe(message)
     // Drawn before the button: read and seen first.
     const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)
-    expect(texts.indexOf(START_FAILED_TEXT)).toBeLessThan(texts.indexOf('Try again!'))
+    expect(texts.indexOf(startFailedText())).toBeLessThan(texts.indexOf('Try again!'))
     rerender(
       <Provider store={store}>
         <WTryAgain />

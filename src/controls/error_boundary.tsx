@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native'
 
 import { log } from '../utils/logger'
 import { WButton } from './button'
+import { t, useLanguage } from '../i18n'
 
 export type WErrorBoundaryProps = {
   children: ReactNode
@@ -40,9 +41,10 @@ export class WErrorBoundary extends Component<WErrorBoundaryProps, { failed: boo
 
 /** A centred "Try again!" button. */
 export function WRetry({ onRetry }: { onRetry: () => void }) {
+  useLanguage()
   return (
     <View style={styles.center}>
-      <WButton text="Try again!" testID="error.retry" onPress={onRetry} />
+      <WButton text={t('common.tryAgain')} testID="error.retry" onPress={onRetry} />
     </View>
   )
 }

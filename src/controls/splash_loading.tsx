@@ -1,18 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { Spinner } from './spinner'
+import { t, useLanguage } from '../i18n'
 
 /** The loading content: spinner and "Loading ...", centred. */
 export function WSplashLoading() {
+  useLanguage()
   return (
     <View
       style={styles.center}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
     >
       <Spinner />
-      <Text style={styles.text}>Loading ...</Text>
+      <Text style={styles.text}>{t('splash.loading')}</Text>
     </View>
   )
 }

@@ -7,34 +7,37 @@ import {
   storageNoticeProvider,
 } from '../providers/db_items_provider/storage_notice_provider'
 import type { StorageNotice } from '../providers/db_items_provider/sqlite'
-import {
-  PREFERENCES_NOT_SAVED_TEXT,
-  SharedPreferencesManager,
-} from '../services/shared_pref_manager'
+import { preferencesNotSavedText, SharedPreferencesManager } from '../services/shared_pref_manager'
+import { t, useLanguage, type MessageKey } from '../i18n'
 
 /** What the store tells the player: its notices, and a collection started anew. */
 export type StorageNoticeKind = StorageNotice | 'collection-reset'
 
 // Where the app keeps its files: a phone's collection can fail to open too.
-const STORE = Platform.OS === 'web' ? 'in this browser' : 'on this device'
+const where = Platform.OS === 'web' ? 'web' : 'device'
 
-export const STORAGE_NOTICE_TEXTS: Record<StorageNoticeKind, string> = {
-  'other-tab': 'Gleamspin is open in another tab. It will start here once that tab is closed.',
-  'not-saved': `Wins will not be saved ${STORE}.`,
-  'collection-reset': 'Your saved collection could not be read; a new one has been started.',
+const STORAGE_NOTICE_KEYS = {
+  'other-tab': 'storage.otherTab',
+  'not-saved': 'storage.winsNotSaved',
+  'collection-reset': 'storage.collectionReset',
+} as const satisfies Record<StorageNoticeKind, MessageKey>
+
+/** What the notice of `kind` says. */
+export function storageNoticeText(kind: StorageNoticeKind): string {
+  return t(STORAGE_NOTICE_KEYS[kind], { where })
 }
-
-/** Said instead of "not-saved" when the coins are not kept either (site data blocked). */
-export const NOTHING_SAVED_TEXT = `Coins and wins will not be saved ${STORE}.`
 
 /** The one line about what this session keeps: wins, coins, or neither. */
 function notSavedText(winsKept: boolean, coinsKept: boolean): string | undefined {
-  if (!winsKept) return coinsKept ? STORAGE_NOTICE_TEXTS['not-saved'] : NOTHING_SAVED_TEXT
-  return coinsKept ? undefined : PREFERENCES_NOT_SAVED_TEXT
+  // Said instead of "not-saved" when the coins are not kept either (site data blocked).
+  if (!winsKept)
+    return coinsKept ? storageNoticeText('not-saved') : t('storage.nothingSaved', { where })
+  return coinsKept ? undefined : preferencesNotSavedText()
 }
 
 /** One plain line about the store when there is something to say: `kind` picks which. */
 export function WStorageNotice({ kind }: { kind: StorageNoticeKind }) {
+  useLanguage()
   const notice = useAtomValue(storageNoticeProvider)
   const reset = useAtomValue(collectionResetProvider)
   // Known before the start screen is built: the preferences are loaded during start-up.
@@ -43,7 +46,7 @@ export function WStorageNotice({ kind }: { kind: StorageNoticeKind }) {
     kind === 'not-saved'
       ? notSavedText(notice !== 'not-saved', coinsKept)
       : (kind === 'collection-reset' ? reset !== null : notice === kind)
-        ? STORAGE_NOTICE_TEXTS[kind]
+        ? storageNoticeText(kind)
         : undefined
   const shown = text !== undefined
   useEffect(() => {

@@ -4,9 +4,13 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { categoriesProvider } from '../providers/categories_provider'
 import { WButton } from './button'
+import { t, useLanguage } from '../i18n'
 
 /** What the failed start says; the error's own text is never shown. */
-export const START_FAILED_TEXT = 'The game could not start. Check your connection, then try again.'
+/** Said when start-up failed, beside "Try again!". */
+export function startFailedText(): string {
+  return t('startup.failed')
+}
 
 export type WTryAgainProps = {
   /** Runs after the category list has been refreshed (the splash restarts start-up here). */
@@ -18,18 +22,19 @@ export type WTryAgainProps = {
  * "Try again!" button, which builds the category list again.
  */
 export function WTryAgain({ onRetry }: WTryAgainProps) {
+  useLanguage()
   const refreshCategories = useSetAtom(categoriesProvider)
   useEffect(() => {
     // The web's alert role speaks as it is added; a phone's screen reader is told directly.
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(START_FAILED_TEXT)
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(startFailedText())
   }, [])
   return (
     <View style={styles.center}>
       <Text role="alert" testID="try_again.message" style={styles.message}>
-        {START_FAILED_TEXT}
+        {startFailedText()}
       </Text>
       <WButton
-        text="Try again!"
+        text={t('common.tryAgain')}
         testID="try_again"
         onPress={() => {
           refreshCategories()

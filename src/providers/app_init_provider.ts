@@ -1,5 +1,6 @@
 import { atom, type Atom, type Getter } from 'jotai'
 
+import { LanguageService } from '../services/language_service'
 import { OneSignalService } from '../services/onesignal_service'
 import { SharedPreferencesManager } from '../services/shared_pref_manager'
 import { SoundsManager } from '../services/sound_manager'
@@ -97,6 +98,9 @@ async function _runSequence(
   const opening = db.open()
   // Its failure is the database step's, reported there (or never, if an earlier step fails).
   opening.catch(() => {})
+  // The system's language meanwhile (a catalog to fetch on the web); the stored choice, once the
+  // preferences are read, decides.
+  void LanguageService.instance.apply()
   await pause(START_PAUSE_MS)
   if (stale()) return
   progress.step = 'push'
@@ -120,6 +124,7 @@ async function _runSequence(
   progress.step = 'preferences'
   mark('startup:preferences')
   await SharedPreferencesManager.instance.init()
+  await LanguageService.instance.apply()
   if (stale()) return
   progress.step = 'sounds'
   mark('startup:sounds')

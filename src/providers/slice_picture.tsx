@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react'
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { imageAsset, pictureName } from '../assets'
+import { imageAsset } from '../assets'
 import { pictureSize } from '../utils/picture_size'
+import { prizeName } from '../i18n'
 
 export type SlicePictureOptions = {
   /** Absent: no height constraint; Infinity: all the height the parent allows. */
@@ -41,7 +42,7 @@ export function SlicePicture({
         <Image
           testID={`picture.${path}`}
           source={source}
-          accessibilityLabel={pictureName(path)}
+          accessibilityLabel={prizeName(path)}
           resizeMode="contain"
           style={
             height !== undefined

@@ -10,13 +10,15 @@ import { useAppNavigation } from '../navigation/routes'
 import { categoriesProvider } from '../providers/categories_provider'
 import { pushRoute } from '../utils/navigation_helpers'
 import { BaseLayout } from './base_layout'
+import { t, useLanguage } from '../i18n'
 
 /** The category tiles, in a new order on every render, and the way to the collection. */
 export function CategoriesScreen() {
+  useLanguage()
   const nav = useAppNavigation()
   const categories = useAsyncValue(categoriesProvider)
   return (
-    <BaseLayout title="Categories">
+    <BaseLayout title={t('categories.title')}>
       {categories.state === 'loading' ? (
         <WSplashLoading />
       ) : categories.state === 'error' ? (
@@ -29,7 +31,7 @@ export function CategoriesScreen() {
           </View>
           <View style={styles.collection}>
             <WButton
-              text="My collection"
+              text={t('categories.collection')}
               testID="categories.collection"
               padding={COLLECTION_PADDING}
               width={COLLECTION_WIDTH}

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native'
 import { useAtomValue } from 'jotai'
 import { Image, StyleSheet, View } from 'react-native'
 
-import { imageAsset, pictureName } from '../assets'
+import { imageAsset } from '../assets'
 import { WButton } from '../controls/button'
 import { useClearOfToast } from '../controls/toast'
 import { fortuneEndAlert, WPrizeShown } from '../features/wheel/alerts'
@@ -20,15 +20,17 @@ import { OneSignalService } from '../services/onesignal_service'
 import { SoundKey, SoundsManager } from '../services/sound_manager'
 import { AppTheme, withOpacity } from '../theme'
 import { log } from '../utils/logger'
+import { categoryName, prizeName, t, useLanguage } from '../i18n'
 
 /** The confirmation round for the picture at the route's index. */
 export function ConfirmScreen() {
+  useLanguage()
   const { params } = useRoute<RouteProp<RootStackParamList, 'Confirm'>>()
   return (
     <WheelScreenFrame
       categoryName={params.category}
       inset={styles.inset}
-      title={`${params.category} confirmation`}
+      title={t('confirm.title', { category: categoryName(params.category) })}
     >
       {(category) => <ConfirmScreenContent category={category} index={params.index} />}
     </WheelScreenFrame>
@@ -37,6 +39,7 @@ export function ConfirmScreen() {
 
 /** The wheel with the chosen picture in its centre, and "Confirm". */
 export function ConfirmScreenContent({ category, index }: { category: Category; index: number }) {
+  useLanguage()
   const nav = useAppNavigation()
   const controller = useConfittieController()
   const service = useAtomValue(sqliteDbProvider)
@@ -46,7 +49,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
     void SoundsManager.instance.play(SoundKey.WIN)
     controller.play()
     const picture = category.images[landed]?.({ height: category.alertImageHeight })
-    const name = pictureName(category.imageLinks[landed] ?? '')
+    const name = prizeName(category.imageLinks[landed] ?? '')
     // The first win is the moment to offer notifications: once its alert has gone.
     fortuneEndAlert(
       nav,
@@ -56,7 +59,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
       () => {
         void OneSignalService.askPermissionOnce()
       },
-      spinResultText(name && `You won ${name}`, balance),
+      spinResultText(name && t('confirm.won', { name }), balance),
     )
     // Not waited for: the alert is up while the win is written.
     service
@@ -71,7 +74,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
   // Passing messages stay above "Confirm".
   const clearOfToast = useClearOfToast()
   const chosen = imageAsset(category.imageLinks[index] ?? '')
-  const chosenName = pictureName(category.imageLinks[index] ?? '')
+  const chosenName = prizeName(category.imageLinks[index] ?? '')
 
   return (
     <WConfettiWrapper controller={controller}>
@@ -84,7 +87,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
                 <Image
                   testID="confirm.badge.picture"
                   source={chosen}
-                  accessibilityLabel={chosenName && `Playing for ${chosenName}`}
+                  accessibilityLabel={chosenName && t('confirm.playingFor', { name: chosenName })}
                   resizeMode="contain"
                   style={styles.badgePicture}
                 />
@@ -95,7 +98,7 @@ export function ConfirmScreenContent({ category, index }: { category: Category; 
         <View style={styles.centred} {...clearOfToast}>
           <WButton
             testID="confirm.confirm"
-            text="Confirm"
+            text={t('confirm.confirm')}
             width={200}
             padding={CONFIRM_PADDING}
             color={canSpin ? AppTheme.p1 : AppTheme.grey}

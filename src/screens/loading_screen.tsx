@@ -10,9 +10,11 @@ import { settings } from '../settings'
 import { pushReplaceRoute } from '../utils/navigation_helpers'
 import { BaseLayout } from './base_layout'
 import { useScreenNativeAd } from '../hooks/use_screen_native_ad'
+import { t, useLanguage } from '../i18n'
 
 /** Shows an ad and an animation for `loading_time` seconds, then replaces itself by `next`. */
 export function LoadingScreen() {
+  useLanguage()
   const { params } = useRoute<RouteProp<RootStackParamList, 'Loading'>>()
   const nav = useAppNavigation()
   const config = useAtomValue(configProvider)
@@ -31,7 +33,7 @@ export function LoadingScreen() {
 
   const nativeAd = useScreenNativeAd()
   return (
-    <BaseLayout title="Loading">
+    <BaseLayout title={t('common.loading')}>
       <View style={styles.column} testID="loading.screen">
         {nativeAd}
         <View style={styles.region}>

@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai'
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { imageAsset, pictureName } from '../assets'
+import { imageAsset } from '../assets'
 import { WErrorBoundary } from '../controls/error_boundary'
 import { useAsyncValue } from '../providers/async_value'
 import type { Item } from '../providers/db_items_provider/item_model'
@@ -9,13 +9,15 @@ import { itemsProvider } from '../providers/db_items_provider/items_provider'
 import { AppTheme, withOpacity } from '../theme'
 import { BaseLayout } from './base_layout'
 import { useScreenNativeAd } from '../hooks/use_screen_native_ad'
+import { formatNumber, prizeName, t, useLanguage } from '../i18n'
 
 /** The collection: every picture won so far, with how many times, out of 15. */
 export function ResultsPage() {
+  useLanguage()
   const nativeAd = useScreenNativeAd()
   const refreshItems = useSetAtom(itemsProvider)
   return (
-    <BaseLayout title="Collection">
+    <BaseLayout title={t('results.title')}>
       <View style={styles.column} testID="results.page">
         {nativeAd}
         <View style={styles.fill}>
@@ -30,6 +32,7 @@ export function ResultsPage() {
 }
 
 export function ResultPageBody() {
+  useLanguage()
   const items = useAsyncValue(itemsProvider)
   return (
     <View style={styles.body}>
@@ -58,12 +61,16 @@ export function ResultPageBody() {
 }
 
 function ResultEntry({ item }: { item: Item }) {
+  useLanguage()
   // Remote pictures are not shown.
   if (item.imageLink.startsWith('http')) return <View testID="results.empty" />
   const source = imageAsset(item.imageLink)
-  const name = pictureName(item.imageLink)
+  const name = prizeName(item.imageLink)
   // Read as one: "Sword, 2 out of 15".
-  const spoken = `${name ?? 'Prize'}, ${item.count} out of 15`
+  const spoken = t('results.entry', {
+    name: name ?? t('results.prize'),
+    count: formatNumber(item.count),
+  })
   return (
     <View testID="results.item" accessible role="img" aria-label={spoken}>
       <View style={styles.card}>
@@ -90,13 +97,13 @@ export function _circle(count: number) {
     <View style={styles.counterRow}>
       <View style={styles.circle}>
         <Text testID="results.count" style={styles.count}>
-          {String(count)}
+          {formatNumber(count)}
         </Text>
       </View>
       <View style={styles.gap4} />
       <Text style={styles.outOf}>/</Text>
       <View style={styles.gap4} />
-      <Text style={styles.outOf}>15</Text>
+      <Text style={styles.outOf}>{formatNumber(15)}</Text>
     </View>
   )
 }

@@ -14,11 +14,13 @@ import {
 import { useAsyncValue } from '../providers/async_value'
 import { pushReplaceRoute } from '../utils/navigation_helpers'
 import { BaseLayout } from './base_layout'
+import { t, useLanguage } from '../i18n'
 
 const HAND_OVER_MS = 500
 
 /** The first screen: start-up runs behind it, then it gives way to the start screen. */
 export function SplashScreen() {
+  useLanguage()
   const navigation = useAppNavigation()
   const init = useAsyncValue(appInitProvider)
   const restart = useSetAtom(restartAppInitAtom)
@@ -40,7 +42,7 @@ export function SplashScreen() {
   }, [finishedAt, navigation])
 
   return (
-    <BaseLayout title="Gleamspin">
+    <BaseLayout title={t('app.name')}>
       {init.state === 'loading' ? <WSplashLoading /> : null}
       {init.state === 'loading' ? <WStorageNotice kind="other-tab" /> : null}
       {init.state === 'error' ? <WTryAgain onRetry={restart} /> : null}

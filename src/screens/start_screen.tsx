@@ -17,6 +17,7 @@ import { isAppRated, RateUSService } from '../services/rate_us'
 import { log } from '../utils/logger'
 import { pushRoute } from '../utils/navigation_helpers'
 import { BaseLayout } from './base_layout'
+import { t, useLanguage } from '../i18n'
 
 /**
  * Opens the privacy-policy page with the platform's handler for web links (a new tab on the
@@ -40,6 +41,7 @@ type Props = {
 }
 
 export function StartScreen({ preloadNext }: Props) {
+  useLanguage()
   const navigation = useAppNavigation()
   const { rating_dialog: ratingDialog } = useAtomValue(configProvider)
   // Decided once: a rating given now retires the button only from the next start.
@@ -70,7 +72,7 @@ export function StartScreen({ preloadNext }: Props) {
   }, [preloadNext])
 
   return (
-    <BaseLayout title="Gleamspin">
+    <BaseLayout title={t('app.name')}>
       {/* Taller than the window (a zoomed page, the largest text), the screen scrolls. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={[styles.top, narrow ? styles.narrowSides : null]}>
@@ -78,13 +80,13 @@ export function StartScreen({ preloadNext }: Props) {
         </View>
         <View style={[styles.column, narrow ? styles.narrowMargin : null]}>
           <WButton
-            text="Start"
+            text={t('start.start')}
             testID="start.start"
             onPress={() => pushRoute(navigation, { name: 'Categories' })}
           />
           <View style={styles.gap} />
           <WButton
-            text="Privacy Policy"
+            text={t('start.privacyPolicy')}
             testID="start.privacy"
             opensPage
             onPress={() => void _openPrivacyPolicy()}
@@ -93,7 +95,7 @@ export function StartScreen({ preloadNext }: Props) {
           {offerPrivacyChoices ? (
             <>
               <WButton
-                text="Privacy choices"
+                text={t('start.privacyChoices')}
                 testID="start.privacy_choices"
                 onPress={() => void ConsentService.instance.showPrivacyOptions()}
               />
@@ -102,7 +104,7 @@ export function StartScreen({ preloadNext }: Props) {
           ) : null}
           {offerRating ? (
             <WButton
-              text="Rate US"
+              text={t('start.rateUs')}
               testID="start.rate"
               loading={ratingLoading}
               onPress={() => {

@@ -9,18 +9,19 @@ import { WOddsButton } from '../features/wheel/odds'
 import { useWheel } from '../features/wheel/use_wheel_hook'
 import { WheelScreenFrame } from './wheel_screen_frame'
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes'
-import { pictureName } from '../assets'
 import type { Category } from '../providers/categories_provider'
 import { AppTheme } from '../theme'
+import { categoryName, prizeName, t, useLanguage } from '../i18n'
 
 /** The free-spin wheel of the category named by the route. */
 export function WheelScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Wheel'>>()
+  useLanguage()
   return (
     <WheelScreenFrame
       categoryName={params.category}
       inset={styles.inset}
-      title={`${params.category} wheel`}
+      title={t('wheel.title', { category: categoryName(params.category) })}
     >
       {(category) => <WheelScreenContent category={category} />}
     </WheelScreenFrame>
@@ -34,14 +35,14 @@ export function WheelScreenContent({ category }: { category: Category }) {
   const _onAnimationEnd = (index: number, balance: number) => {
     // The alert shows the picture upright, whatever the slice rotation.
     const picture = category.images[index]?.({ height: category.alertImageHeight })
-    const name = pictureName(category.imageLinks[index] ?? '')
+    const name = prizeName(category.imageLinks[index] ?? '')
     fortuneEndAlert(
       nav,
       { name: 'Confirm', params: { category: category.name, index } },
       <WPrizeShown picture={picture} name={name} />,
       false,
       undefined,
-      spinResultText(name && `Landed on ${name}`, balance),
+      spinResultText(name && t('wheel.landedOn', { name }), balance),
     )
     // The alert's name says where the wheel landed, and the balance the spin left.
     return true
@@ -58,7 +59,7 @@ export function WheelScreenContent({ category }: { category: Category }) {
       <View style={styles.centred} {...clearOfToast}>
         <WButton
           testID="wheel.spin"
-          text="Spin"
+          text={t('wheel.spin')}
           width={200}
           padding={SPIN_PADDING}
           color={canSpin ? AppTheme.p1 : AppTheme.grey}

@@ -4,6 +4,7 @@ import type { StoreReview } from '../platform/review/types'
 import { BroadcastStream } from '../utils/broadcast_stream'
 import { log } from '../utils/logger'
 import { SharedPreferencesManager } from './shared_pref_manager'
+import { t } from '../i18n/i18n'
 
 const RATED_KEY = 'rated'
 
@@ -96,7 +97,7 @@ export class RateUSService {
       return
     }
     const opening = openRatingDialog({
-      title: 'Gleamspin',
+      title: t('rating.title'),
       initialRating: 1,
       onSubmitted: (rating) => void this._onSubmitted(rating),
     })

@@ -1,7 +1,7 @@
 import { createMemoryPreferences, preferencesFrom } from '../../test/fakes/preferences'
 import { fresh } from '../../test/fresh'
 import type { LoadPreferences } from '../platform/preferences/types'
-import { notSavedText, PREFERENCES_NOT_SAVED_TEXT } from './shared_pref_manager'
+import { notSavedText, preferencesNotSavedText } from './shared_pref_manager'
 
 jest.mock('../utils/toast_queue', () => ({ showToast: jest.fn() }))
 
@@ -58,7 +58,7 @@ describe('SharedPreferencesManager', () => {
     })
 
     it('keeps the coins text for the notice about a browser that keeps nothing', () => {
-      expect(PREFERENCES_NOT_SAVED_TEXT).toBe(COINS)
+      expect(preferencesNotSavedText()).toBe(COINS)
       expect(notSavedText('coins')).toBe(COINS)
     })
   })

@@ -4,24 +4,25 @@ import { loadPreferences } from '../platform/preferences/async_storage'
 import type { LoadPreferences, Preferences } from '../platform/preferences/types'
 import { log } from '../utils/logger'
 import { showToast } from '../utils/toast_queue'
+import { t } from '../i18n/i18n'
 
 export type { Preferences }
 
-const WHERE = Platform.OS === 'web' ? 'in this browser' : 'on this device'
-
-/** What a stored key holds, as the player would call it. */
-const SAVED_AS: Record<string, string> = { coins: 'Coins', rated: 'Your rating' }
+const WHERE = Platform.OS === 'web' ? 'web' : 'device'
 
 /**
  * Told when the value of `key` could not be written even when tried again: it names what is
  * lost, so a refused "rated" does not read as lost coins.
  */
 export function notSavedText(key: string): string {
-  return `${SAVED_AS[key] ?? 'Progress'} will not be saved ${WHERE}.`
+  // What a stored key holds, as the player would call it ("Coins", "Your rating", "Progress").
+  return t('storage.notSaved', { what: key, where: WHERE })
 }
 
 /** Said when the coins (and every other preference) are kept for this session only. */
-export const PREFERENCES_NOT_SAVED_TEXT = notSavedText('coins')
+export function preferencesNotSavedText(): string {
+  return notSavedText('coins')
+}
 
 /**
  * The one wrapper of the preferences store. `preferences` stays undefined until `init` has

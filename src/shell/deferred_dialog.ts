@@ -1,6 +1,6 @@
 import { showToast } from '../controls/toast'
 import { log } from '../utils/logger'
-import { CHUNK_FAILED_TEXT, loadDeferred } from './deferred_loader'
+import { chunkFailedText, loadDeferred } from './deferred_loader'
 
 type Deferred = Awaited<ReturnType<typeof loadDeferred>>
 
@@ -21,7 +21,7 @@ export function openDeferredDialog<Dialog extends { close(): void }>(
     })
     .catch((error: unknown) => {
       log.debug(`${name} dialog failed to load: `, error)
-      if (!closed) showToast(CHUNK_FAILED_TEXT)
+      if (!closed) showToast(chunkFailedText())
     })
   return {
     settled,

@@ -1,5 +1,6 @@
 import { BroadcastStream } from '../utils/broadcast_stream'
 import { installChunkTransfers } from './chunk_transfer'
+import { t } from '../i18n/i18n'
 
 type Deferred = typeof import('./deferred')
 
@@ -54,7 +55,9 @@ export function deferredRetryDelayMs(failures: number): number {
 }
 
 /** Said when the deferred chunk can't be had: on the waiting screen, and for "Rate US". */
-export const CHUNK_FAILED_TEXT = 'The game could not be loaded.'
+export function chunkFailedText(): string {
+  return t('chunk.failed')
+}
 
 /**
  * After this many failed fetches in a row the waiting screen also offers a reload, unless a

@@ -2,7 +2,7 @@ import type { RatingDialogOptions } from '../controls/rating_dialog/types'
 import { showToast } from '../controls/toast'
 import type { SettingsDialogOptions } from '../features/settings/settings_dialog'
 import { captureLogs } from '../utils/logger'
-import { CHUNK_FAILED_TEXT, loadDeferred } from './deferred_loader'
+import { chunkFailedText, loadDeferred } from './deferred_loader'
 import { openRatingDialog } from './rating_dialog_opener.web'
 import { openSettingsDialog } from './settings_dialog_opener.web'
 
@@ -62,7 +62,7 @@ describe.each([ratingOpener, settingsOpener] as Opener<unknown>[])(
         await failed?.settled
         await settle()
         expect(logs.lines.join('\n')).toContain(`${dialog} dialog failed to load`)
-        expect(showToast).toHaveBeenCalledWith(CHUNK_FAILED_TEXT)
+        expect(showToast).toHaveBeenCalledWith(chunkFailedText())
       } finally {
         logs.restore()
       }

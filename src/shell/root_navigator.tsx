@@ -12,6 +12,7 @@ import {
   ResultsPage,
   WheelScreen,
 } from './screens'
+import { t } from '../i18n'
 
 const Stack = createStackNavigator<RootStackParamList>()
 
@@ -20,7 +21,7 @@ function screenLayout({ children }: { children: React.ReactNode }) {
   return (
     <WErrorBoundary
       fallback={(retry) => (
-        <BaseLayout title="Something went wrong">
+        <BaseLayout title={t('error.title')}>
           <WRetry onRetry={retry} />
         </BaseLayout>
       )}

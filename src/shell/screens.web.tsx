@@ -5,7 +5,7 @@ import { WButton } from '../controls/button'
 import { WSplashLoading } from '../controls/splash_loading'
 import { BaseLayout } from '../screens/base_layout'
 import {
-  CHUNK_FAILED_TEXT,
+  chunkFailedText,
   chunkReceiving,
   deferredFailures,
   loadDeferred,
@@ -14,6 +14,7 @@ import {
   subscribeChunkReceiving,
   subscribeDeferredFailures,
 } from './deferred_loader'
+import { t, useLanguage } from '../i18n'
 
 /**
  * The screens after the start screen, with the wheel, confetti and animation libraries they
@@ -31,15 +32,20 @@ export function preloadPrizeRoad(): void {
  * transfer is receiving: the reload would throw it away.
  */
 function WaitingForChunk() {
+  useLanguage()
   const failures = useSyncExternalStore(subscribeDeferredFailures, deferredFailures)
   const receiving = useSyncExternalStore(subscribeChunkReceiving, chunkReceiving)
   return (
-    <BaseLayout title="Loading">
+    <BaseLayout title={t('common.loading')}>
       <WSplashLoading />
       {failures >= RELOAD_OFFER_FAILURES && !receiving && (
         <View style={styles.reload}>
-          <Text style={styles.reloadText}>{CHUNK_FAILED_TEXT}</Text>
-          <WButton text="Reload" testID="deferred.reload" onPress={() => location.reload()} />
+          <Text style={styles.reloadText}>{chunkFailedText()}</Text>
+          <WButton
+            text={t('chunk.reload')}
+            testID="deferred.reload"
+            onPress={() => location.reload()}
+          />
         </View>
       )}
     </BaseLayout>

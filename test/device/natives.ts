@@ -3,13 +3,26 @@ import { createAsyncStorageNative } from '../native/async_storage'
 import { createExpoFetchNative } from '../native/expo_fetch'
 import { createExpoSqliteNative } from '../native/expo_sqlite'
 import { createGmaNative } from '../native/google_mobile_ads'
+import { createI18nManagerNative } from '../native/i18n_manager'
+import { createLocalizationNative, type LocalizationPluginProps } from '../native/localization'
 import { createOneSignalNative } from '../native/onesignal'
 import { createStoreReviewNative } from '../native/store_review'
 import { createTrackingNative } from '../native/tracking_transparency'
 
+/** The expo-localization plugin's options in the app config, as prebuild bakes them in. */
+function localizationPlugin(): LocalizationPluginProps {
+  const plugins: unknown[] = require('../../app.config').default.plugins ?? []
+  const entry = plugins.find((p) => (Array.isArray(p) ? p[0] : p) === 'expo-localization')
+  return Array.isArray(entry) ? ((entry[1] as LocalizationPluginProps) ?? {}) : {}
+}
+
 /** The native side of one device: every SDK package's stand-in. */
 export function createNatives() {
+  const localization = createLocalizationNative(localizationPlugin())
+  const i18nManager = createI18nManagerNative(localization.state, localization.onCreate)
   return {
+    localization,
+    i18nManager,
     gma: createGmaNative(),
     max: createApplovinNative(),
     oneSignal: createOneSignalNative(),

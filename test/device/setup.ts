@@ -18,6 +18,7 @@ const turboModules: Record<string, object> = {
   AppLovinMAX: natives.max.module,
   OneSignal: natives.oneSignal.module,
   RNCAsyncStorage: natives.asyncStorage.module,
+  I18nManager: natives.i18nManager.module,
 }
 for (const [name, module] of Object.entries(turboModules)) {
   Object.defineProperty(NativeModules, name, {
@@ -32,6 +33,9 @@ expo.modules.ExpoSQLite = natives.sqlite.module
 expo.modules.ExpoTrackingTransparency = natives.tracking.module
 expo.modules.ExpoStoreReview = natives.storeReview.module
 expo.modules.ExpoFetchModule = natives.fetch.module
+// jest-expo answers with the package's own mock (mocks/ExpoLocalization.ts) before this object;
+// jest.config.js maps that file to test/native/localization_module.ts, which hands out this one.
+expo.modules.ExpoLocalization = natives.localization.module
 
 // The renderer hands a view command to the view's native manager; host refs here are the
 // test renderer's mock components, named after their native view.

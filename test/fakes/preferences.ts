@@ -5,14 +5,21 @@ import {
 import type { LoadPreferences, Preferences } from '../../src/platform/preferences/types'
 
 /** An in-memory store for tests; `written` records every persisted write in order. */
-export function createMemoryPreferences(initial: Record<string, number | boolean> = {}): {
+export function createMemoryPreferences(initial: Record<string, number | boolean | string> = {}): {
   preferences: Preferences
   load: LoadPreferences
   written: [string, string][]
 } {
   const values = new Map<string, PreferenceValue>()
   for (const [key, value] of Object.entries(initial)) {
-    values.set(key, typeof value === 'boolean' ? { type: 'bool', value } : { type: 'int', value })
+    values.set(
+      key,
+      typeof value === 'boolean'
+        ? { type: 'bool', value }
+        : typeof value === 'string'
+          ? { type: 'text', value }
+          : { type: 'int', value },
+    )
   }
   const written: [string, string][] = []
   const preferences = createPreferences(values, async (key, text) => {

@@ -18,6 +18,7 @@ import { DeviceEventEmitter, Platform } from 'react-native'
 import { createNatives, natives as installedNatives } from '../device/natives'
 import { MAX_EVENTS, SDK_START_LATENCIES_MS } from './applovin_max'
 import { STORAGE_ERRORS } from './async_storage'
+import { USES_FAHRENHEIT } from './localization'
 import { HTTP_CACHE_BYTES } from './expo_fetch'
 import { NO_ACTIVITY } from './google_mobile_ads'
 import { declaredConstants, packageSource } from './package_source'
@@ -54,7 +55,7 @@ function inAndroid(source: string, method: string): boolean {
 /** A method the iOS bridge implements (exported ObjC method, Expo module function, emitter). */
 function inIos(source: string, method: string): boolean {
   return new RegExp(
-    `RCT_(EXPORT|REMAP)_METHOD\\s*\\(\\s*${method}\\b|-\\s*\\([^)]*\\)\\s*${method}\\b|(Async)?Function\\("${method}"\\)|Constant\\("${method}"\\)|Property\\("${method}"[,)]|emit${method.replace(/^on/, 'On')}\\b`,
+    `RCT_(EXPORT|REMAP)_METHOD\\s*\\(\\s*${method}\\b|-\\s*\\([^)]*\\)\\s*${method}\\b|(Async)?Function\\("${method}"[,)]|Constant\\("${method}"\\)|Property\\("${method}"[,)]|emit${method.replace(/^on/, 'On')}\\b`,
   ).test(source)
 }
 
@@ -121,6 +122,7 @@ const turboModules: Record<string, Record<string, unknown>> = {
   OneSignal: natives.oneSignal.module,
   RNCAsyncStorage: natives.asyncStorage.module,
   ExpoStoreReview: natives.storeReview.module,
+  I18nManager: natives.i18nManager.module,
 }
 const classOf: Record<string, { prototype: object }> = {
   'ExpoSQLite.NativeDatabase': natives.sqlite.module.NativeDatabase,
@@ -209,6 +211,24 @@ cases.push(
     declaredIn: 'expo-store-review/src/ExpoStoreReview.ts',
     android: ['android/src'],
     ios: ['ios'],
+  },
+  {
+    standIn: 'ExpoLocalization',
+    // addListener is the Expo module's own event emitter, not a module function.
+    methods: own(natives.localization.module).filter((name) => name !== 'addListener'),
+    pkg: 'expo-localization',
+    declaredIn: 'expo-localization/src/Localization.ts',
+    android: ['android/src'],
+    ios: ['ios'],
+    callsOnly: true,
+  },
+  {
+    standIn: 'I18nManager',
+    methods: own(natives.i18nManager.module),
+    pkg: 'react-native',
+    declaredIn: 'react-native/src/private/specs_DEPRECATED/modules/NativeI18nManager.js',
+    android: ['ReactAndroid/src/main/java/com/facebook/react/modules/i18nmanager'],
+    ios: ['React/CoreModules'],
   },
   {
     standIn: 'ExpoSQLite',
@@ -905,5 +925,46 @@ describe('the failures, latencies and streams the stand-ins copy from the bridge
       const answer = await new Promise((resolve) => module.multiSet([['k', 'v']], resolve))
       expect(answer).toEqual([{ message: STORAGE_ERRORS.iosWrite, key: 'k' }])
     })
+  })
+
+  it("Localization: the events, units and right-to-left rules are the bridges'", () => {
+    const localization = code('expo-localization')
+    for (const text of [localization.android, localization.ios]) {
+      expect(text).toMatch(/CHANGED = "onLocaleSettingsChanged"/)
+      expect(text).toMatch(/CHANGED = "onCalendarSettingsChanged"/)
+    }
+    // The stand-in's Fahrenheit regions are the Android bridge's list.
+    const list = /USES_FAHRENHEIT = listOf\(([^)]*)\)/.exec(localization.android)?.[1] ?? ''
+    expect(list.match(/"([A-Z]{2})"/g)?.map((s) => s.slice(1, -1))).toEqual(USES_FAHRENHEIT)
+    expect(localization.ios).toMatch(
+      /Locale\.preferredLanguages\.isEmpty \? \[Locale\.current\.identifier\]/,
+    )
+    expect(localization.ios).toMatch(
+      /i18nUtil\?\.forceRTL\(supportsRTL \? isRTLPreferredForCurrentLocale\(\) : false\)/,
+    )
+    const rn = {
+      android: sources(
+        'react-native',
+        ['ReactAndroid/src/main/java/com/facebook/react/modules/i18nmanager'],
+        ANDROID,
+      ),
+      ios: sources('react-native', ['React/Modules'], IOS),
+    }
+    expect(rn.android).toMatch(
+      /applicationHasRtlSupport\(context\) &&\s*\(isRTLForced\(context\) \|\| \(isRTLAllowed\(context\) && isDevicePreferredLanguageRTL\)\)/,
+    )
+    expect(rn.android).toMatch(
+      /getLayoutDirectionFromLocale\(Locale\.getAvailableLocales\(\)\[0\]\)/,
+    )
+    expect(rn.android).toMatch(/isPrefSet\(context, KEY_FOR_PREFS_ALLOWRTL, true\)/)
+    expect(rn.ios).toMatch(
+      /if \(\[self isRTLAllowed\] && \[self isApplicationPreferredLanguageRTL\]\)/,
+    )
+    // An Arabic phone: iOS lays out right to left by the bundle's ar.lproj, Android only forced.
+    const android = createNatives()
+    android.localization.state.languages = ['ar-EG']
+    expect(android.i18nManager.module.getConstants().isRTL).toBe(false)
+    android.i18nManager.module.forceRTL(true)
+    expect(android.i18nManager.module.getConstants().isRTL).toBe(true)
   })
 })

@@ -15,6 +15,7 @@ import type {
   LoadingAlertOptions,
   ShowAlertDialog,
 } from './types'
+import { t } from '../../i18n'
 
 /** The dialog over a 50 % black barrier; the barrier closes it. With reduced motion it just appears. */
 function AlertDialog({ options, close }: { options: AlertDialogOptions; close: () => void }) {
@@ -76,11 +77,11 @@ function ConfirmBody({ options, close }: { options: ConfirmAlertOptions; close: 
           <Pressable
             testID="alert.cancel"
             accessibilityRole="button"
-            accessibilityLabel="Cancel"
+            accessibilityLabel={t('common.cancel')}
             style={styles.button}
             onPress={options.onCancel ?? close}
           >
-            <Text style={styles.cancelText}>Cancel</Text>
+            <Text style={styles.cancelText}>{t('common.cancel')}</Text>
           </Pressable>
           <Pressable
             testID="alert.confirm"

@@ -27,6 +27,7 @@ import {
   STAR_SIZE,
 } from './stars'
 import type { RatingDialogOptions, ShowRatingDialog } from './types'
+import { t } from '../../i18n'
 
 // Material light blue 800: the light blue 500 of the look, dark enough for 4.5:1 on white.
 const LIGHT_BLUE = '#0277BD'
@@ -77,7 +78,7 @@ function StarRow({ rating, onChange }: StarRowProps) {
       ref={row}
       testID="rating.stars"
       role="radiogroup"
-      aria-label="Rating"
+      aria-label={t('rating.rating')}
       style={styles.stars}
       onLayout={measure}
       // A drag that starts on a star takes over from its press, so the rating follows the finger.
@@ -98,7 +99,7 @@ function StarRow({ rating, onChange }: StarRowProps) {
           }}
           testID={`rating.star.${n}`}
           role="radio"
-          aria-label={n === 1 ? '1 star' : `${n} stars`}
+          aria-label={t('rating.stars', { count: n })}
           aria-checked={n === rating}
           // The checked star (the first while none is) is the group's one Tab stop.
           tabIndex={n === Math.max(1, rating) ? 0 : -1}
@@ -159,7 +160,7 @@ function RatingDialog({
             <Pressable
               testID="rating.close"
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               onPress={dismiss}
               style={styles.close}
             >
@@ -196,9 +197,9 @@ function RatingDialog({
 export const showRatingDialog: ShowRatingDialog = ({
   onSubmitted,
   onClosed,
-  title = 'Gleamspin',
+  title = t('rating.title'),
   initialRating = 1,
-  submitText = 'Rate',
+  submitText = t('rating.rate'),
 }) => {
   let rated = false
   const handle = openOverlay(

@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../navigation/routes'
 import type { Category } from '../../providers/categories_provider'
 import { pushRoute } from '../../utils/navigation_helpers'
 import { pictureSize } from '../../utils/picture_size'
+import { categoryName, useLanguage } from '../../i18n'
 
 /**
  * The tile of one category: its button, its first picture at the start of the label's line. The
@@ -14,6 +15,7 @@ import { pictureSize } from '../../utils/picture_size'
  * next tile; too narrow for both (a zoomed page), the label goes below it.
  */
 export function WCategory({ category }: { category: Category }) {
+  useLanguage()
   const nav = useAppNavigation()
   const canShowNativeAd = useCanShowNativeAd()
 
@@ -30,7 +32,7 @@ export function WCategory({ category }: { category: Category }) {
   return (
     <View style={styles.tile}>
       <WButton
-        text={category.name}
+        text={categoryName(category.name)}
         onPress={onPress}
         testID={`category.${category.name}`}
         padding={TILE_PADDING}

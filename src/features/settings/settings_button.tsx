@@ -6,10 +6,10 @@ import { GearIcon } from './gear_icon'
 import type { SettingsDialogOptions } from './settings_dialog'
 import {
   openSettingsDialog,
-  SETTINGS_TITLE,
   settingsDialogLoading,
   subscribeSettingsDialogLoading,
 } from './settings_opener'
+import { t, useLanguage } from '../../i18n'
 
 const ripple = { color: withOpacity('#FFFFFF', 0.24), borderless: true }
 
@@ -20,12 +20,13 @@ const ripple = { color: withOpacity('#FFFFFF', 0.24), borderless: true }
 export function WSettingsButton({
   openPrivacyPolicy,
 }: Pick<SettingsDialogOptions, 'openPrivacyPolicy'>) {
+  useLanguage()
   const loading = useSyncExternalStore(subscribeSettingsDialogLoading, settingsDialogLoading)
   return (
     <Pressable
       testID="start.settings"
       accessibilityRole="button"
-      accessibilityLabel={SETTINGS_TITLE}
+      accessibilityLabel={t('settings.title')}
       android_ripple={ripple}
       aria-busy={loading}
       onPress={() => openSettingsDialog({ openPrivacyPolicy })}

@@ -11,7 +11,9 @@ import { initialFocusProps } from '../../platform/overlay/modal_dom'
 import { openOverlay, type OverlayHandle } from '../../platform/overlay/overlay_host'
 import { SoundsManager } from '../../services/sound_manager'
 import { AppTheme } from '../../theme'
-import { SETTINGS_TITLE } from './settings_opener'
+import { LanguageService } from '../../services/language_service'
+import { LANGUAGE_TAGS, t, useLanguage, type LanguageChoice } from '../../i18n'
+import { LANGUAGE_NAMES } from '../../i18n/language_names'
 
 const TITLE_ID = 'settings.title'
 
@@ -30,6 +32,7 @@ const BARRIER = 'rgba(0, 0, 0, 0.54)'
  * is a label and its control; further choices (a language list) are further rows.
  */
 function SettingsDialog({ options, close }: { options: SettingsDialogOptions; close: () => void }) {
+  useLanguage()
   // Known once start-up has gathered consent, as on the start screen.
   const privacyChoices = ConsentService.instance.privacyOptionsRequired
   // A window zoomed to 400 %: tight sides and smaller text keep every word whole.
@@ -50,12 +53,12 @@ function SettingsDialog({ options, close }: { options: SettingsDialogOptions; cl
                 style={[styles.title, { fontSize: fontSize(25) }]}
                 accessibilityRole="header"
               >
-                {SETTINGS_TITLE}
+                {t('settings.title')}
               </Text>
               <Pressable
                 testID="settings.close"
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={t('common.close')}
                 onPress={close}
                 style={styles.close}
               >
@@ -65,16 +68,17 @@ function SettingsDialog({ options, close }: { options: SettingsDialogOptions; cl
               </Pressable>
             </View>
             <SoundRow textStyle={text} />
+            <LanguageRows textStyle={text} />
             {privacyChoices ? (
               <ActionRow
-                text="Privacy choices"
+                text={t('start.privacyChoices')}
                 textStyle={text}
                 testID="settings.privacy_choices"
                 onPress={() => void ConsentService.instance.showPrivacyOptions()}
               />
             ) : null}
             <ActionRow
-              text="Privacy Policy"
+              text={t('start.privacyPolicy')}
               textStyle={text}
               testID="settings.privacy"
               opensPage
@@ -103,13 +107,60 @@ function SoundRow({ textStyle }: { textStyle: TextStyle }) {
       aria-checked={on}
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
-      accessibilityLabel="Sound"
+      accessibilityLabel={t('settings.sound')}
       onPress={() => sounds.setSoundOn(!on)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
-      <Text style={[styles.label, textStyle]}>Sound</Text>
+      <Text style={[styles.label, textStyle]}>{t('settings.sound')}</Text>
       <Track on={on} />
     </Pressable>
+  )
+}
+
+const LANGUAGE_GROUP_ID = 'settings.language'
+
+/**
+ * "Language": "System" (the phone's or the browser's languages decide), then each language by its
+ * own name, one row each; the chosen one is checked.
+ */
+function LanguageRows({ textStyle }: { textStyle: TextStyle }) {
+  const service = LanguageService.instance
+  const subscribe = useCallback(
+    (listener: () => void) => service.subscribeChoice(listener),
+    [service],
+  )
+  const choice = useSyncExternalStore(subscribe, () => service.choice)
+  const choices: { choice: LanguageChoice; name: string; lang?: string }[] = [
+    { choice: 'system', name: t('settings.languageSystem') },
+    ...LANGUAGE_TAGS.map((tag) => ({ choice: tag, name: LANGUAGE_NAMES[tag], lang: tag })),
+  ]
+  return (
+    <View role="radiogroup" aria-labelledby={LANGUAGE_GROUP_ID}>
+      <Text nativeID={LANGUAGE_GROUP_ID} style={[styles.label, styles.groupLabel, textStyle]}>
+        {t('settings.language')}
+      </Text>
+      {choices.map((row) => (
+        <Pressable
+          key={row.choice}
+          testID={`settings.language.${row.choice}`}
+          role="radio"
+          aria-checked={choice === row.choice}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: choice === row.choice }}
+          accessibilityLabel={row.name}
+          accessibilityLanguage={row.lang}
+          onPress={() => void service.choose(row.choice)}
+          style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+        >
+          <Text style={[styles.label, textStyle]}>{row.name}</Text>
+          <View
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={[styles.radio, choice === row.choice ? styles.radioOn : null]}
+          />
+        </Pressable>
+      ))}
+    </View>
   )
 }
 
@@ -209,4 +260,7 @@ const styles = StyleSheet.create({
   track: { width: 44, height: 26, borderRadius: 13, padding: 3 },
   knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
   knobOn: { transform: [{ translateX: 18 }] },
+  groupLabel: { fontWeight: 'bold', paddingTop: 12 },
+  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: AppTheme.grey },
+  radioOn: { borderWidth: 7, borderColor: AppTheme.p1 },
 })

@@ -2,8 +2,6 @@ import { BroadcastStream } from '../../utils/broadcast_stream'
 import { log } from '../../utils/logger'
 import type { SettingsDialogOptions } from './settings_dialog'
 
-export const SETTINGS_TITLE = 'Settings'
-
 /** A dialog asked for; `settled` (where its code is fetched first) tells when it is up or won't come. */
 export type SettingsDialogOpening = { close(): void; settled?: Promise<void> }
 export type OpenSettingsDialog = (options: SettingsDialogOptions) => SettingsDialogOpening

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Modal, Text } from 'react-native'
 
 import type { AppNavigation, AppRoute } from '../../navigation/routes'
-import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
+import { noVideoText } from './watch_reward_ad'
 import { fakeNavigation } from '../../../test/fixtures/screens'
 import { fresh } from '../../../test/fresh'
 
@@ -156,7 +156,7 @@ describe('coinsNotEnoughAlert', () => {
     act(() => coinsNotEnoughAlert(fakeNavigation() as unknown as AppNavigation, jest.fn()))
     fireEvent.press(screen.getByRole('button', { name: 'Watch' }))
     await act(async () => {})
-    expect(screen.queryByText(NO_VIDEO_MESSAGE) !== null).toBe(told)
+    expect(screen.queryByText(noVideoText()) !== null).toBe(told)
     // A message, not a dialog: nothing stays open to dismiss.
     expect(layerCount()).toBe(0)
   })

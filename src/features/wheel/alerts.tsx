@@ -9,6 +9,7 @@ import { AppTheme } from '../../theme'
 import { log } from '../../utils/logger'
 import { pushReplaceRoute, pushRoute } from '../../utils/navigation_helpers'
 import { watchRewardAd } from './watch_reward_ad'
+import { t } from '../../i18n'
 
 /** Ad failures after start-up never reach the user. */
 function tryAd(what: string, show: () => void): void {
@@ -72,20 +73,20 @@ export function coinsNotEnoughAlert(nav: OwnerScreen, onReward: () => number | v
       content: (
         <View style={styles.coinContent}>
           <Text style={styles.coinMessage} nativeID={titleId} role="heading">
-            You don&apos;t have enough coin
+            {t('coins.notEnough')}
           </Text>
           <View style={styles.gap30} />
           <Pressable
             testID="alert.watch"
             accessibilityRole="button"
-            accessibilityLabel="Watch"
+            accessibilityLabel={t('coins.watch')}
             style={styles.watch}
             onPress={() => {
               dialog.close()
               watchRewardAd(onReward)
             }}
           >
-            <Text style={styles.watchText}>Watch</Text>
+            <Text style={styles.watchText}>{t('coins.watch')}</Text>
           </Pressable>
         </View>
       ),
@@ -106,7 +107,7 @@ export function oddsAlert(nav: OwnerScreen, lines: readonly string[]): void {
       content: (
         <View style={styles.oddsContent} testID="alert.odds">
           <Text style={styles.oddsTitle} nativeID={titleId} role="heading">
-            Odds
+            {t('odds.button')}
           </Text>
           {lines.map((line) => (
             <Text key={line} style={styles.oddsLine}>
@@ -116,11 +117,11 @@ export function oddsAlert(nav: OwnerScreen, lines: readonly string[]): void {
           <Pressable
             testID="alert.odds.close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('common.close')}
             style={styles.close}
             onPress={() => dialog.close()}
           >
-            <Text style={styles.closeText}>Close</Text>
+            <Text style={styles.closeText}>{t('common.close')}</Text>
           </Pressable>
         </View>
       ),
@@ -147,13 +148,13 @@ export function fortuneEndAlert(
   openOwned(nav, 'fortuneEnd', (onDismiss) => {
     const dialog = showAlertDialog({
       type: 'confirm',
-      title: 'Go!',
-      label: spoken ? `Go! ${spoken}` : 'Go!',
+      title: t('fortuneEnd.title'),
+      label: spoken ? t('fortuneEnd.label', { name: spoken }) : t('fortuneEnd.title'),
       onClosed: () => {
         onDismiss()
         onClosed?.()
       },
-      confirmText: 'Continue',
+      confirmText: t('fortuneEnd.continue'),
       headerColor: AppTheme.p1,
       confirmColor: AppTheme.p1,
       content: (

@@ -3,20 +3,21 @@ import { useEffect } from 'react'
 import { whenNoFullScreenAd } from '../../ads/globals/full_screen_ads'
 import { announce } from '../../controls/announcer'
 import type { CoinNotifier } from '../../providers/coin_provider'
+import { t } from '../../i18n'
 
 /** "1 coin", "3 coins". */
 export function coinsText(count: number): string {
-  return count === 1 ? '1 coin' : `${count} coins`
+  return t('coins.count', { count })
 }
 
 /** What a screen reader hears when a rewarded ad pays: "Reward earned: 3 coins". */
 export function rewardEarnedText(added: number): string {
-  return added > 0 ? `Reward earned: ${coinsText(added)}` : 'Reward earned'
+  return added > 0 ? t('coins.rewardEarnedCount', { count: added }) : t('coins.rewardEarned')
 }
 
 /** What a screen reader hears when the balance has changed: "Balance: 29 coins". */
 export function balanceText(balance: number): string {
-  return `Balance: ${coinsText(balance)}`
+  return t('coins.balance', { count: balance })
 }
 
 /**
@@ -24,7 +25,9 @@ export function balanceText(balance: number): string {
  * 4 coins"; the balance alone for a result without a name.
  */
 export function spinResultText(result: string | undefined, balance: number): string {
-  return result ? `${result}. ${balanceText(balance)}` : balanceText(balance)
+  return result
+    ? t('wheel.result', { result, balance: balanceText(balance) })
+    : balanceText(balance)
 }
 
 type Watch = { users: number; stop: () => void }

@@ -4,7 +4,7 @@ import { act } from 'react'
 
 import { createMemoryPreferences, preferencesFrom } from '../../../test/fakes/preferences'
 import { fresh } from '../../../test/fresh'
-import { NO_VIDEO_MESSAGE } from './watch_reward_ad'
+import { noVideoText } from './watch_reward_ad'
 
 jest.mock('../../controls/announcer', () => ({ announce: jest.fn() }))
 jest.mock('../../ads/multi_ads', () => ({
@@ -109,7 +109,7 @@ describe('WHeader', () => {
     jest.mocked(MultiAds.showRewardAd).mockImplementationOnce(answer)
     fireEvent.press(screen.getByTestId('header.plusCoin'))
     await act(async () => {})
-    expect(screen.queryByText(NO_VIDEO_MESSAGE) !== null).toBe(told)
+    expect(screen.queryByText(noVideoText()) !== null).toBe(told)
     expect(screen.getByTestId('header.balance')).toHaveTextContent('0')
   })
 })

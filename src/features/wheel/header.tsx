@@ -4,9 +4,11 @@ import { imageAsset } from '../../assets'
 import { useCoins } from '../../providers/coin_provider'
 import { coinsText, useBalanceAnnouncements } from './coin_announcements'
 import { watchRewardAd } from './watch_reward_ad'
+import { formatNumber, t, useLanguage } from '../../i18n'
 
 /** The coin row of the wheel and confirm screens: a rewarded ad on the left, the balance right. */
 export function WHeader() {
+  useLanguage()
   const { balance, notifier } = useCoins()
   useBalanceAnnouncements(notifier)
 
@@ -17,7 +19,7 @@ export function WHeader() {
       <Pressable
         onPress={watchAd}
         accessibilityRole="button"
-        accessibilityLabel="Watch an ad for coins"
+        accessibilityLabel={t('coins.watchAd')}
         testID="header.plusCoin"
         style={styles.plusCoinTarget}
       >
@@ -35,7 +37,7 @@ export function WHeader() {
         <Image source={imageAsset('assets/coin.png')} style={styles.coin} />
         <View style={styles.gap} />
         <Text style={styles.balance} testID="header.balance">
-          {balance}
+          {formatNumber(balance)}
         </Text>
       </View>
     </View>

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
 
-import { pictureName } from '../../assets'
 import { announce } from '../../controls/announcer'
 import { useLatest } from '../../hooks/use_latest'
 import { useAppNavigation } from '../../navigation/routes'
@@ -13,6 +12,7 @@ import { log } from '../../utils/logger'
 import { coinsNotEnoughAlert } from './alerts'
 import { spinResultText, takeSpinPrice } from './coin_announcements'
 import { toFortuneItems } from './extensions'
+import { prizeName, t, useLanguage } from '../../i18n'
 
 /** What a wheel screen gets from the spin engine. */
 export type ResultUseWheel = {
@@ -25,7 +25,6 @@ export type ResultUseWheel = {
 }
 
 /** What a screen reader hears as a spin starts. */
-export const SPINNING_TEXT = 'Spinning'
 
 /** A uniform slice index in 0 … count − 1 (0 when there are no slices). */
 export function randomSliceIndex(count: number, random: () => number = Math.random): number {
@@ -96,7 +95,7 @@ export function useWheel(
     setCanSpin(false)
     takeSpinPrice(latest.current.notifier)
     // Once per spin, politely: the buttons say busy, but only to whoever is on them.
-    announce(SPINNING_TEXT)
+    announce(t('wheel.spinning'))
   }, [latest])
 
   const onAnimationEnd = useCallback(() => {
@@ -106,20 +105,25 @@ export function useWheel(
     setCanSpin(true)
     log.info('on animation end => ' + landed.current)
     const { category: shown, notifier: wallet } = latest.current
-    const name = pictureName(shown.imageLinks[landed.current] ?? '')
+    const name = prizeName(shown.imageLinks[landed.current] ?? '')
     // A screen that names the result in the dialog it opens says it there, once.
     const told = latest.current.onSpinEnd(landed.current, wallet.state)
-    if (told !== true) announce(spinResultText(name && `Landed on ${name}`, wallet.state))
+    if (told !== true) announce(spinResultText(name && t('wheel.landedOn', { name }), wallet.state))
   }, [latest])
 
   // A fling passes no target: a random spin under the same rules.
   const onFling = useCallback(() => startFortuneWheel(), [startFortuneWheel])
 
   const items = useMemo(() => toFortuneItems(category), [category])
+  const language = useLanguage()
   const label = useMemo(() => {
-    const names = category.imageLinks.map(pictureName).filter((n) => n !== undefined)
-    return names.length > 0 ? `Prize wheel: ${names.join(', ')}` : 'Prize wheel'
-  }, [category])
+    const names = category.imageLinks.map(prizeName).filter((n) => n !== undefined)
+    return names.length > 0
+      ? t('wheel.labelWithNames', { names: names.join(', ') })
+      : t('wheel.label')
+    // The names are the language's: drawn again in another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [category, language])
 
   const fortuneWheel = useCallback(
     () => (

@@ -1,6 +1,6 @@
 import { fresh } from '../../../test/fresh'
 import { watchToTheEndText } from './reward_texts'
-import { LATE_REWARD_GRACE_MS, NO_VIDEO_MESSAGE } from './watch_reward_ad'
+import { LATE_REWARD_GRACE_MS, noVideoText } from './watch_reward_ad'
 
 jest.mock('../../ads/multi_ads', () => ({ MultiAds: { showRewardAd: jest.fn() } }))
 
@@ -100,8 +100,8 @@ describe('watchRewardAd', () => {
     showRewardAd.mockResolvedValueOnce(false)
     watchRewardAd(() => 3)
     await flush()
-    expect(shownText()).toBe(NO_VIDEO_MESSAGE)
+    expect(shownText()).toBe(noVideoText())
     await jest.advanceTimersByTimeAsync(LATE_REWARD_GRACE_MS)
-    expect(shownText()).toBe(NO_VIDEO_MESSAGE)
+    expect(shownText()).toBe(noVideoText())
   })
 })

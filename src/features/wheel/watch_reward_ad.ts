@@ -6,8 +6,12 @@ import { Config, currentConfig } from '../../providers/config_provider'
 import { log } from '../../utils/logger'
 import { rewardEarnedText } from './coin_announcements'
 import { watchToTheEndText } from './reward_texts'
+import { t } from '../../i18n'
 
-export const NO_VIDEO_MESSAGE = 'No video available right now. Try again in a moment.'
+/** Told when no network has a rewarded ad to show. */
+export function noVideoText(): string {
+  return t('coins.noVideo')
+}
 
 /** A reward the network reports just after its ad closed is no early close. */
 export const LATE_REWARD_GRACE_MS = 1000
@@ -35,7 +39,7 @@ export function watchRewardAd(onReward: () => number | void): void {
   }
   void Promise.resolve(shown).then(async (ok) => {
     if (!ok) {
-      showToast(NO_VIDEO_MESSAGE)
+      showToast(noVideoText())
       return
     }
     // Closed before the end: the player is told what watching it through would have paid.

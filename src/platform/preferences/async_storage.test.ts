@@ -15,6 +15,8 @@ describe('AsyncStorage preferences', () => {
     await AsyncStorage.multiSet([
       ['coins', 'int:0'],
       ['rated', 'bool:true'],
+      ['language', 'text:ar'],
+      ['empty', 'text:'],
       ['foreign', '{"not":"ours"}'],
     ])
     const prefs = (await loadPreferences())!
@@ -22,6 +24,11 @@ describe('AsyncStorage preferences', () => {
     expect(prefs.getBool('coins')).toBeUndefined()
     expect(prefs.getBool('rated')).toBe(true)
     expect(prefs.getInt('rated')).toBeUndefined()
+    expect(prefs.getText('language')).toBe('ar')
+    expect(prefs.getText('empty')).toBe('')
+    expect(prefs.getText('coins')).toBeUndefined()
+    expect(prefs.getInt('language')).toBeUndefined()
+    expect(prefs.getText('foreign')).toBeUndefined()
     expect(prefs.getInt('foreign')).toBeUndefined()
     expect(prefs.getInt('never')).toBeUndefined()
   })
@@ -32,10 +39,13 @@ describe('AsyncStorage preferences', () => {
     expect(prefs.getInt('coins')).toBe(-3)
     await write
     prefs.setBool('rated', false)
+    prefs.setText('language', 'pt-BR')
     await flush()
     const next = (await loadPreferences())!
     expect(next.getInt('coins')).toBe(-3)
     expect(next.getBool('rated')).toBe(false)
+    expect(next.getText('language')).toBe('pt-BR')
+    expect(await AsyncStorage.getItem('language')).toBe('text:pt-BR')
   })
 
   it('keeps the in-memory value and logs when a write fails, without rejecting', async () => {

@@ -1,6 +1,9 @@
 import type { Preferences } from './types'
 
-export type PreferenceValue = { type: 'int'; value: number } | { type: 'bool'; value: boolean }
+export type PreferenceValue =
+  | { type: 'int'; value: number }
+  | { type: 'bool'; value: boolean }
+  | { type: 'text'; value: string }
 
 /** Stored text of a value: a type tag, so an integer never reads back as a boolean or vice versa. */
 export function encodeValue(value: PreferenceValue): string {
@@ -14,6 +17,7 @@ export function decodeValue(text: string): PreferenceValue | undefined {
     const value = Number(int[1])
     return Number.isSafeInteger(value) ? { type: 'int', value } : undefined
   }
+  if (text.startsWith('text:')) return { type: 'text', value: text.slice('text:'.length) }
   if (text === 'bool:true') return { type: 'bool', value: true }
   if (text === 'bool:false') return { type: 'bool', value: false }
   return undefined
@@ -41,7 +45,12 @@ export function createPreferences(
       const v = values.get(key)
       return v?.type === 'bool' ? v.value : undefined
     },
+    getText(key) {
+      const v = values.get(key)
+      return v?.type === 'text' ? v.value : undefined
+    },
     setInt: (key, value) => set(key, { type: 'int', value }),
     setBool: (key, value) => set(key, { type: 'bool', value }),
+    setText: (key, value) => set(key, { type: 'text', value }),
   } satisfies Preferences
 }

@@ -7,6 +7,8 @@ export interface Preferences {
   getInt(key: string): number | undefined
   /** The boolean stored under `key`; undefined when absent or not a boolean. */
   getBool(key: string): boolean | undefined
+  /** The text stored under `key`; undefined when absent or not a text. */
+  getText(key: string): string | undefined
   /**
    * Stores an integer. The in-memory value changes before this returns; the promise settles
    * when the write reached the disk or failed, and never rejects (a failed write is tried again,
@@ -15,6 +17,8 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>
   /** Stores a boolean; same timing and failure rules as `setInt`. */
   setBool(key: string, value: boolean): Promise<void>
+  /** Stores a text; same timing and failure rules as `setInt`. */
+  setText(key: string, value: string): Promise<void>
   /**
    * False when the platform refuses to keep anything (a browser that blocks site data): the
    * store then starts empty and its values last for this session only.

@@ -11,6 +11,7 @@ import {
 import { log } from '../../../utils/logger'
 import { InlineAdSlot } from '../inline_ad_slot'
 import { toAdmobError } from './admob_full_screen_ad'
+import { t } from '../../../i18n'
 
 /**
  * The least room the native ad view needs to show it whole: its media at least 120 × 120 (as
@@ -112,7 +113,7 @@ function NativeAdLoader({ adUnitId }: CustomNativeADProps) {
     return (
       <ActivityIndicator
         size="large"
-        accessibilityLabel="Loading ad"
+        accessibilityLabel={t('ads.loading')}
         testID="admob.native.loading"
       />
     )

@@ -17,6 +17,7 @@ import {
 import { RotorView, useRotor } from './rotor'
 import type { FortuneItem, FortuneWheelProps } from './types'
 import { mark } from '../../../utils/user_timing'
+import { t } from '../../../i18n'
 
 /** Drawing proportions, as fractions of the wheel's side. */
 const RIM = 0.035
@@ -47,7 +48,7 @@ export const FortuneWheel = memo(function FortuneWheel({
   onFling,
   duration = 5000,
   rotationCount = 100,
-  label = 'Prize wheel',
+  label = t('wheel.label'),
   testID = 'wheel',
 }: FortuneWheelProps): ReactElement {
   const [side, setSide] = useState(0)
@@ -234,7 +235,14 @@ const Indicator = memo(function Indicator({ side }: { side: number }) {
 })
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // The wheel, its pointer and its pictures read the same in a right-to-left language.
+  fill: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    direction: 'ltr',
+  },
   rotor: { overflow: 'hidden' },
   content: {
     position: 'absolute',
