@@ -23,6 +23,7 @@ export const required = [
   '/src/platform/database/win_journal.ts',
   '/src/platform/gesture_root/gesture_root.tsx',
   '/src/platform/gestures/index.ts',
+  '/src/platform/launch_cache/launch_cache.ts',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/plural_rules/index.ts',
