@@ -14,12 +14,13 @@ const cacheName = match ? PREFIX + match[1] : null
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      if (entry !== null) {
+      // The browser answers from the cache (the bundle) or the network (all else) without
+      // starting this worker, so a page's requests never wait for it to start. A browser without
+      // these routes keeps nothing.
+      if (entry !== null && typeof event.addRoutes === 'function') {
         const cache = await caches.open(cacheName)
         await cache.add(entry)
-        // The browser answers from the cache (the bundle) or the network (all else) without
-        // starting this worker: a page's requests don't wait for it to start.
-        await event.addRoutes?.([
+        await event.addRoutes([
           { condition: { urlPattern: new URLPattern({ pathname: entry }) }, source: { cacheName } },
           { condition: { urlPattern: new URLPattern({ pathname: '*' }) }, source: 'network' },
         ])
