@@ -132,3 +132,11 @@ config.cacheVersion = [
   ),
 ].join('\n')
 module.exports = config
+// On the web a module runs when the code first uses it, not when the bundle starts: the splash
+// is drawn before the modules only later steps or screens need have run.
+const upstreamTransformOptions = config.transformer.getTransformOptions
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependencies)
+  if (options.platform !== 'web') return base
+  return { ...base, transform: { ...base.transform, inlineRequires: true } }
+}

@@ -98,6 +98,8 @@ export async function startup(browser, appUrl, blankUrl, { runs, fixedPausesMs }
     blankWarm: median(blankWarm),
     appRuns: app,
     blankRuns: blank,
+    appWarmRuns: appWarm,
+    blankWarmRuns: blankWarm,
     loadedJs,
   }
 }

@@ -2,6 +2,8 @@
 // package, and bench/results.json.
 import { writeFileSync } from 'node:fs'
 
+import { percentile } from './stats.mjs'
+
 const kb = (b) => `${(b / 1024).toFixed(1)} KB`
 
 /** The Android bundle by package, largest first, beside the blank app's. */
@@ -46,42 +48,13 @@ const signedKb = (b) => `${b < 0 ? '−' : '+'}${kb(Math.abs(b))}`
 export function printReport(figures, { fixedPausesMs, sdkStartMs }) {
   const { start, blankJs, shipped, shippedBlank, spin1, spin4, confetti, memory } = figures
   const { android, androidBlank } = figures
-  const toStart = start.app + fixedPausesMs
-  const startFloor = fixedPausesMs + start.blank
-  // The repeat launch's overhead without the simulated SDKs' modelled start.
-  const appWarm = start.appWarm - sdkStartMs
-  const warmRatio = appWarm / start.blankWarm
-  const jsRatio = start.loadedJs / blankJs
   const hermesRatio = android.bytes / androidBlank.bytes
   const { atFirstWin: first, atLastWin: last } = memory
   const growth = last.objects - first.objects
   const span = `win 1 → win ${memory.wins}`
   const offBy = (spin) => Math.abs(spin.duration - 5000)
   const rows = [
-    [
-      'time to "Start", first launch (median)',
-      ms(toStart),
-      `1,000 ms + blank ${ms(start.blank)}`,
-      `${(toStart / startFloor).toFixed(2)}× (${goal(`≤ ${GOALS.toStart}×`, toStart <= GOALS.toStart * startFloor)}); overhead ${ms(start.app)} = ${(start.app / start.blank).toFixed(2)}× blank`,
-    ],
-    [
-      "simulated ad SDKs' modelled start",
-      ms(sdkStartMs),
-      '',
-      'a fixed delay of the browser build, in both launches; not the app’s own cost',
-    ],
-    [
-      'start-up overhead, repeat launch (median)',
-      ms(appWarm),
-      `blank ${ms(start.blankWarm)}`,
-      `${warmRatio.toFixed(2)}× (${goal(`≤ ${GOALS.repeatLaunch}×`, warmRatio <= GOALS.repeatLaunch)}); with the modelled SDK start ${ms(start.appWarm)} = ${(start.appWarm / start.blankWarm).toFixed(2)}×`,
-    ],
-    [
-      'JS loaded for the start screen (gzip)',
-      kb(start.loadedJs),
-      `blank ${kb(blankJs)}`,
-      `${jsRatio.toFixed(2)}× (${goal(`≤ ${GOALS.startScreenJs}×`, jsRatio <= GOALS.startScreenJs)})`,
-    ],
+    ...startupRows(start, blankJs, { fixedPausesMs, sdkStartMs }),
     [
       'everything shipped (gzip, JS + wasm)',
       kb(shipped.total),
@@ -131,12 +104,60 @@ export function printReport(figures, { fixedPausesMs, sdkStartMs }) {
       'after forced garbage collection',
     ],
   ]
+  printTable(rows)
+  printPackages(android, androidBlank)
+}
+
+function printTable(rows) {
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), 8))
   const line = (r) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ')
   console.log('\n' + line(['figure', 'value', 'floor', 'ratio / note']))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const r of rows) console.log(line(r))
-  printPackages(android, androidBlank)
+}
+
+/** The quartiles of a figure's runs, for the spread beside its median. */
+const iqr = (xs) => (xs?.length ? `IQR ${ms(percentile(xs, 25))}–${ms(percentile(xs, 75))}` : '')
+
+/** The start-up figures' rows: time to "Start", the repeat launch and the JS loaded for it. */
+function startupRows(start, blankJs, { fixedPausesMs, sdkStartMs }) {
+  const toStart = start.app + fixedPausesMs
+  const startFloor = fixedPausesMs + start.blank
+  // The repeat launch's overhead without the simulated SDKs' modelled start.
+  const appWarm = start.appWarm - sdkStartMs
+  const warmRatio = appWarm / start.blankWarm
+  const jsRatio = start.loadedJs / blankJs
+  return [
+    [
+      'time to "Start", first launch (median)',
+      ms(toStart),
+      `1,000 ms + blank ${ms(start.blank)}`,
+      `${(toStart / startFloor).toFixed(2)}× (${goal(`≤ ${GOALS.toStart}×`, toStart <= GOALS.toStart * startFloor)}); overhead ${ms(start.app)} = ${(start.app / start.blank).toFixed(2)}× blank (${iqr(start.appRuns)}; blank ${iqr(start.blankRuns)})`,
+    ],
+    [
+      "simulated ad SDKs' modelled start",
+      ms(sdkStartMs),
+      '',
+      'a fixed delay of the browser build, in both launches; not the app’s own cost',
+    ],
+    [
+      'start-up overhead, repeat launch (median)',
+      ms(appWarm),
+      `blank ${ms(start.blankWarm)}`,
+      `${warmRatio.toFixed(2)}× (${goal(`≤ ${GOALS.repeatLaunch}×`, warmRatio <= GOALS.repeatLaunch)}); with the modelled SDK start ${ms(start.appWarm)} = ${(start.appWarm / start.blankWarm).toFixed(2)}× (${iqr(start.appWarmRuns)}; blank ${iqr(start.blankWarmRuns)})`,
+    ],
+    [
+      'JS loaded for the start screen (gzip)',
+      kb(start.loadedJs),
+      `blank ${kb(blankJs)}`,
+      `${jsRatio.toFixed(2)}× (${goal(`≤ ${GOALS.startScreenJs}×`, jsRatio <= GOALS.startScreenJs)})`,
+    ],
+  ]
+}
+
+/** Prints the start-up figures alone (`npm run bench -- --startup`). */
+export function printStartupReport(start, blankJs, options) {
+  printTable(startupRows(start, blankJs, options))
 }
 
 /** Writes every figure to `file` as JSON. */

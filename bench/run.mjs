@@ -1,6 +1,8 @@
 // `npm run bench`: builds the web export once, measures it in headless Chromium beside a blank
 // Expo app built from bench/blank, prints one table and writes bench/results.json.
 // Figures only: nothing here fails on a number. `--quick` runs fewer rounds (CI proves it works).
+// `--startup` measures only the start-up figures (no Android build, spins or memory), with
+// `--runs N` launches of each app, alternating.
 import { execFileSync } from 'node:child_process'
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
@@ -13,7 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../scripts/serve.mjs'
 import { exportAndroid, hermesFigures } from './android.mjs'
 import { blankLoadedJs, confettiAndMemory, spinFigures, startup } from './browser.mjs'
-import { printReport, writeResults } from './report.mjs'
+import { printReport, printStartupReport, writeResults } from './report.mjs'
 import { shippedSize } from './stats.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -27,7 +29,9 @@ const skipBuild = process.argv.includes('--no-build')
 const appDistArg = process.argv.indexOf('--app-dist')
 const appDist =
   appDistArg > 0 ? path.resolve(process.argv[appDistArg + 1]) : path.join(buildDir, 'app')
-const RUNS = quick ? 3 : 9
+const startupOnly = process.argv.includes('--startup')
+const runsArg = process.argv.indexOf('--runs')
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : quick ? 3 : 9
 // Memory is compared from the first win to the last: a quick run needs two.
 const WINS = quick ? 2 : 5
 const FIXED_PAUSES_MS = 1000 // 500 ms before the first start-up step + 500 ms hand-over
@@ -55,8 +59,10 @@ const blankDir = path.join(buildDir, 'blank')
 function build() {
   rmSync(buildDir, { recursive: true, force: true })
   mkdirSync(buildDir, { recursive: true })
-  console.log('Building the Android bundles (Hermes)…')
-  exportAndroid(expo, env, root, path.join(buildDir, 'android-app'))
+  if (!startupOnly) {
+    console.log('Building the Android bundles (Hermes)…')
+    exportAndroid(expo, env, root, path.join(buildDir, 'android-app'))
+  }
   if (appDistArg < 0) {
     console.log('Building the app…')
     execFileSync(expo, ['export', '--platform', 'web', '--output-dir', appDist], {
@@ -72,7 +78,7 @@ function build() {
     env: blankEnv,
     stdio: 'inherit',
   })
-  exportAndroid(expo, blankEnv, blankDir, path.join(buildDir, 'android-blank'))
+  if (!startupOnly) exportAndroid(expo, blankEnv, blankDir, path.join(buildDir, 'android-blank'))
 }
 
 async function main() {
@@ -93,6 +99,10 @@ async function main() {
       fixedPausesMs: FIXED_PAUSES_MS,
     })
     const blankJs = await blankLoadedJs(browser, blankUrl)
+    if (startupOnly) {
+      printStartupReport(start, blankJs, { fixedPausesMs: FIXED_PAUSES_MS, sdkStartMs })
+      return
+    }
     const shipped = shippedSize(appDist)
     const shippedBlank = shippedSize(path.join(blankDir, 'dist'))
     const spin1 = await spinFigures(browser, appUrl, 1)

@@ -28,6 +28,7 @@ export const required = [
   '/src/platform/gestures/reanimated.ts',
   // What native-stack gets for its `color` (metro.config.js).
   '/src/navigation/native_stack_color.ts',
+  '/src/platform/launch_cache/launch_cache.ts',
   '/src/platform/lottie/lottie_player.tsx',
   '/src/platform/overlay/above_modals.tsx',
   '/src/platform/plural_rules/index.ts',

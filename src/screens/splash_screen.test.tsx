@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type StackNavigationState,
+} from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Provider } from 'jotai'
@@ -70,7 +74,13 @@ function renderApp(store = createAppStore()) {
     <Provider store={store}>
       <NavigationContainer
         ref={ref}
-        onStateChange={(state) => arrivals.push(state?.routes.map((r) => r.name).join(',') ?? '')}
+        onStateChange={(state) => {
+          // The stack's routes, then those built ahead of their visit.
+          const shown = state?.routes.map((r) => r.name).join(',') ?? ''
+          const stack = state as StackNavigationState<RootStackParamList> | undefined
+          const ahead = stack?.preloadedRoutes.map((r) => r.name).join(',')
+          arrivals.push(ahead ? `${shown} +${ahead}` : shown)
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Splash" component={RebuildableSplash} />
@@ -114,7 +124,8 @@ describe('SplashScreen', () => {
     await advance(1000)
 
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Start'])
-    expect(arrivals).toEqual(['Start'])
+    // Built once the sequence is done, then revealed by the one replacement.
+    expect(arrivals).toEqual(['Splash +Start', 'Start'])
     expect(MultiAds.showInterstitialAd).not.toHaveBeenCalled()
   })
 

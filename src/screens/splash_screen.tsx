@@ -30,6 +30,9 @@ export function SplashScreen() {
 
   useEffect(() => {
     if (finishedAt === null || handedOver.current) return
+    // Built hidden during the pause (rendered, not shown or focused): the hand-over only
+    // reveals it.
+    navigation.preload('Start')
     // Counted from the sequence's end: the render and this effect may come a frame or two later.
     const timer = setTimeout(
       () => {

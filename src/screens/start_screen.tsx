@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai'
 import { useFocusEffect } from '@react-navigation/native'
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react'
 import { Linking, ScrollView, StyleSheet, View } from 'react-native'
 
 import { ConsentService } from '../ads/consent_service'
@@ -64,12 +64,19 @@ export function StartScreen({ preloadNext }: Props) {
     ),
   )
   const { narrow } = useNarrowWindow()
-  useEffect(() => {
-    if (!preloadNext) return
-    // Once the screen has painted: the next screens' code arrives before "Start" is pressed.
-    const timer = setTimeout(preloadNext, PRELOAD_DELAY_MS)
-    return () => clearTimeout(timer)
-  }, [preloadNext])
+  // Once the screen is shown (it is built ahead of the hand-over) and has painted: the next
+  // screens' code arrives before "Start" is pressed.
+  const preloaded = useRef(false)
+  useFocusEffect(
+    useCallback(() => {
+      if (!preloadNext || preloaded.current) return
+      const timer = setTimeout(() => {
+        preloaded.current = true
+        preloadNext()
+      }, PRELOAD_DELAY_MS)
+      return () => clearTimeout(timer)
+    }, [preloadNext]),
+  )
 
   return (
     <BaseLayout title={t('app.name')}>
