@@ -102,6 +102,26 @@ describe('the settings dialog', () => {
     },
   )
 
+  it('places the knob at the start of the layout’s direction when off, its end when on, so it mirrors in right to left', async () => {
+    await withStore({ [SOUND_KEY]: false })
+    open()
+    const knob = () =>
+      StyleSheet.flatten(
+        screen.getByTestId('settings.sound.knob', { includeHiddenElements: true }).props.style,
+      )
+    for (const [on, place] of [
+      [false, 'flex-start'],
+      [true, 'flex-end'],
+      [false, 'flex-start'],
+    ] as const) {
+      expect(sound().props.accessibilityState).toEqual({ checked: on })
+      // Alignment follows the direction (the left is the end in Arabic); a shift does not.
+      expect(knob()).toMatchObject({ alignSelf: place })
+      expect(knob().transform).toBeUndefined()
+      fireEvent.press(sound())
+    }
+  })
+
   it('opens the privacy policy through the link it was given, a link that says it opens a page', async () => {
     await withStore()
     const { openPrivacyPolicy } = open()

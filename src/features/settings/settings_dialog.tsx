@@ -164,7 +164,11 @@ function LanguageRows({ textStyle }: { textStyle: TextStyle }) {
   )
 }
 
-/** The switch as drawn: a track, its knob at the end of the state (the row carries the role). */
+/**
+ * The switch as drawn: a track, its knob at the end of the state (the row carries the role). The
+ * knob is placed by alignment, not moved by a transform, so "on" is the end of the layout's
+ * direction: the left in right-to-left.
+ */
 function Track({ on }: { on: boolean }) {
   return (
     <View
@@ -173,7 +177,7 @@ function Track({ on }: { on: boolean }) {
       importantForAccessibility="no-hide-descendants"
       style={[styles.track, { backgroundColor: on ? AppTheme.p1 : AppTheme.grey }]}
     >
-      <View style={[styles.knob, on ? styles.knobOn : null]} />
+      <View testID="settings.sound.knob" style={[styles.knob, on ? styles.knobOn : null]} />
     </View>
   )
 }
@@ -258,8 +262,14 @@ const styles = StyleSheet.create({
   label: { fontSize: 18, color: '#212121' },
   action: { fontSize: 18, fontWeight: 'bold', color: ACTION },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3 },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
-  knobOn: { transform: [{ translateX: 18 }] },
+  knob: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignSelf: 'flex-start',
+  },
+  knobOn: { alignSelf: 'flex-end' },
   groupLabel: { fontWeight: 'bold', paddingTop: 12 },
   radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: AppTheme.grey },
   radioOn: { borderWidth: 7, borderColor: AppTheme.p1 },
