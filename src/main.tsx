@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { MyApp } from './my_app'
 import { AppGestureRoot } from './platform/gesture_root/gesture_root'
-import { keepForNextLaunch } from './platform/launch_cache/launch_cache'
 import { lockPortrait } from './platform/orientation/orientation'
 import { createAppStore, type ProviderRef } from './providers/provider_ref'
 
@@ -40,13 +39,9 @@ export function createRoot(ready: Promise<void>, store: ProviderRef = createAppS
   }
 }
 
-/**
- * Entry point: ask for portrait only, and mount the app once the platform has answered; keep
- * the start-up code for the next launch.
- */
+/** Entry point: ask for portrait only, and mount the app once the platform has answered. */
 export function main(): void {
   registerRootComponent(createRoot(lockPortrait()))
-  keepForNextLaunch()
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { WErrorBoundary, WRetry } from '../controls/error_boundary'
 import type { RootStackParamList } from '../navigation/routes'
 import { createStackNavigator } from '../navigation/stack_navigator'
+import { keepForNextLaunch } from '../platform/launch_cache/launch_cache'
 import { BaseLayout } from '../screens/base_layout'
 import { SplashScreen } from '../screens/splash_screen'
 import { StartScreen } from '../screens/start_screen'
@@ -31,9 +32,17 @@ function screenLayout({ children }: { children: React.ReactNode }) {
   )
 }
 
-/** Once the start screen is up, the code of the screens after it is fetched. */
+/**
+ * Once the start screen is up, the code of the screens after it is fetched, and the start-up
+ * code is kept for the next launch: neither is part of what "Start" waits for.
+ */
+function afterStartShown(): void {
+  preloadPrizeRoad()
+  keepForNextLaunch()
+}
+
 function Start() {
-  return <StartScreen preloadNext={preloadPrizeRoad} />
+  return <StartScreen preloadNext={afterStartShown} />
 }
 
 /** The one stack; every screen draws its own frame (BaseLayout), so no header. */

@@ -23,11 +23,15 @@ function entryPath(): string | null {
  */
 export function keepForNextLaunch(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  if (!window.isSecureContext) return
+  if (!window.isSecureContext || asked) return
+  // Once per page: the start screen asks each time it is shown.
+  asked = true
   // After the page's own loading, so the first launch fetches nothing sooner than before.
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 }
+
+let asked = false
 
 function register(): void {
   const entry = entryPath()
