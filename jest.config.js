@@ -32,7 +32,9 @@ const transformIgnorePatterns = [
 ]
 const resolver = 'react-native-worklets/jest/resolver'
 // The catalogs, compiled as Metro compiles them when it bundles them.
-const CATALOGS = { 'src/i18n/locales/.+\\.json$': '<rootDir>/scripts/catalog_jest_transform.js' }
+const CATALOGS = {
+  'src/i18n/(locales/.+|start_texts)\\.json$': '<rootDir>/scripts/catalog_jest_transform.js',
+}
 const withCatalogs = (transform) => ({ ...CATALOGS, ...transform })
 
 const device = ({ watchPlugins, ...preset }, name, extraTests = []) => ({

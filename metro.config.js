@@ -123,13 +123,15 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   }
 }
 // The catalogs of src/i18n/locales are bundled compiled (scripts/compile_catalog.js); a change to
-// the compiler must not be served from the transform cache.
+// the compiler, or to the English texts the start texts copy, must not be served from the
+// transform cache.
 config.transformerPath = path.join(__dirname, 'scripts/catalog_transform_worker.js')
 config.cacheVersion = [
   config.cacheVersion,
   ...['compile_catalog.js', 'catalog_transform_worker.js'].map((file) =>
     readFileSync(path.join(__dirname, 'scripts', file), 'utf8'),
   ),
+  readFileSync(path.join(__dirname, 'src/i18n/locales/en.json'), 'utf8'),
 ].join('\n')
 module.exports = config
 // On the web a module runs when the code first uses it, not when the bundle starts: the splash

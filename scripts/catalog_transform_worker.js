@@ -3,14 +3,15 @@
 const { Buffer } = require('node:buffer')
 
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker.js')
-const { CATALOG, compileCatalog } = require('./compile_catalog')
+const { compileI18nFile } = require('./compile_catalog')
 
 module.exports = {
   ...upstream,
   transform(config, projectRoot, filename, data, options) {
-    const source = CATALOG.test(filename)
-      ? Buffer.from(compileCatalog(data.toString('utf8')))
-      : data
+    const compiled = /\.json$/.test(filename)
+      ? compileI18nFile(data.toString('utf8'), filename)
+      : null
+    const source = compiled === null ? data : Buffer.from(compiled)
     return upstream.transform(config, projectRoot, filename, source, options)
   },
 }

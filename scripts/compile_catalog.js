@@ -4,6 +4,8 @@
 const { compileMessage } = require('@lingui/message-utils/compileMessage')
 
 const CATALOG = /(^|[\\/])src[\\/]i18n[\\/]locales[\\/][^\\/]+\.json$/
+// A list of English keys, bundled as those keys' compiled English texts (see english.web.ts).
+const START_TEXTS = /(^|[\\/])src[\\/]i18n[\\/]start_texts\.json$/
 
 /**
  * The compiled catalog as JSON text. A plain message stays a plain string (smaller in every
@@ -24,4 +26,26 @@ function compileCatalog(source) {
   return JSON.stringify(compiled)
 }
 
-module.exports = { CATALOG, compileCatalog }
+/** The English texts of the keys `source` lists, compiled as `compileCatalog` compiles them. */
+function compileStartTexts(source, filename) {
+  const { readFileSync } = require('node:fs')
+  const path = require('node:path')
+  const english = JSON.parse(
+    readFileSync(path.join(path.dirname(filename), 'locales', 'en.json'), 'utf8'),
+  )
+  const picked = {}
+  for (const key of JSON.parse(source)) {
+    if (!Object.hasOwn(english, key)) throw new Error(`${key}: no such English text`)
+    picked[key] = english[key]
+  }
+  return compileCatalog(JSON.stringify(picked))
+}
+
+/** The bundled form of a catalog or start-texts file, or null for any other file. */
+function compileI18nFile(source, filename) {
+  if (CATALOG.test(filename)) return compileCatalog(source)
+  if (START_TEXTS.test(filename)) return compileStartTexts(source, filename)
+  return null
+}
+
+module.exports = { CATALOG, START_TEXTS, compileCatalog, compileI18nFile }

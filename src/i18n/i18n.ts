@@ -1,23 +1,21 @@
-import { setupI18n } from '@lingui/core'
-
-import { PluralRules } from '../platform/plural_rules'
 import { log } from '../utils/logger'
+import { startEnglish } from './english'
 import { isRightToLeft, SOURCE_LANGUAGE, type LanguageTag } from './languages'
 import { loadCatalog } from './load_catalog'
-import english from './locales/en.json'
-import type { Catalog, MessageKey, MessageValues } from './types'
+import { startFormat } from './start_format'
+import type {
+  Catalog,
+  CompiledMessage,
+  Formatter,
+  LaterTexts,
+  MessageKey,
+  MessageValues,
+} from './types'
 
-// @lingui/core asks `Intl` for plural rules, which Hermes lacks: the app's languages' own stand in.
-if (Intl.PluralRules !== PluralRules) {
-  ;(Intl as { PluralRules: typeof Intl.PluralRules }).PluralRules = PluralRules
-}
-
-const i18n = setupI18n({
-  locale: SOURCE_LANGUAGE,
-  messages: { [SOURCE_LANGUAGE]: english as unknown as Catalog },
-})
-// Counts are written as they are today ("1000 coins"), in the language's own digits.
-const FORMATS = { number: { useGrouping: false } }
+let english: Catalog = startEnglish
+let messages: Catalog = english
+let format: Formatter = startFormat
+const numberFormats = new Map<string, Intl.NumberFormat>()
 
 let active: LanguageTag = SOURCE_LANGUAGE
 let wanted: LanguageTag = SOURCE_LANGUAGE
@@ -27,15 +25,36 @@ const listeners = new Set<() => void>()
 export function t(key: MessageKey, values?: MessageValues): string {
   // A plain text is the catalog's string (the library takes a string for an uncompiled message);
   // one a catalog lacks is English's.
-  const message: unknown = i18n.messages[key] ?? (english as unknown as Catalog)[key]
+  const message = (messages[key] ?? english[key]) as CompiledMessage | undefined
   if (typeof message === 'string') return message
   if (message === undefined) return key
-  return i18n._(key, values, { formats: FORMATS, message: message as string })
+  return format(active, key, message, values)
 }
 
 /** A number as the active language writes it, without grouping (as counts are shown). */
 export function formatNumber(value: number): string {
-  return i18n.number(value, FORMATS.number)
+  let formatter = numberFormats.get(active)
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(active, { useGrouping: false })
+    numberFormats.set(active, formatter)
+  }
+  return formatter.format(value)
+}
+
+/**
+ * Takes the texts that come after the start screen (the web build's deferred chunk): the rest of
+ * English and the full message formatter. What is shown is drawn again with them.
+ */
+export function addLaterTexts(later: LaterTexts): void {
+  if (english === later.english) return
+  if (messages === english) messages = later.english
+  english = later.english
+  format = later.format
+  notify()
+}
+
+function notify(): void {
+  for (const listener of [...listeners]) listener()
 }
 
 /** The language the texts are in now. */
@@ -63,17 +82,16 @@ export function subscribeLanguage(listener: () => void): () => void {
 export async function activateLanguage(tag: LanguageTag): Promise<boolean> {
   wanted = tag
   if (tag === active) return true
-  let messages: Catalog
+  let loaded: Catalog
   try {
-    messages = tag === 'en' ? (english as unknown as Catalog) : await loadCatalog(tag)
+    loaded = tag === 'en' ? english : await loadCatalog(tag)
   } catch (error) {
     log.info('Localization: the texts of ', tag, ' could not be loaded: ', error)
     return false
   }
   if (wanted !== tag) return wanted === active
-  i18n.load(tag, messages)
-  i18n.activate(tag)
+  messages = loaded
   active = tag
-  for (const listener of [...listeners]) listener()
+  notify()
   return true
 }

@@ -1,5 +1,6 @@
 // What the first screens don't need: the screens after the start screen, the rating and settings
-// dialogs and the simulated network's log.
+// dialogs, the simulated network's log, and the texts of all these (the rest of English,
+// @lingui/core for counts).
 // One module, so the web build fetches it as one chunk once the start screen is up; split apart,
 // the code they share (the svg library) would become a chunk the first page loads eagerly.
 export { CategoriesScreen } from '../screens/categories_screen'
@@ -10,3 +11,4 @@ export { WheelScreen } from '../screens/wheel_screen'
 export { showRatingDialog } from '../controls/rating_dialog/rating_dialog'
 export { SimulatedAdLogPanel } from '../simulations/ads/simulated_ad_log'
 export { showSettingsDialog } from '../features/settings/settings_dialog'
+export { laterTexts } from '../i18n/later_texts'

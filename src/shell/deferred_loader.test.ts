@@ -55,7 +55,8 @@ describe('loadDeferredPatiently', () => {
 
 describe('loadDeferred', () => {
   it('gives up a load that never settles, so the retry fetches again', async () => {
-    const chunk = {} as Deferred
+    // The chunk's texts are handed to the texts module as it arrives.
+    const chunk = { laterTexts: require('../i18n/later_texts').laterTexts } as Deferred
     const imports = [new Promise<Deferred>(() => {}), Promise.resolve(chunk)]
     const importChunk = jest.fn(() => imports.shift()!)
     const load = () => loader.loadDeferred(importChunk)

@@ -1,6 +1,6 @@
 import { BroadcastStream } from '../utils/broadcast_stream'
 import { installChunkTransfers } from './chunk_transfer'
-import { t } from '../i18n/i18n'
+import { addLaterTexts, t } from '../i18n/i18n'
 
 type Deferred = typeof import('./deferred')
 
@@ -21,7 +21,12 @@ export function loadDeferred(
   if (chunk) return chunk
   const transfers = installChunkTransfers()
   const load = transfers ? importChunk() : settleInTime(importChunk(), CHUNK_TIMEOUT_MS)
-  chunk = load.catch((error: unknown) => {
+  chunk = load.then((loaded) => {
+    // Before any of its screens renders a text.
+    addLaterTexts(loaded.laterTexts)
+    return loaded
+  })
+  chunk = chunk.catch((error: unknown) => {
     chunk = undefined
     // A chunk that arrived but did not give its modules is fetched afresh next time.
     transfers?.forgetLoaded()
