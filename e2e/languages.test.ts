@@ -134,6 +134,24 @@ test.describe('in Arabic, right to left', () => {
     await expect(page.getByRole('link', { name: ar['start.privacyPolicy'] })).toBeVisible()
     await expectAccessible(page, 'start screen in Arabic')
 
+    // The sound switch mirrors: its knob on the left when on, on the right when off.
+    await visible(page, 'start.settings').click()
+    const sound = page.getByRole('switch', { name: ar['settings.sound'] })
+    const knobSide = async () => {
+      const knob = (await page.getByTestId('settings.sound.knob').boundingBox())!
+      const track = (await page.getByTestId('settings.sound.track').boundingBox())!
+      return knob.x + knob.width / 2 < track.x + track.width / 2 ? 'left' : 'right'
+    }
+    await expect(sound).toHaveAttribute('aria-checked', 'true')
+    expect(await knobSide()).toBe('left')
+    await sound.click()
+    await expect(sound).toHaveAttribute('aria-checked', 'false')
+    expect(await knobSide()).toBe('right')
+    await sound.click()
+    await expect(sound).toHaveAttribute('aria-checked', 'true')
+    await page.keyboard.press('Escape')
+    await expect(visible(page, 'settings.dialog')).toHaveCount(0)
+
     await openWheel(page, ar)
     await expect(visible(page, 'wheel.spin')).toHaveText(ar['wheel.spin'])
     // The header mirrors: the coin button on the right, the balance on the left.
