@@ -222,3 +222,25 @@ test.describe('a deferred chunk on a slow link', () => {
     await expect(page.getByTestId('rating.dialog')).toBeVisible()
   })
 })
+
+test.describe('the start bundle', () => {
+  test('holds the texts start-up asks for and none that come with the chunk, nor @lingui/core', () => {
+    const { readdirSync, readFileSync } = require('node:fs') as typeof import('node:fs')
+    const path = require('node:path') as typeof import('node:path')
+    const web = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web')
+    const read = (pattern: RegExp) =>
+      readFileSync(path.join(web, readdirSync(web).find((name) => pattern.test(name))!), 'utf8')
+    const i18n = path.join(__dirname, '..', 'src', 'i18n')
+    const english = JSON.parse(readFileSync(path.join(i18n, 'locales', 'en.json'), 'utf8'))
+    const startKeys = JSON.parse(readFileSync(path.join(i18n, 'start_texts.json'), 'utf8'))
+    const entry = read(/^index-[0-9a-f]{32}\.js$/)
+    // A key the minified code names (a `t('…')` call), as against the start texts' own object.
+    const asked = Object.keys(english).filter((key) => entry.includes(`'${key}'`))
+    expect(asked.filter((key) => !startKeys.includes(key))).toEqual([])
+    expect(asked).toContain('startup.failed')
+    const lingui = 'without setting a locale'
+    expect(entry).not.toContain(lingui)
+    expect(read(/^deferred-[0-9a-f]{32}\.js$/)).toContain(lingui)
+    expect(entry).not.toContain(JSON.stringify(english['odds.countedPress']))
+  })
+})
