@@ -128,7 +128,7 @@ export function printReport(figures, { fixedPausesMs, sdkStartMs }) {
       `DOM nodes / detached / JS listeners, ${span}`,
       `${first.nodes} → ${last.nodes} / ${first.detached} → ${last.detached} / ${first.listeners} → ${last.listeners}`,
       '',
-      'after forced garbage collection',
+      'after forced garbage collection, two frames on',
     ],
   ]
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), 8))
