@@ -14,6 +14,20 @@ async function collectGarbage(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
 }
 
+/**
+ * Garbage collection once the page has drawn two more frames: a screen just popped is still
+ * counted (its nodes and listeners) until Blink's next frames release it, though nothing in JS
+ * reaches it any more; sampled at once, the counts jumped by a whole screen from run to run.
+ */
+async function settle(cdp) {
+  await collectGarbage(cdp)
+  await cdp.send('Runtime.evaluate', {
+    expression: 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+    awaitPromise: true,
+  })
+  await collectGarbage(cdp)
+}
+
 /** A heap snapshot as V8 writes it: the flat node array and its string table. */
 async function heapSnapshot(cdp) {
   const chunks = []
@@ -59,12 +73,12 @@ async function detachedNodes(cdp) {
 }
 
 /**
- * After forced garbage collection: retained JS objects (bytes), compiled code, Blink's native
- * objects, V8's used heap as it reports it (code included), DOM nodes, detached DOM nodes and JS
- * event listeners.
+ * After forced garbage collection, the page settled: retained JS objects (bytes), compiled code,
+ * Blink's native objects, V8's used heap as it reports it (code included), DOM nodes, detached DOM
+ * nodes and JS event listeners.
  */
 export async function memoryFigures(cdp) {
-  await collectGarbage(cdp)
+  await settle(cdp)
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
   const { objects, code, native } = snapshotFigures(await heapSnapshot(cdp))

@@ -101,7 +101,7 @@ export function printReport(figures, { fixedPausesMs, sdkStartMs }) {
       `DOM nodes / detached / JS listeners, ${span}`,
       `${first.nodes} → ${last.nodes} / ${first.detached} → ${last.detached} / ${first.listeners} → ${last.listeners}`,
       '',
-      'after forced garbage collection',
+      'after forced garbage collection, two frames on',
     ],
   ]
   printTable(rows)

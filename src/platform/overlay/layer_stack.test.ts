@@ -1,8 +1,14 @@
 /**
  * @jest-environment jsdom
  */
-import { pushFullScreenAdLayer, pushLayer, topLayer } from './layer_stack'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
+
+import { pushFullScreenAdLayer, pushLayer, topLayer, type Layer } from './layer_stack'
 import { createStaleInputGuard } from './stale_input'
+
+setFlagsFromString('--expose-gc')
+const collectGarbage = runInNewContext('gc') as () => void
 
 /** A screen: its level-1 heading and a control, the layers' nodes beside it. */
 function page() {
@@ -91,6 +97,50 @@ describe('focus across a chain of layers', () => {
     other.focus()
     frames()
     expect(focused()).toBe('Rate US')
+  })
+})
+
+describe('a layer that has gone', () => {
+  /**
+   * Opens `layer` from a control on a screen of its own, closes it, then takes the screen away;
+   * returns a weak reference to the control (nothing else of it is kept here).
+   */
+  function openFromScreenAndLeave(layer: Layer): WeakRef<HTMLElement> {
+    const screen = document.createElement('section')
+    const opener = document.createElement('button')
+    screen.append(opener)
+    document.body.append(screen)
+    opener.focus()
+    const removeLayer = pushLayer(layer)
+    removeLayer()
+    frames()
+    screen.remove()
+    document.querySelector<HTMLElement>('main button')?.focus()
+    return new WeakRef(opener)
+  }
+
+  // A dialog host's last render can keep its closed layer for a while (React holds a component's
+  // previous state): the control that opened it, and the screen that control sat on, must go.
+  it.each([
+    ['the last one', false],
+    ['above another', true],
+  ])('keeps nothing of its opener alive: %s', async (_case, beneath) => {
+    document.body.innerHTML = '<main><button>Keep</button></main>'
+    const closeLower = beneath ? pushLayer({ label: 'Watch' }) : () => {}
+    try {
+      const kept: Layer = { label: 'You won!' }
+      const opener = openFromScreenAndLeave(kept)
+      // A WeakRef keeps its target until the job that made it has ended.
+      await new Promise((resolve) =>
+        jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+      )
+      collectGarbage()
+      expect(opener.deref()).toBeUndefined()
+      expect(kept.label).toBe('You won!')
+    } finally {
+      closeLower()
+      frames()
+    }
   })
 })
 

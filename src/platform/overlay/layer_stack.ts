@@ -84,13 +84,16 @@ export function isFullScreenAdLayer(layer: Layer): boolean {
 
 function removeLayer(layer: Layer): void {
   if (!stack.includes(layer)) return
+  // Forgotten now: whoever still holds the gone layer (a dialog host's last render) must not
+  // keep the control, and the screen it sat on, alive.
+  const opener = openers.get(layer) ?? null
+  openers.delete(layer)
   const before = topLayer()
   stack = stack.filter((l) => l !== layer)
   noteTop(before)
   emit()
   if (stack.length > 0) {
     // Back to the control in the layer beneath, once this layer's nodes are gone.
-    const opener = openers.get(layer) ?? null
     afterFrames(1, () => returnFocus(opener))
     return
   }
