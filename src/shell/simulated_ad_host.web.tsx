@@ -1,13 +1,10 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react'
+import { lazy, Suspense, useState } from 'react'
 
-import {
-  setSimulatedAdDrawer,
-  simulatedAdLogStore,
-  simulatedAdScreenStore,
-} from '../simulations/ads/network'
+import { simulatedAdLogStore } from '../simulations/ads/network'
+import { SimulatedAdOverlay } from '../simulations/ads/simulated_ad_overlay'
 import { SimulatedConsentForm } from '../simulations/ads/simulated_consent_form'
 import { useScreenStore } from '../simulations/ads/simulated_screen'
-import { loadDeferred, loadDeferredPatiently } from './deferred_loader'
+import { loadDeferredPatiently } from './deferred_loader'
 
 // The chunk is fetched again with back-off until it arrives, so React.lazy never holds a
 // rejected load.
@@ -31,33 +28,17 @@ function SimulatedAdLog(): React.ReactElement | null {
   )
 }
 
-let AdOverlay: ComponentType | undefined
-
-// The full-screen ad's view comes with the deferred chunk: a show asked for before it has
-// arrived (the first interstitial with "Start") waits for it, so the ad is never up undrawn.
-setSimulatedAdDrawer(() =>
-  AdOverlay !== undefined
-    ? true
-    : loadDeferred().then((module) => {
-        AdOverlay = module.SimulatedAdOverlay
-      }),
-)
-
-function SimulatedAd(): React.ReactElement | null {
-  const screen = useScreenStore(simulatedAdScreenStore)
-  return screen !== undefined && AdOverlay !== undefined ? <AdOverlay /> : null
-}
-
 /**
  * The simulated network's full-screen ad, its log and its consent form, drawn above everything;
- * `MyApp` mounts it last. The consent form is drawn at once, deferred chunk or not: it can come
- * up during start-up, before the first screens' code has fetched the rest. Devices have no
- * simulated network (simulated_ad_host.tsx renders nothing).
+ * `MyApp` mounts it last. The ad and the consent form are drawn at once, deferred chunk or not:
+ * both can come up before the first screens' code has fetched the rest (the consent form during
+ * start-up, the first interstitial with "Start"). Devices have no simulated network
+ * (simulated_ad_host.tsx renders nothing).
  */
 export function SimulatedAdHost(): React.ReactElement | null {
   return (
     <>
-      <SimulatedAd />
+      <SimulatedAdOverlay />
       <SimulatedAdLog />
       <SimulatedConsentForm />
     </>

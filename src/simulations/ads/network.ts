@@ -38,20 +38,6 @@ export const NOT_FULL_SCREEN: SimulatedAdError = {
   code: 0,
   message: 'This ad format cannot be shown',
 }
-export const NOT_DRAWN: SimulatedAdError = { code: 0, message: 'The ad could not be drawn' }
-
-/**
- * Whether the full-screen ad's view can be drawn now (`true`), or when it will be. The browser
- * shell fetches that view after the start screen is up (simulated_ad_host.web.tsx), so a show
- * asked for before it has arrived waits for it instead of covering the app with nothing.
- */
-export type SimulatedAdDrawer = () => true | Promise<void>
-
-let drawer: SimulatedAdDrawer = () => true
-
-export function setSimulatedAdDrawer(next: SimulatedAdDrawer): void {
-  drawer = next
-}
 
 /** What `SimulatedAdHost` draws: the full-screen ad that is up, if any. */
 export type SimulatedAdScreen = {
@@ -68,8 +54,6 @@ let current:
   | { screen: SimulatedAdScreen; handlers: SimulatedAdShowHandlers; removeLayer: () => void }
   | undefined
 let ticker: ReturnType<typeof setInterval> | undefined
-// A show waiting for the ad's view counts as up: a second show is refused as it would be then.
-let waiting = false
 const listeners = new Set<() => void>()
 
 function publish(screen: SimulatedAdScreen | undefined): void {
@@ -126,49 +110,32 @@ export const simulatedAdNetwork = {
       later(() => handlers.onFailedToShow?.({ ...NOT_FULL_SCREEN }))
       return
     }
-    if (current !== undefined || waiting) {
+    if (current !== undefined) {
       logEvent(ad, `show refused: ${ALREADY_SHOWING.message}`)
       later(() => handlers.onFailedToShow?.({ ...ALREADY_SHOWING }))
       return
     }
-    const ready = drawer()
-    if (ready === true) return showNow(ad, handlers)
-    waiting = true
-    ready.then(
-      () => {
-        waiting = false
-        showNow(ad, handlers)
+    logEvent(ad, 'shown')
+    const isRewarded = ad.format === 'rewarded'
+    // An SDK's full-screen ad takes the device's back; a rewarded ad closed early pays nothing.
+    const layer = {
+      label: `Test Ad, ${simulatedAdKind(ad.network, ad.format)}`,
+      onBack: () => simulatedAdScreenStore.close(),
+    }
+    current = {
+      screen: {
+        ad,
+        remaining: isRewarded ? SIMULATED_AD_REWARD_SECONDS : 0,
+        rewarded: false,
+        layer,
       },
-      () => {
-        waiting = false
-        logEvent(ad, `show failed: ${NOT_DRAWN.message}`)
-        handlers.onFailedToShow?.({ ...NOT_DRAWN })
-      },
-    )
+      handlers,
+      removeLayer: pushFullScreenAdLayer(layer),
+    }
+    if (isRewarded) ticker = setInterval(tick, 1000)
+    publish(undefined)
+    later(() => handlers.onShown?.())
   },
-}
-
-function showNow(ad: SimulatedAd, handlers: SimulatedAdShowHandlers): void {
-  logEvent(ad, 'shown')
-  const isRewarded = ad.format === 'rewarded'
-  // An SDK's full-screen ad takes the device's back; a rewarded ad closed early pays nothing.
-  const layer = {
-    label: `Test Ad, ${simulatedAdKind(ad.network, ad.format)}`,
-    onBack: () => simulatedAdScreenStore.close(),
-  }
-  current = {
-    screen: {
-      ad,
-      remaining: isRewarded ? SIMULATED_AD_REWARD_SECONDS : 0,
-      rewarded: false,
-      layer,
-    },
-    handlers,
-    removeLayer: pushFullScreenAdLayer(layer),
-  }
-  if (isRewarded) ticker = setInterval(tick, 1000)
-  publish(undefined)
-  later(() => handlers.onShown?.())
 }
 
 /** The host's view of the network: the ad on screen and the user's close action. */
