@@ -33,6 +33,27 @@ const DEV_ONLY = new Set([
 ])
 const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/
 const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts')
+// Library modules whose API the app never calls, though a module it runs imports them: React
+// Navigation's static API (navigators built from config objects; the app writes its navigators as
+// components, so the navigator factory never takes that branch) and expo-sqlite's session
+// extension and tagged-template queries. On the web each is a stand-in under the same names
+// (scripts/platform_resolution.test.mjs holds them to the modules' exports). Metro keys a
+// relative import's resolution by folder, so the rule goes by the importing folder.
+const packageDir = (name, dir) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), dir)
+const WEB_STAND_INS = new Map([
+  [
+    packageDir('@react-navigation/core', 'lib/module'),
+    { './StaticNavigation.js': 'src/navigation/no_static_navigation.ts' },
+  ],
+  [
+    packageDir('expo-sqlite', 'build'),
+    {
+      './SQLiteSession': 'src/platform/database/no_sqlite_session.ts',
+      './SQLiteTaggedQuery': 'src/platform/database/no_sqlite_tagged_query.ts',
+    },
+  ],
+])
 // wa-sqlite's VFS and API modules each re-export its 239 constants (`export *`), which tree
 // shaking spells out as one getter per name, twice, in a worker where nothing is shaken (its
 // modules read them through namespaces). Read through a CommonJS module, each re-export stays
@@ -69,6 +90,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
       return { type: 'sourceFile', filePath: NO_FLAT_LIST }
   }
+  const standIns = platform === 'web' && WEB_STAND_INS.get(path.dirname(context.originModulePath))
+  if (standIns && Object.hasOwn(standIns, moduleName))
+    return { type: 'sourceFile', filePath: path.join(__dirname, standIns[moduleName]) }
   if (
     platform === 'web' &&
     moduleName === '../web/SQLiteModule.node' &&
