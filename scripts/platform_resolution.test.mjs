@@ -170,17 +170,29 @@ describe("library modules the app never calls, in the browser's bundle", () => {
       ['SQLiteDatabase.js', 'index.js'],
       'src/platform/database/no_sqlite_tagged_query.ts',
     ],
+    [
+      path.join(packageDir('@react-native-async-storage/async-storage'), 'lib/module'),
+      'merge-options',
+      ['AsyncStorage.js'],
+      'src/platform/preferences/no_merge_options.ts',
+    ],
   ]
-  const exported = (file) =>
-    [...readFileSync(file, 'utf8').matchAll(/^export (?:function|const|class) (\w+)/gm)]
-      .map((m) => m[1])
-      .sort()
+  const moduleFile = (dir, specifier) =>
+    specifier.startsWith('.')
+      ? path.join(dir, `${specifier.replace(/\.js$/, '')}.js`)
+      : createRequire(path.join(dir, 'x.js')).resolve(specifier)
+  const exported = (file) => {
+    const text = readFileSync(file, 'utf8')
+    const names = [...text.matchAll(/^export (?:function|const|class) (\w+)/gm)].map((m) => m[1])
+    if (/^export default /m.test(text) || /^module\.exports = /m.test(text)) names.push('default')
+    return names.sort()
+  }
   const pick = (dir, importer, specifier, platform) =>
     metroPick(path.join(dir, importer), specifier, platform, metroConfig.resolver.resolveRequest)
 
   it('are stand-ins on the web and the modules themselves on devices', () => {
     for (const [dir, specifier, importers, standIn] of standIns) {
-      const real = path.join(dir, `${specifier.replace(/\.js$/, '')}.js`)
+      const real = moduleFile(dir, specifier)
       for (const importer of importers) {
         const where = `${specifier} from ${importer}`
         assert.equal(pick(dir, importer, specifier, 'web'), path.join(root, standIn), where)
@@ -192,7 +204,7 @@ describe("library modules the app never calls, in the browser's bundle", () => {
 
   it('name every export of the modules they stand in for', () => {
     for (const [dir, specifier, , standIn] of standIns) {
-      const names = exported(path.join(dir, `${specifier.replace(/\.js$/, '')}.js`))
+      const names = exported(moduleFile(dir, specifier))
       assert.ok(names.length > 0, specifier)
       assert.deepEqual(exported(path.join(root, standIn)), names, specifier)
     }
