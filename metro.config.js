@@ -36,7 +36,7 @@ const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts
 // Library modules whose API the app never calls, though a module it runs imports them: React
 // Navigation's static API (navigators built from config objects; the app writes its navigators as
 // components, so the navigator factory never takes that branch) and expo-sqlite's session
-// extension and tagged-template queries, and merge-options (AsyncStorage's `mergeItem`). On the web each is a stand-in under the same names
+// extension and tagged-template queries, merge-options (AsyncStorage's `mergeItem`) and css-in-js-utils' style merger. On the web each is a stand-in under the same names
 // (scripts/platform_resolution.test.mjs holds them to the modules' exports). Metro keys a
 // relative import's resolution by folder, so the rule goes by the importing folder.
 const packageDir = (name, dir) =>
@@ -56,6 +56,10 @@ const WEB_STAND_INS = new Map([
   [
     packageDir('@react-native-async-storage/async-storage', 'lib/module'),
     { 'merge-options': 'src/platform/preferences/no_merge_options.ts' },
+  ],
+  [
+    packageDir('css-in-js-utils', 'es'),
+    { './assignStyle': 'src/platform/styles/no_assign_style.ts' },
   ],
 ])
 // wa-sqlite's VFS and API modules each re-export its 239 constants (`export *`), which tree

@@ -176,6 +176,12 @@ describe("library modules the app never calls, in the browser's bundle", () => {
       ['AsyncStorage.js'],
       'src/platform/preferences/no_merge_options.ts',
     ],
+    [
+      path.join(packageDir('css-in-js-utils'), 'es'),
+      './assignStyle',
+      ['index.js'],
+      'src/platform/styles/no_assign_style.ts',
+    ],
   ]
   const moduleFile = (dir, specifier) =>
     specifier.startsWith('.')
