@@ -36,6 +36,36 @@ const NO_FLAT_LIST = path.join(__dirname, 'src/platform/gestures/no_flat_list.ts
 const GESTURE_HANDLER_REANIMATED = path.join(__dirname, 'src/platform/gestures/reanimated.ts')
 const NATIVE_STACK = /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]/
 const NATIVE_STACK_COLOR = path.join(__dirname, 'src/navigation/native_stack_color.ts')
+// Library modules whose API the app never calls, though a module it runs imports them: React
+// Navigation's static API (navigators built from config objects; the app writes its navigators as
+// components, so the navigator factory never takes that branch) and expo-sqlite's session
+// extension and tagged-template queries, merge-options (AsyncStorage's `mergeItem`) and
+// css-in-js-utils' style merger. On the web each is a stand-in under the same names
+// (scripts/platform_resolution.test.mjs holds them to the modules' exports). Metro keys a
+// relative import's resolution by folder, so the rule goes by the importing folder.
+const packageDir = (name, dir) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), dir)
+const WEB_STAND_INS = new Map([
+  [
+    packageDir('@react-navigation/core', 'lib/module'),
+    { './StaticNavigation.js': 'src/navigation/no_static_navigation.ts' },
+  ],
+  [
+    packageDir('expo-sqlite', 'build'),
+    {
+      './SQLiteSession': 'src/platform/database/no_sqlite_session.ts',
+      './SQLiteTaggedQuery': 'src/platform/database/no_sqlite_tagged_query.ts',
+    },
+  ],
+  [
+    packageDir('@react-native-async-storage/async-storage', 'lib/module'),
+    { 'merge-options': 'src/platform/preferences/no_merge_options.ts' },
+  ],
+  [
+    packageDir('css-in-js-utils', 'es'),
+    { './assignStyle': 'src/platform/styles/no_assign_style.ts' },
+  ],
+])
 // wa-sqlite's VFS and API modules each re-export its 239 constants (`export *`), which tree
 // shaking spells out as one getter per name, twice, in a worker where nothing is shaken (its
 // modules read them through namespaces). Read through a CommonJS module, each re-export stays
@@ -84,6 +114,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
       return { type: 'sourceFile', filePath: NO_FLAT_LIST }
   }
+  const standIns = platform === 'web' && WEB_STAND_INS.get(path.dirname(context.originModulePath))
+  if (standIns && Object.hasOwn(standIns, moduleName))
+    return { type: 'sourceFile', filePath: path.join(__dirname, standIns[moduleName]) }
   if (
     platform === 'web' &&
     moduleName === '../web/SQLiteModule.node' &&

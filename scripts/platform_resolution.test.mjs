@@ -147,6 +147,76 @@ describe("the SDK packages in the browser's bundle", () => {
   })
 })
 
+describe("library modules the app never calls, in the browser's bundle", () => {
+  // The module's folder and the name its importers there give it, the importers (each folder's
+  // import resolves once), and the stand-in.
+  const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`))
+  const standIns = [
+    [
+      path.join(packageDir('@react-navigation/core'), 'lib/module'),
+      './StaticNavigation.js',
+      ['createNavigatorFactory.js', 'index.js'],
+      'src/navigation/no_static_navigation.ts',
+    ],
+    [
+      path.join(packageDir('expo-sqlite'), 'build'),
+      './SQLiteSession',
+      ['SQLiteDatabase.js', 'index.js'],
+      'src/platform/database/no_sqlite_session.ts',
+    ],
+    [
+      path.join(packageDir('expo-sqlite'), 'build'),
+      './SQLiteTaggedQuery',
+      ['SQLiteDatabase.js', 'index.js'],
+      'src/platform/database/no_sqlite_tagged_query.ts',
+    ],
+    [
+      path.join(packageDir('@react-native-async-storage/async-storage'), 'lib/module'),
+      'merge-options',
+      ['AsyncStorage.js'],
+      'src/platform/preferences/no_merge_options.ts',
+    ],
+    [
+      path.join(packageDir('css-in-js-utils'), 'es'),
+      './assignStyle',
+      ['index.js'],
+      'src/platform/styles/no_assign_style.ts',
+    ],
+  ]
+  const moduleFile = (dir, specifier) =>
+    specifier.startsWith('.')
+      ? path.join(dir, `${specifier.replace(/\.js$/, '')}.js`)
+      : createRequire(path.join(dir, 'x.js')).resolve(specifier)
+  const exported = (file) => {
+    const text = readFileSync(file, 'utf8')
+    const names = [...text.matchAll(/^export (?:function|const|class) (\w+)/gm)].map((m) => m[1])
+    if (/^export default /m.test(text) || /^module\.exports = /m.test(text)) names.push('default')
+    return names.sort()
+  }
+  const pick = (dir, importer, specifier, platform) =>
+    metroPick(path.join(dir, importer), specifier, platform, metroConfig.resolver.resolveRequest)
+
+  it('are stand-ins on the web and the modules themselves on devices', () => {
+    for (const [dir, specifier, importers, standIn] of standIns) {
+      const real = moduleFile(dir, specifier)
+      for (const importer of importers) {
+        const where = `${specifier} from ${importer}`
+        assert.equal(pick(dir, importer, specifier, 'web'), path.join(root, standIn), where)
+        for (const platform of ['android', 'ios'])
+          assert.equal(pick(dir, importer, specifier, platform), real, where)
+      }
+    }
+  })
+
+  it('name every export of the modules they stand in for', () => {
+    for (const [dir, specifier, , standIn] of standIns) {
+      const names = exported(moduleFile(dir, specifier))
+      assert.ok(names.length > 0, specifier)
+      assert.deepEqual(exported(path.join(root, standIn)), names, specifier)
+    }
+  })
+})
+
 describe('Jest and Metro pick the same platform file', () => {
   let resolvers
   const imports = platformImports()
