@@ -153,8 +153,6 @@ const config: ExpoConfig = {
     'expo-sqlite',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-system-ui',
-    // Lets React Native lay Arabic out right to left (the flag its native side reads at launch).
-    ['expo-localization', { supportsRTL: true }],
   ],
 }
 

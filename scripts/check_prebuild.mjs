@@ -31,7 +31,6 @@ import {
   root,
   run,
 } from './check_prebuild/common.mjs'
-import { checkDirection } from './check_prebuild/direction.mjs'
 import { checkIos } from './check_prebuild/ios.mjs'
 import { checkLocales } from './check_prebuild/locales.mjs'
 import { checkReleaseGuard } from './check_prebuild/release_guard.mjs'
@@ -97,7 +96,6 @@ async function main() {
   await checkAndroid(project, { gma })
   const ios = checkIos(project, { exp, gma, tracking, oneSignal })
   const tags = await checkLocales(project, { exp })
-  await checkDirection(project, { exp })
 
   if (!inPlace) rmSync(project, { recursive: true, force: true })
 
@@ -112,7 +110,7 @@ async function main() {
     `check:prebuild: ok (prebuild ${seconds} s${inPlace ? ', into ./android and ./ios' : ''}): ` +
       `AdMob app ids ${gma.androidAppId} / ${gma.iosAppId}, portrait only, push ${oneSignal?.mode}, ` +
       `SKAdNetwork ${ios.skAdIds} ids (all of plugins/skadnetwork_ids.json), tracking text, ` +
-      `name and tracking text in ${tags.length} languages (${tags.join(', ')}), right to left allowed, ` +
+      `name and tracking text in ${tags.length} languages (${tags.join(', ')}), ` +
       `dev launcher entries stripped from release builds, ` +
       `privacy manifest (${ios.apiTypes} API types), release guard, ${LINKED_SDKS.join(', ')} linked`,
   )
