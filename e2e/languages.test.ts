@@ -40,6 +40,13 @@ async function openWheel(page: Page, texts: Catalog) {
   await expect(visible(page, 'wheel.spin')).toBeVisible()
 }
 
+async function chooseInSettings(page: Page, choice: string) {
+  await visible(page, 'start.settings').click()
+  await page.getByTestId(`settings.language.${choice}`).click()
+  await page.keyboard.press('Escape')
+  await expect(dialog(page)).toHaveCount(0)
+}
+
 const centreX = async (page: Page, testID: string) => {
   const box = (await visible(page, testID).boundingBox())!
   return box.x + box.width / 2
@@ -123,6 +130,7 @@ test.describe('in Arabic, right to left', () => {
     page,
     configHost,
     consoleProblems,
+    foreignRequests,
   }) => {
     test.setTimeout(180_000)
     configHost.set({ kind: 'document', body: quick })
@@ -187,6 +195,28 @@ test.describe('in Arabic, right to left', () => {
     await visible(page, 'wheel.spin').click()
     await expect(page.getByRole('dialog', { name: ar['coins.notEnough'] })).toBeVisible()
     await expect(visible(page, 'alert.watch')).toHaveText(ar['coins.watch'])
+    expect(consoleProblems).toEqual([])
+    expect(foreignRequests).toEqual([])
+  })
+
+  test('English chosen in Settings: lang="en" dir="ltr", kept after a reload; "System" gives Arabic back', async ({
+    page,
+    configHost,
+    consoleProblems,
+  }) => {
+    configHost.set({ kind: 'document', body: quick })
+    const en = catalog('en')
+    await openToStart(page, ar)
+    await chooseInSettings(page, 'en')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
+    await expect(named(page, en['start.start'])).toBeVisible()
+    await page.reload()
+    await expect(visible(page, 'start.start')).toHaveText(en['start.start'], { timeout: 30_000 })
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
+    await chooseInSettings(page, 'system')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
     expect(consoleProblems).toEqual([])
   })
 })
@@ -335,5 +365,22 @@ test.describe('a language chosen in Settings', () => {
     await page.keyboard.press('Escape')
     await expect(visible(page, 'start.start')).toHaveText(en['start.start'])
     expect(consoleProblems).toEqual([])
+  })
+})
+
+test.describe('in a language the app does not speak', () => {
+  test.use({ locale: 'ja-JP' })
+
+  test('English, left to right, and no other catalog fetched', async ({ page, configHost }) => {
+    configHost.set({ kind: 'document', body: quick })
+    const catalogs: string[] = []
+    page.on('request', (request) => {
+      if (/\/(es|pt-BR|fr|de|ru|tr|id|ar)-[0-9a-f]+\.js$/.test(request.url()))
+        catalogs.push(request.url())
+    })
+    await openToStart(page, catalog('en'))
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
+    expect(catalogs).toEqual([])
   })
 })
