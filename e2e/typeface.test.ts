@@ -1,4 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 
 import { expect, openToStart, openWheel, test } from './fixtures'
 
@@ -85,4 +87,33 @@ test('the web build draws its text in the bundled Roboto, fetched with the page 
   expect([...seen].sort()).toEqual(FACES.map((f) => f.postScriptName).sort())
   expect(foreignRequests).toEqual([])
   expect(consoleProblems).toEqual([])
+})
+
+test.describe('in Russian', () => {
+  test.use({ locale: 'ru-RU' })
+
+  test('Cyrillic is drawn in the bundled Roboto too, its file fetched only now', async ({
+    page,
+    consoleProblems,
+  }) => {
+    const fonts: string[] = []
+    page.on('response', (res) => {
+      const { pathname } = new URL(res.url())
+      if (pathname.startsWith('/fonts/')) fonts.push(pathname)
+    })
+    await page.goto('/')
+    const ru = JSON.parse(
+      readFileSync(path.join(__dirname, '..', 'src', 'i18n', 'locales', 'ru.json'), 'utf8'),
+    ) as Record<string, string>
+    await expect(page.locator('[data-testid="start.start"]:visible')).toHaveText(
+      ru['start.start'],
+      { timeout: 30_000 },
+    )
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('DOM.enable')
+    await cdp.send('CSS.enable')
+    await expectBundledFace(page, cdp, 'the start screen in Russian')
+    expect(fonts).toEqual(expect.arrayContaining(['/fonts/roboto-cyrillic-400-normal.woff2']))
+    expect(consoleProblems).toEqual([])
+  })
 })

@@ -5,8 +5,10 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-/** The weights the screens use (400, 600, bold); Latin, woff2. */
-export const FONT_FILES = [400, 600, 700].map((weight) => `roboto-latin-${weight}-normal.woff2`)
+/** The weights the screens use (400, 600, bold); Latin, Latin Extended and Cyrillic, woff2. */
+export const FONT_FILES = ['latin', 'latin-ext', 'cyrillic'].flatMap((subset) =>
+  [400, 600, 700].map((weight) => `roboto-${subset}-${weight}-normal.woff2`),
+)
 
 export const fontsDir = fileURLToPath(new URL('../public/fonts/', import.meta.url))
 

@@ -204,7 +204,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   coinContent: { padding: 16 },
-  oddsContent: { padding: 16, gap: 12 },
+  // The card's own inset is the side margin, as in every other alert: long words need the width.
+  oddsContent: { paddingVertical: 16, gap: 12 },
   oddsTitle: { textAlign: 'center', fontSize: 24, fontWeight: '600', color: '#000000' },
   oddsLine: { fontSize: 16, lineHeight: 22, color: '#000000' },
   close: {
